@@ -1,0 +1,70 @@
+/** Turns answer bytes into text by the charset the "Content-Type" names. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const ct = (contentType ?? '').toLowerCase();
+  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
+  const charset = m?.[1];
+  const isJson = ct.split(';')[0].trim() === 'application/json';
+  if (charset === 'utf-8' || charset === 'utf8' || (!charset && isJson)) return utf8(bytes);
+  if (charset === 'us-ascii' || charset === 'ascii') return latin1(bytes);
+  if (charset && charset !== 'iso-8859-1' && charset !== 'latin1' && typeof TextDecoder !== 'undefined') {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // unknown charset: Latin-1 below
+    }
+  }
+  return latin1(bytes);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+function utf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  // Fallback for engines without TextDecoder; invalid sequences become U+FFFD.
+  let out = '';
+  let i = 0;
+  const units: number[] = [];
+  const flush = () => {
+    out += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  while (i < bytes.length) {
+    const b = bytes[i];
+    let cp = 0xfffd;
+    let need = 0;
+    if (b < 0x80) {
+      cp = b;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      need = 2;
+      cp = b & 0x0f;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      need = 3;
+      cp = b & 0x07;
+    }
+    i++;
+    for (let k = 0; k < need; k++, i++) {
+      const c = bytes[i];
+      if (c === undefined || (c & 0xc0) !== 0x80) {
+        cp = 0xfffd;
+        break;
+      }
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    if (units.length > 8000) flush();
+  }
+  flush();
+  return out;
+}

@@ -1,0 +1,54 @@
+/** The HTTP transport under the service client: one request in, the complete answer out. */
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  /** Aborted when the attempt's time limit is up; the whole answer, body included, must be read before it. */
+  signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  close(): void;
+}
+
+type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
+  status: number;
+  headers: { forEach(cb: (value: string, key: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+/** A transport over a fetch function (the platform's, or undici's with a pinned dispatcher). */
+export function fetchTransport(fetchFn: FetchLike, extraInit: Record<string, unknown> = {}, onClose?: () => void): HttpTransport {
+  let closed = false;
+  return {
+    async send(req) {
+      if (closed) throw new Error('transport closed');
+      const res = await fetchFn(req.url, {
+        ...extraInit,
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: req.signal,
+      });
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, key) => {
+        headers[key.toLowerCase()] = value;
+      });
+      const body = new Uint8Array(await res.arrayBuffer());
+      return { status: res.status, headers, body };
+    },
+    close() {
+      closed = true;
+      onClose?.();
+    },
+  };
+}

@@ -1,0 +1,189 @@
+import type {
+  AppLifecycle,
+  AppLinks,
+  Connectivity,
+  CrashReport,
+  CrashReporter,
+  DeviceRecord,
+  KeyValueStore,
+  LifecycleState,
+  Platform,
+  ShareAnchor,
+  ShareOutcome,
+} from './types';
+
+/** In-memory stand-ins for every facility; tests drive them directly. */
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  failWith: Error | null = null;
+
+  async getItem(key: string) {
+    if (this.failWith) throw this.failWith;
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWith) throw this.failWith;
+    this.data.set(key, value);
+  }
+  async deleteItem(key: string) {
+    if (this.failWith) throw this.failWith;
+    this.data.delete(key);
+  }
+}
+
+export class MemoryAppLinks implements AppLinks {
+  initial: string | null = null;
+  private listeners = new Set<(url: string) => void>();
+  private errorListeners = new Set<(e: unknown) => void>();
+
+  async initialLink() {
+    return this.initial;
+  }
+  subscribe(onLink: (url: string) => void, onError: (e: unknown) => void) {
+    this.listeners.add(onLink);
+    this.errorListeners.add(onError);
+    return () => {
+      this.listeners.delete(onLink);
+      this.errorListeners.delete(onError);
+    };
+  }
+  emit(url: string) {
+    this.listeners.forEach((l) => l(url));
+  }
+  emitError(e: unknown) {
+    this.errorListeners.forEach((l) => l(e));
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
+export class MemoryLifecycle implements AppLifecycle {
+  state: LifecycleState | null = null;
+  private listeners = new Set<(s: LifecycleState) => void>();
+  current() {
+    return this.state;
+  }
+  subscribe(fn: (s: LifecycleState) => void) {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+  set(s: LifecycleState) {
+    this.state = s;
+    this.listeners.forEach((l) => l(s));
+  }
+}
+
+export class MemoryConnectivity implements Connectivity {
+  types: string[] = ['wifi'];
+  failWith: Error | null = null;
+  private listeners = new Set<(t: string[]) => void>();
+  async currentTypes() {
+    if (this.failWith) throw this.failWith;
+    return this.types;
+  }
+  subscribe(fn: (t: string[]) => void) {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+  set(types: string[]) {
+    this.types = types;
+    this.listeners.forEach((l) => l(types));
+  }
+}
+
+export class MemoryCrashReporter implements CrashReporter {
+  readonly reports: CrashReport[] = [];
+  initBehaviour: 'ok' | 'fail' | 'hang' = 'fail';
+  collectionFails = false;
+  collectionEnabled = false;
+  initialize(): Promise<void> {
+    if (this.initBehaviour === 'ok') return Promise.resolve();
+    if (this.initBehaviour === 'hang') return new Promise(() => {});
+    return Promise.reject(new Error('Firebase is not configured'));
+  }
+  async setCollectionEnabled(enabled: boolean) {
+    if (this.collectionFails) throw new Error('collection switch failed');
+    this.collectionEnabled = enabled;
+  }
+  async record(report: CrashReport) {
+    this.reports.push(report);
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  secureStore: MemoryStore;
+  prefsStore: MemoryStore;
+  appLinks: MemoryAppLinks;
+  lifecycle: MemoryLifecycle;
+  connectivity: MemoryConnectivity;
+  crash: MemoryCrashReporter;
+  clipboardText: string | null;
+  shared: { text: string; subject: string; anchor?: ShareAnchor }[];
+  shareOutcome: ShareOutcome | Error;
+  opened: string[];
+  openResult: boolean;
+  deviceRecordValue: DeviceRecord | Error;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  let counter = 0;
+  const p: MemoryPlatform = {
+    secureStore: new MemoryStore(),
+    prefsStore: new MemoryStore(),
+    randomBytes(count: number) {
+      const out = new Uint8Array(count);
+      // Deterministic enough for tests, different on every call.
+      for (let i = 0; i < count; i++) out[i] = (Math.random() * 256) ^ (counter++ & 0xff);
+      return out;
+    },
+    deviceRecordValue: {
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+      osRelease: '15',
+      platform: 'android',
+      osVersion: 'Android 15',
+    },
+    device: {
+      deviceRecord: async () => {
+        const v = p.deviceRecordValue;
+        if (v instanceof Error) throw v;
+        return v;
+      },
+      appVersion: () => '1.0.0',
+    },
+    appLinks: new MemoryAppLinks(),
+    lifecycle: new MemoryLifecycle(),
+    connectivity: new MemoryConnectivity(),
+    clipboardText: null,
+    clipboard: {
+      setText: async (text: string) => {
+        p.clipboardText = text;
+      },
+    },
+    shared: [],
+    shareOutcome: 'shared',
+    share: {
+      share: async (text: string, subject: string, anchor?: ShareAnchor) => {
+        if (p.shareOutcome instanceof Error) throw p.shareOutcome;
+        p.shared.push({ text, subject, anchor });
+        return p.shareOutcome;
+      },
+    },
+    opened: [],
+    openResult: true,
+    opener: {
+      openExternal: async (url: string) => {
+        p.opened.push(url);
+        return p.openResult;
+      },
+    },
+    crash: new MemoryCrashReporter(),
+  };
+  return p;
+}

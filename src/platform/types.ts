@@ -1,0 +1,101 @@
+/** One small interface per device facility. Native, web and in-memory implementations sit beside it. */
+
+/** The encrypted key-value store (Android Keystore-backed on device). Values are text. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface DeviceRecord {
+  manufacturer: string;
+  model: string;
+  /** Operating-system release number, e.g. "14". */
+  osRelease: string;
+  /** "android" on Android; other platforms name themselves. */
+  platform: string;
+  /** "Android " + release on Android. */
+  osVersion: string;
+}
+
+export interface DeviceInfo {
+  /** Throws when the device-information service is unavailable. */
+  deviceRecord(): Promise<DeviceRecord>;
+  /** The app's version name, without build number. */
+  appVersion(): string;
+}
+
+export interface AppLinks {
+  /** The link that launched the app, if any. */
+  initialLink(): Promise<string | null>;
+  /** Later links; returns the unsubscribe function. */
+  subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** The last state the platform reported, or null before the first report. */
+  current(): LifecycleState | null;
+  subscribe(fn: (state: LifecycleState) => void): () => void;
+}
+
+/** Connection types as the platform names them; "none" means no connection. */
+export interface Connectivity {
+  currentTypes(): Promise<string[]>;
+  subscribe(fn: (types: string[]) => void, onError: (error: unknown) => void): () => void;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface ShareAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface ShareSheet {
+  /** Throws when sharing fails; reports 'unavailable' when the platform has no share sheet. */
+  share(text: string, subject: string, anchor?: ShareAnchor): Promise<ShareOutcome>;
+}
+
+export interface ExternalOpener {
+  /** Opens an address in an external application; false when nothing could be opened. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface CrashReport {
+  error: unknown;
+  reason?: string;
+  stack?: string;
+  fatal: boolean;
+}
+
+export interface CrashReporter {
+  /** Initialises Firebase; rejects when it is not configured or fails. */
+  initialize(): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  record(report: CrashReport): Promise<void>;
+}
+
+export interface Platform {
+  /** The credential store (encrypted preferences, not wiped on decryption failure). */
+  secureStore: KeyValueStore;
+  /** The same store with the preference settings (dashboard cache, theme, dismissals). */
+  prefsStore: KeyValueStore;
+  /** Cryptographically secure random bytes. */
+  randomBytes(count: number): Uint8Array;
+  device: DeviceInfo;
+  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  opener: ExternalOpener;
+  crash: CrashReporter;
+}
