@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+
+// The journeys run against `npm test`'s local service and web build (see scripts/test.mjs).
+const chromium = process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.test.ts',
+  // One shared service database, reset by each journey.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: process.env.MIROLTA_E2E_APP_URL ?? 'http://127.0.0.1:18081',
+    viewport: { width: 412, height: 915 },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+});

@@ -1,0 +1,51 @@
+// npm test: everything a change must pass, from a fresh clone.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  ensureChromium,
+  ensureNodeModules,
+  ensureWebBuild,
+  log,
+  mustRun,
+  root,
+  run,
+  startService,
+  startWebServer,
+  stopChildren,
+  waitForHttp,
+} from './lib.mjs';
+
+const e2eOnly = process.argv.includes('--e2e-only');
+const apiPort = Number(process.env.MIROLTA_E2E_API_PORT ?? 18787);
+const appPort = Number(process.env.MIROLTA_E2E_APP_PORT ?? 18081);
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+
+ensureNodeModules();
+const chromium = ensureChromium();
+
+if (!e2eOnly) {
+  mustRun('type-checking', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  mustRun('linting', 'npx', ['eslint', '.', '--max-warnings=0']);
+  mustRun('unit and component tests (jest)', 'npx', ['jest', '--ci']);
+}
+
+ensureWebBuild('dist-e2e', apiUrl);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-e2e-'));
+startService({ port: apiPort, dbPath: path.join(dataDir, 'e2e.sqlite'), testControl: true, demo: false, appOrigin: appUrl });
+startWebServer({ port: appPort, dir: path.join(root, 'dist-e2e') });
+await waitForHttp(`${apiUrl}/api/auth/me`);
+await waitForHttp(appUrl);
+
+log('browser journeys (Playwright, Debian Chromium)');
+const code = run('npx', ['playwright', 'test'], {
+  env: { ...process.env, MIROLTA_CHROMIUM: chromium, MIROLTA_E2E_API_URL: apiUrl, MIROLTA_E2E_APP_URL: appUrl },
+});
+stopChildren();
+fs.rmSync(dataDir, { recursive: true, force: true });
+if (code !== 0) log(`browser journeys failed (exit ${code})`);
+else log('all checks passed');
+process.exit(code);
