@@ -1,1 +1,9 @@
-import 'expo-router/entry';
+// Entry: the web build turns a loaded /auth-callback address into the app's sign-in link before the
+// router reads the address; only then does expo-router's own entry start the app.
+import { captureWebLaunchLink } from '@/platform/native';
+
+captureWebLaunchLink();
+
+// A plain require keeps the order: imports would be hoisted above the call.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo-router/entry');

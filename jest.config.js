@@ -9,7 +9,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(@expo/config-plugins)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@expo/config-plugins|cookie|set-cookie-parser|light-my-request|expo/virtual)/)'],
     },
     {
       displayName: 'ui',

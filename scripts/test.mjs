@@ -18,6 +18,10 @@ import {
 } from './lib.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
+// Anything after "--" goes to Playwright (e.g. one journey file).
+const dashdash = process.argv.indexOf('--');
+const playwrightArgs = dashdash >= 0 ? process.argv.slice(dashdash + 1) : [];
+const webDir = process.env.MIROLTA_E2E_DIST ?? 'dist-e2e';
 const apiPort = Number(process.env.MIROLTA_E2E_API_PORT ?? 18787);
 const appPort = Number(process.env.MIROLTA_E2E_APP_PORT ?? 18081);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -32,16 +36,16 @@ if (!e2eOnly) {
   mustRun('unit and component tests (jest)', 'npx', ['jest', '--ci']);
 }
 
-ensureWebBuild('dist-e2e', apiUrl);
+ensureWebBuild(webDir, apiUrl);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-e2e-'));
 startService({ port: apiPort, dbPath: path.join(dataDir, 'e2e.sqlite'), testControl: true, demo: false, appOrigin: appUrl });
-startWebServer({ port: appPort, dir: path.join(root, 'dist-e2e') });
+startWebServer({ port: appPort, dir: path.join(root, webDir) });
 await waitForHttp(`${apiUrl}/api/auth/me`);
 await waitForHttp(appUrl);
 
 log('browser journeys (Playwright, Debian Chromium)');
-const code = run('npx', ['playwright', 'test'], {
+const code = run('npx', ['playwright', 'test', ...playwrightArgs], {
   env: { ...process.env, MIROLTA_CHROMIUM: chromium, MIROLTA_E2E_API_URL: apiUrl, MIROLTA_E2E_APP_URL: appUrl },
 });
 stopChildren();
