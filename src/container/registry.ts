@@ -1,7 +1,18 @@
+import { AccountApi } from '@/api/account-api';
+import { AuthApi } from '@/api/auth-api';
 import { ApiClient, EventSource } from '@/api/client';
+import { CustomersApi } from '@/api/customers-api';
+import { DepositsApi } from '@/api/deposits-api';
+import { InvoicesApi } from '@/api/invoices-api';
+import { AuthNotifier, type SignOutCleanup } from '@/auth/auth-notifier';
+import { DeepLinkErrorNotifier } from '@/auth/deep-link-error';
+import { DeepLinkHandler } from '@/auth/deep-link-handler';
 import { TokenStorage } from '@/auth/token-storage';
 import { platformProvider } from '@/platform/platform-provider';
+import { routerContextProvider } from '@/push/router-context';
 import { CertPinning } from '@/security/cert-pinning';
+import { ConnectivityNotifier } from '@/shared/connectivity';
+import { AppLifecycleNotifier } from '@/shared/lifecycle';
 
 import { provider } from './container';
 
@@ -17,6 +28,78 @@ export const tokenStorageProvider = provider('tokenStorageProvider', (ref) => {
 
 export const apiClientProvider = provider(
   'apiClientProvider',
-  (ref) => new ApiClient(ref.watch(tokenStorageProvider), CertPinning.buildApiClient(), new EventSource()),
+  (ref) =>
+    new ApiClient(ref.watch(tokenStorageProvider), CertPinning.buildApiClient(), new EventSource()),
   { dispose: (client) => client.dispose() },
+);
+
+export const authApiProvider = provider(
+  'authApiProvider',
+  (ref) => new AuthApi(ref.watch(apiClientProvider)),
+);
+
+export const depositsApiProvider = provider(
+  'depositsApiProvider',
+  (ref) => new DepositsApi(ref.watch(apiClientProvider)),
+);
+
+export const invoicesApiProvider = provider(
+  'invoicesApiProvider',
+  (ref) => new InvoicesApi(ref.watch(apiClientProvider)),
+);
+
+export const customersApiProvider = provider(
+  'customersApiProvider',
+  (ref) => new CustomersApi(ref.watch(apiClientProvider)),
+);
+
+export const accountApiProvider = provider(
+  'accountApiProvider',
+  (ref) => new AccountApi(ref.watch(apiClientProvider)),
+);
+
+/**
+ * Clean-ups of account data held outside the registry, started (not awaited) at every forced
+ * sign-out with the container handle: the cached dashboard and the push service add theirs here,
+ * e.g. `(ref) => ref.read(pushServiceProvider).reset()`.
+ */
+export const kSignOutCleanups: SignOutCleanup[] = [];
+
+export const authStateProvider = provider(
+  'authStateProvider',
+  (ref) =>
+    new AuthNotifier({
+      ref,
+      client: ref.watch(apiClientProvider),
+      authApi: ref.watch(authApiProvider),
+      tokens: ref.watch(tokenStorageProvider),
+      signOutCleanups: kSignOutCleanups,
+    }),
+);
+
+export const deepLinkErrorProvider = provider(
+  'deepLinkErrorProvider',
+  () => new DeepLinkErrorNotifier(),
+);
+
+export const deepLinkHandlerProvider = provider(
+  'deepLinkHandlerProvider',
+  (ref) =>
+    new DeepLinkHandler({
+      appLinks: ref.watch(platformProvider).appLinks,
+      tokens: ref.watch(tokenStorageProvider),
+      auth: ref.watch(authStateProvider),
+      errors: ref.watch(deepLinkErrorProvider),
+      routerContext: ref.watch(routerContextProvider),
+    }),
+);
+
+export const appLifecycleProvider = provider(
+  'appLifecycleProvider',
+  (ref) => new AppLifecycleNotifier(ref.watch(platformProvider).lifecycle),
+);
+
+export const connectivityProvider = provider(
+  'connectivityProvider',
+  (ref) => new ConnectivityNotifier(ref.watch(platformProvider).connectivity),
 );

@@ -1,0 +1,115 @@
+import type { ApiClient } from './client';
+import { ApiException } from './api-exception';
+import type { JsonObject } from './json';
+import {
+  mobileSignInResponseFromJson,
+  stepUpGrantFromJson,
+  stepUpStatusFromJson,
+  type MobileSignInResponse,
+  type StepUpGrant,
+  type StepUpStatus,
+} from './models/session';
+
+export type TwoFactorMode = 'totp' | 'recovery';
+
+export interface UpdateDeviceOptions {
+  /** Tells the service to forget this device's push token. */
+  clearPushToken?: boolean;
+  pushToken?: string | null;
+}
+
+export interface StepUpInput {
+  password?: string | null;
+  code?: string | null;
+  emailCode?: string | null;
+}
+
+/** Session, sign-in and step-up endpoints. */
+export class AuthApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async signIn(device: JsonObject, email: string, password: string): Promise<MobileSignInResponse> {
+    const json = await this.client.post('/api/auth/mobile/sign-in', {
+      body: { email, password, device },
+      authRequired: false,
+    });
+    return mobileSignInResponseFromJson(json);
+  }
+
+  async signUp(
+    device: JsonObject,
+    email: string,
+    name: string | null | undefined,
+    password: string,
+  ): Promise<MobileSignInResponse> {
+    const body: JsonObject = { email, password };
+    const trimmed = name?.trim() ?? '';
+    if (trimmed !== '') body.name = trimmed;
+    body.device = device;
+    const json = await this.client.post('/api/auth/mobile/sign-up', { body, authRequired: false });
+    return mobileSignInResponseFromJson(json);
+  }
+
+  async verifyTwoFactor(
+    challengeToken: string,
+    code: string,
+    device: JsonObject,
+    mode: TwoFactorMode,
+  ): Promise<MobileSignInResponse> {
+    const json = await this.client.post('/api/auth/mobile/2fa/verify', {
+      body: { challengeToken, code, mode, device },
+      authRequired: false,
+    });
+    return mobileSignInResponseFromJson(json);
+  }
+
+  async resendEmailOtp(challengeToken: string): Promise<void> {
+    await this.client.post('/api/auth/mobile/2fa/email/resend', {
+      body: { challengeToken },
+      authRequired: false,
+    });
+  }
+
+  async signOut(): Promise<void> {
+    await this.client.post('/api/auth/mobile/sign-out');
+  }
+
+  async updateDevice({
+    clearPushToken = false,
+    pushToken,
+  }: UpdateDeviceOptions = {}): Promise<void> {
+    const token = clearPushToken ? null : (pushToken ?? null);
+    const body: JsonObject = { pushToken: token };
+    if (token !== null) body.pushProvider = 'fcm';
+    await this.client.put('/api/auth/mobile/device', body);
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this.client.post('/api/auth/forgot-password', {
+      body: { email: email.trim() },
+      authRequired: false,
+    });
+  }
+
+  /** Mails a 6-digit step-up code to the account's address. */
+  async requestStepUpOtp(): Promise<void> {
+    await this.client.post('/api/auth/2fa/email/resend', { body: { purpose: 'stepup' } });
+  }
+
+  async stepUp({ password, code, emailCode }: StepUpInput = {}): Promise<StepUpGrant> {
+    const body: JsonObject = {};
+    if (password != null) body.password = password;
+    if (code != null) body.code = code;
+    if (emailCode != null) body.emailCode = emailCode;
+    const json = await this.client.post('/api/auth/mobile/step-up', { body });
+    const grant = stepUpGrantFromJson(json);
+    if (grant === null) {
+      throw new ApiException(500, 'Step-up did not return a token. Please try again.', null, json);
+    }
+    return grant;
+  }
+
+  async stepUpStatus(): Promise<StepUpStatus> {
+    return stepUpStatusFromJson(await this.client.get('/api/auth/mobile/step-up'));
+  }
+}

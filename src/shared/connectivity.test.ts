@@ -1,0 +1,57 @@
+import { Container } from '@/container/container';
+import { connectivityProvider } from '@/container/registry';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+
+import { isOnline } from './connectivity';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(configure?: (p: MemoryPlatform) => void) {
+  const platform = createMemoryPlatform();
+  configure?.(platform);
+  const container = new Container({ overrides: [[platformProvider, platform]] });
+  return { platform, container };
+}
+
+describe('connectivity', () => {
+  it.each([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['none', 'vpn'], true],
+    [['none'], false],
+    [[], false],
+  ])('%j is online: %s', (types, online) => {
+    expect(isOnline(types)).toBe(online);
+  });
+
+  it('has no value before the first answer, then follows changes', async () => {
+    const { platform, container } = setup();
+    const n = container.read(connectivityProvider);
+    expect(n.state).toBeNull();
+    await flush();
+    expect(n.state).toBe(true);
+    platform.connectivity.set(['mobile']); // Wi-Fi to mobile data: still online
+    expect(n.state).toBe(true);
+    platform.connectivity.set(['none']);
+    expect(n.state).toBe(false);
+    platform.connectivity.set(['wifi']);
+    expect(n.state).toBe(true);
+  });
+
+  it('a service that cannot answer never reports offline', async () => {
+    const { container } = setup((p) => (p.connectivity.failWith = new Error('no service')));
+    const n = container.read(connectivityProvider);
+    await flush();
+    expect(n.state).toBeNull();
+  });
+
+  it('a change heard before the first answer wins over it', async () => {
+    const { platform, container } = setup();
+    const n = container.read(connectivityProvider);
+    platform.connectivity.set(['none']);
+    platform.connectivity.types = ['wifi'];
+    await flush();
+    expect(n.state).toBe(false);
+  });
+});
