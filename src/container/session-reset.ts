@@ -21,6 +21,8 @@ export const kSessionScopedEntries: readonly string[] = [
   'businessesProvider',
   'sessionsProvider',
   'twoFactorStatusProvider',
+  // Cached invoices belong to the account that loaded them; the next account must not see them.
+  'invoiceDetailProvider',
 ];
 
 export function clearSessionScopedProviders(ref: Ref): void {

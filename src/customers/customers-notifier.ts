@@ -1,0 +1,127 @@
+import type { CustomersApi } from '@/api/customers-api';
+import type { CustomerRow } from '@/api/models/customers';
+import { provider } from '@/container/container';
+import { customersApiProvider } from '@/container/registry';
+import { formatRelative } from '@/shared/format';
+import { PagedNotifier } from '@/shared/paged-notifier';
+
+/** The business's customers, paged, with a search text besides the status filter. */
+export class CustomersNotifier extends PagedNotifier<CustomerRow> {
+  private _search: string | null = null;
+
+  constructor(private readonly api: Pick<CustomersApi, 'list'>) {
+    super();
+  }
+
+  get search(): string | null {
+    return this._search;
+  }
+
+  /** Blank counts as no search; an unchanged search sends nothing. The status filter is kept. */
+  setSearch(text: string | null | undefined): Promise<void> {
+    const t = text?.trim() ?? '';
+    const next = t === '' ? null : t;
+    if (next === this._search) return Promise.resolve();
+    this._search = next;
+    return this.loadFirstPage();
+  }
+
+  protected fetchPage(
+    _limit: number,
+    offset: number,
+    statusFilter: string | null,
+  ): Promise<readonly CustomerRow[]> {
+    return this.api.list(offset, this._search, statusFilter);
+  }
+}
+
+export const customersListProvider = provider(
+  'customersListProvider',
+  (ref) => new CustomersNotifier(ref.watch(customersApiProvider)),
+);
+
+export const kCustomerSearchDebounceMs = 300;
+
+interface TimerFns {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: TimerFns = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** Runs only the last of calls made within `delayMs` of each other. */
+export class Debouncer {
+  private handle: unknown = null;
+
+  constructor(
+    private readonly delayMs: number = kCustomerSearchDebounceMs,
+    private readonly timers: TimerFns = realTimers,
+  ) {}
+
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+
+  run(fn: () => void): void {
+    this.cancel();
+    this.handle = this.timers.set(() => {
+      this.handle = null;
+      fn();
+    }, this.delayMs);
+  }
+
+  cancel(): void {
+    if (this.handle !== null) this.timers.clear(this.handle);
+    this.handle = null;
+  }
+}
+
+export type CustomerFilterValue = 'all' | 'active' | 'inactive';
+
+export const kCustomerFilterOptions: readonly { value: CustomerFilterValue; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'active', label: 'Active (30d)' },
+  { value: 'inactive', label: 'Inactive' },
+];
+
+/** Chip value → the notifier's status filter ("all" is none). */
+export function customerStatusFilter(value: string): string | null {
+  return value === 'all' || value === '' ? null : value;
+}
+
+/** `name` when present and not empty, else the e-mail (possibly empty). */
+export function customerDisplayName(row: Pick<CustomerRow, 'name' | 'email'>): string {
+  return row.name ? row.name : row.email;
+}
+
+/** The avatar letter: the display name's first character upper-cased, or "?". */
+export function customerInitial(row: Pick<CustomerRow, 'name' | 'email'>): string {
+  const name = customerDisplayName(row);
+  return name === '' ? '?' : Array.from(name)[0].toUpperCase();
+}
+
+export function customerTitle(row: Pick<CustomerRow, 'name' | 'email'>): string {
+  return customerDisplayName(row) || 'Anonymous';
+}
+
+/** "ann@x.test  ·  3 payments  ·  Last 2d ago"; without a name the e-mail part is left out. */
+export function customerSubtitle(
+  row: Pick<CustomerRow, 'name' | 'email' | 'transactionCount' | 'lastActivity'>,
+  now: Date = new Date(),
+): string {
+  const tail = `${row.transactionCount} payments  ·  Last ${formatRelative(row.lastActivity, now)}`;
+  return row.name ? `${row.email}  ·  ${tail}` : tail;
+}
+
+/** The detail screen's customer: the handed-over row, else a loaded row of that id, else none. */
+export function findCustomer(
+  id: string,
+  handedOver: CustomerRow | null | undefined,
+  loaded: readonly CustomerRow[],
+): CustomerRow | null {
+  if (handedOver) return handedOver;
+  return loaded.find((r) => r.id === id) ?? null;
+}

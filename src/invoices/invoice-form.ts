@@ -1,0 +1,162 @@
+import { ApiException } from '@/api/api-exception';
+import { friendlyError } from '@/api/friendly-error';
+import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from '@/api/invoices-api';
+import { isValidEmail } from '@/shared/validators';
+
+/** Rules of the invoice form; each validator returns the text shown under its field, or null. */
+
+export const kMaxInvoiceAmountUsd = 1_000_000;
+export const kMaxInvoiceTitleLength = 200;
+/** What the form tells the user the service applies when no expiry is chosen. */
+export const kDefaultExpiryDays = 7;
+export const kMaxExpiryDaysAhead = 365;
+
+const kDecimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** A plain decimal number ("12.5"; not "1,000", "1e3" or "Infinity"), or null. */
+export function parseAmount(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  return kDecimalPattern.test(t) ? Number(t) : null;
+}
+
+export function validateInvoiceAmount(text: string | null | undefined): string | null {
+  const amount = parseAmount(text);
+  if (amount === null) return 'Enter a valid amount';
+  if (amount <= 0) return 'Amount must be greater than 0';
+  if (amount > kMaxInvoiceAmountUsd) return 'Amount too large';
+  return null;
+}
+
+export function validateInvoiceTitle(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return 'A short title is required';
+  if (t.length > kMaxInvoiceTitleLength) return 'Title too long';
+  return null;
+}
+
+/** The customer e-mail is optional; when given it must be a valid address. */
+export function validateInvoiceEmail(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t !== '' && !isValidEmail(t) ? 'Invalid email' : null;
+}
+
+export interface InvoiceFormValues {
+  amount: string;
+  title: string;
+  email: string;
+  description: string;
+  neverExpire: boolean;
+  expiresAt: Date | null;
+}
+
+export interface InvoiceFormErrors {
+  amount: string | null;
+  title: string | null;
+  email: string | null;
+}
+
+/** All field errors at once, or null when the form is valid. */
+export function validateInvoiceForm(
+  v: Pick<InvoiceFormValues, 'amount' | 'title' | 'email'>,
+): InvoiceFormErrors | null {
+  const errors = {
+    amount: validateInvoiceAmount(v.amount),
+    title: validateInvoiceTitle(v.title),
+    email: validateInvoiceEmail(v.email),
+  };
+  return errors.amount || errors.title || errors.email ? errors : null;
+}
+
+/**
+ * The create request of a valid form: the description falls back to the title; a picked date is
+ * sent only while "Never expire" is off, and "Never expire" sends 0 days.
+ */
+export function invoiceCreateInput(
+  v: InvoiceFormValues,
+  idempotencyKey: string,
+): InvoiceCreateInput | null {
+  const amountUsd = parseAmount(v.amount);
+  if (amountUsd === null || !(amountUsd > 0)) return null;
+  const title = v.title.trim();
+  const description = v.description.trim();
+  const email = v.email.trim();
+  return {
+    title,
+    description: description === '' ? title : description,
+    amountUsd,
+    recipientEmail: email === '' ? null : email,
+    expiresAt: v.neverExpire ? null : v.expiresAt,
+    expiresInDays: v.neverExpire ? 0 : null,
+    idempotencyKey,
+  };
+}
+
+/** "Never expire" on clears the picked date; off leaves the (already cleared) date alone. */
+export function setNeverExpire<S extends Pick<InvoiceFormValues, 'neverExpire' | 'expiresAt'>>(
+  state: S,
+  on: boolean,
+): S {
+  return on ? { ...state, neverExpire: true, expiresAt: null } : { ...state, neverExpire: false };
+}
+
+const kDayMs = 24 * 60 * 60 * 1000;
+
+/** The date picker's window: starts at the chosen date or a week ahead, from today to a year ahead. */
+export function pickExpiryBounds(
+  expiresAt: Date | null,
+  now: Date = new Date(),
+): { initial: Date; first: Date; last: Date } {
+  return {
+    initial: expiresAt ?? new Date(now.getTime() + kDefaultExpiryDays * kDayMs),
+    first: now,
+    last: new Date(now.getTime() + kMaxExpiryDaysAhead * kDayMs),
+  };
+}
+
+/** A picked day means the end of that day, local time. */
+export function expiryFromPickedDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0);
+}
+
+/**
+ * The form's idempotency key: made once, reused for every submit so a retry after a lost answer
+ * cannot create a second invoice, and replaced only after the service answers 409.
+ */
+export class InvoiceIdempotencyKey {
+  private _value: string;
+
+  constructor(private readonly make: () => string) {
+    this._value = make();
+  }
+
+  get value(): string {
+    return this._value;
+  }
+
+  /** Call with every failed create. */
+  afterFailure(error: unknown): void {
+    if (error instanceof ApiException && error.statusCode === 409) this._value = this.make();
+  }
+}
+
+export type InvoiceSubmitOutcome =
+  { ok: true; invoice: InvoiceCreateResult } | { ok: false; errorText: string };
+
+/**
+ * One submit of a valid form: the service's own message for an `ApiException` (for a transport
+ * failure the "Network error: …" text), `friendlyError` for anything else.
+ */
+export async function submitInvoice(
+  api: Pick<InvoicesApi, 'create'>,
+  values: InvoiceFormValues,
+  key: InvoiceIdempotencyKey,
+): Promise<InvoiceSubmitOutcome> {
+  const input = invoiceCreateInput(values, key.value);
+  if (!input) return { ok: false, errorText: 'Amount must be greater than 0' };
+  try {
+    return { ok: true, invoice: await api.create(input) };
+  } catch (e) {
+    key.afterFailure(e);
+    return { ok: false, errorText: e instanceof ApiException ? e.message : friendlyError(e) };
+  }
+}

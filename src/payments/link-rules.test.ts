@@ -1,0 +1,116 @@
+import {
+  depositLinkTexts,
+  isAllowedUrl,
+  payRouteUrl,
+  payViewInputs,
+  payViewPath,
+  sanitizeSubject,
+  webViewNavigationDecision,
+} from './link-rules';
+
+const hosts = new Set(['127.0.0.1', 'pay.mirolta.test']);
+
+describe('sanitizeSubject', () => {
+  it.each([
+    ['Pro plan\n\n  March\t', 'Pro plan March'],
+    ['  a \r\n b  ', 'a b'],
+    ['one\ttwo', 'one two'],
+    ['plain', 'plain'],
+    ['', ''],
+  ])('%j → %j', (input, out) => {
+    expect(sanitizeSubject(input)).toBe(out);
+  });
+});
+
+describe('isAllowedUrl', () => {
+  it.each([
+    ['https://pay.mirolta.test/pay/abc', true],
+    ['http://127.0.0.1:8787/pay/abc?x=1#top', true],
+    ['HTTPS://PAY.MIROLTA.TEST/pay', true],
+    ['https://user:pw@pay.mirolta.test/', true],
+    ['', false],
+    ['not a url', false],
+    ['/pay/abc', false],
+    ['ftp://pay.mirolta.test/x', false],
+    ['file://pay.mirolta.test/etc/passwd', false],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['https://127.0.0.1.evil.test/', false],
+    ['https://evil-127.0.0.1/', false],
+    ['https://evil.test/?next=https://pay.mirolta.test', false],
+    ['https://pay.mirolta.test.evil.test/', false],
+    ['https://pay.mirolta.test@evil.test/', false],
+    ['https://evil.test\\@pay.mirolta.test/', false],
+    ['https://evil.test\\.pay.mirolta.test/', false],
+    ['https:///pay.mirolta.test/', false],
+    ['https:pay.mirolta.test/', false],
+    ['https://pay.mirolta.test./', false],
+    ['https://pay%2emirolta.test/', false],
+    ['https://pay.mirolta.test:abc/', false],
+    [' https://pay.mirolta.test/', false],
+    ['https://pay.mirolta\n.test/', false],
+  ])('%j → %p', (url, allowed) => {
+    expect(isAllowedUrl(url, hosts)).toBe(allowed);
+  });
+});
+
+describe('webViewNavigationDecision', () => {
+  it.each([
+    ['about:blank', 'allow'],
+    ['about:srcdoc', 'allow'],
+    ['https://pay.mirolta.test/pay/abc/done', 'allow'],
+    ['http://127.0.0.1/pay', 'allow'],
+    ['https://wallet.example/connect', 'close'],
+    ['https://127.0.0.1.evil.test/', 'close'],
+    ['https://evil-127.0.0.1/', 'close'],
+    ['mailto:help@mirolta.test', 'close'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'close'],
+    ['tel:+100', 'close'],
+    ['javascript:alert(1)', 'close'],
+    ['data:text/html,<h1>hi</h1>', 'close'],
+    ['file:///sdcard/x.html', 'close'],
+    ['https:///evil.test/', 'close'],
+    ['::::', 'close'],
+  ])('%j → %s', (url, decision) => {
+    expect(webViewNavigationDecision(url, hosts)).toBe(decision);
+  });
+});
+
+describe('routes', () => {
+  it('builds the in-app page path with both parameters encoded', () => {
+    expect(payViewPath('https://x.test/pay/a?b=c&d', 'Pro & Co')).toBe(
+      '/pay-view?url=https%3A%2F%2Fx.test%2Fpay%2Fa%3Fb%3Dc%26d&title=Pro%20%26%20Co',
+    );
+    expect(payViewPath('https://x.test/pay/a', '')).toBe(
+      '/pay-view?url=https%3A%2F%2Fx.test%2Fpay%2Fa&title=',
+    );
+  });
+
+  it('reads the page inputs: a missing URL is empty, a missing title none, an empty title stays', () => {
+    expect(payViewInputs({})).toEqual({ url: '', title: null });
+    expect(payViewInputs({ url: 'u', title: '' })).toEqual({ url: 'u', title: '' });
+  });
+
+  it('builds the "/pay/:token" page URL with its query string', () => {
+    expect(payRouteUrl('abc', null, 'https://b.test')).toBe('https://b.test/pay/abc');
+    expect(payRouteUrl('abc', 'lang=en&x=1', 'https://b.test')).toBe(
+      'https://b.test/pay/abc?lang=en&x=1',
+    );
+    expect(payRouteUrl('../../admin', '', 'https://b.test')).toBe(
+      'https://b.test/pay/..%2F..%2Fadmin',
+    );
+  });
+
+  it('words the deposit link texts', () => {
+    expect(
+      depositLinkTexts(
+        { expectedAmountUsd: 25, currency: 'USDT', network: 'Tron' },
+        'https://b.test/pay/t',
+      ),
+    ).toEqual({
+      subject: 'Payment $25.00 (USDT)',
+      shareText: '$25.00 via USDT on Tron\n\nPay here: https://b.test/pay/t',
+      payViewTitle: 'USDT • Tron',
+    });
+  });
+});

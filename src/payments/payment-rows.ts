@@ -1,0 +1,144 @@
+import type { DepositRow, InvoiceRow } from '@/api/models/payments';
+import { formatRelative } from '@/shared/format';
+
+import { payUrlFor, paymentShareText } from './link-rules';
+
+export type PaymentType = 'invoice' | 'direct';
+
+/** In display order; the names double as the list's filter values. */
+export const kPaymentBuckets = ['pending', 'paid', 'failed'] as const;
+export type PaymentBucket = (typeof kPaymentBuckets)[number];
+
+/** One row of the merged payments list, built once per load. */
+export interface PaymentRow {
+  type: PaymentType;
+  title: string;
+  subtitle: string;
+  amountUsd: number;
+  status: string;
+  bucket: PaymentBucket;
+  date: Date;
+  path: string;
+  paymentToken: string;
+}
+
+const kSeparator = '  •  ';
+
+export function invoiceBucket(status: string): PaymentBucket {
+  if (status === 'PAID') return 'paid';
+  if (status === 'EXPIRED' || status === 'CANCELLED') return 'failed';
+  return 'pending';
+}
+
+export function depositBucket(status: string): PaymentBucket {
+  if (status === 'COMPLETED') return 'paid';
+  if (status === 'EXPIRED' || status === 'FAILED') return 'failed';
+  return 'pending';
+}
+
+function subtitleOf(date: Date, email: string | null, now: Date): string {
+  const when = formatRelative(date, now);
+  return email ? when + kSeparator + email : when;
+}
+
+export function paymentRowFromInvoice(invoice: InvoiceRow, now: Date = new Date()): PaymentRow {
+  const date = invoice.paidAt ?? invoice.createdAt;
+  return {
+    type: 'invoice',
+    title: invoice.title,
+    subtitle: subtitleOf(date, invoice.recipientEmail, now),
+    amountUsd: invoice.amountUsd,
+    status: invoice.status,
+    bucket: invoiceBucket(invoice.status),
+    date,
+    path: `/invoices/${invoice.id}`,
+    paymentToken: invoice.paymentToken,
+  };
+}
+
+export function paymentRowFromDeposit(deposit: DepositRow, now: Date = new Date()): PaymentRow {
+  const date = deposit.completedAt ?? deposit.createdAt;
+  return {
+    type: 'direct',
+    title: deposit.network ? deposit.currency + kSeparator + deposit.network : deposit.currency,
+    subtitle: subtitleOf(date, deposit.customerEmail, now),
+    amountUsd: deposit.receivedAmountUsd ?? deposit.expectedAmountUsd,
+    status: deposit.status,
+    bucket: depositBucket(deposit.status),
+    date,
+    path: `/deposits/${deposit.id}`,
+    paymentToken: deposit.paymentToken,
+  };
+}
+
+/** Deposits then invoices, sorted newest first (relative times read as of `now`). */
+export function buildPaymentRows(
+  deposits: readonly DepositRow[],
+  invoices: readonly InvoiceRow[],
+  now: Date = new Date(),
+): PaymentRow[] {
+  const rows: PaymentRow[] = [];
+  for (const d of deposits) rows.push(paymentRowFromDeposit(d, now));
+  for (const i of invoices) rows.push(paymentRowFromInvoice(i, now));
+  return rows.sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+/** Filtering works on the loaded rows; none shows everything. */
+export function filterPaymentRows(
+  rows: readonly PaymentRow[],
+  bucket: PaymentBucket | null,
+): readonly PaymentRow[] {
+  return bucket === null ? rows : rows.filter((r) => r.bucket === bucket);
+}
+
+export interface PaymentFilterOption {
+  value: 'all' | PaymentBucket;
+  label: string;
+}
+
+export const kPaymentFilterOptions: readonly PaymentFilterOption[] = [
+  { value: 'all', label: 'All' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'paid', label: 'Paid' },
+  { value: 'failed', label: 'Failed' },
+];
+
+/** The chip value of a filter and back: "all" is none; an unknown value is none too. */
+export function paymentFilterValue(bucket: PaymentBucket | null): string {
+  return bucket ?? 'all';
+}
+
+export function paymentBucketFromValue(value: string): PaymentBucket | null {
+  return (kPaymentBuckets as readonly string[]).includes(value) ? (value as PaymentBucket) : null;
+}
+
+export const kPaymentsEmptyTexts: Readonly<
+  Record<'all' | PaymentBucket, { title: string; message: string }>
+> = {
+  all: { title: 'No payments yet', message: 'Tap "Request payment" to send your first invoice.' },
+  pending: { title: 'Nothing pending', message: 'New requests show up here.' },
+  paid: {
+    title: 'No completed payments yet',
+    message: "Once a customer pays, you'll see it here.",
+  },
+  failed: { title: 'Nothing here', message: 'Expired or failed payments show up in this list.' },
+};
+
+export interface PaymentLinkSheetInput {
+  url: string;
+  shareText: string;
+  subject: string;
+  title: string;
+}
+
+/** What a row's link sheet shows; none when the row has no payment page. */
+export function paymentRowLinkSheet(row: PaymentRow): PaymentLinkSheetInput | null {
+  if (row.paymentToken === '') return null;
+  const url = payUrlFor(row.paymentToken);
+  return {
+    url,
+    shareText: paymentShareText(row.title, row.amountUsd, url),
+    subject: row.title,
+    title: row.title,
+  };
+}

@@ -1,0 +1,82 @@
+import { ApiException } from '@/api/api-exception';
+import {
+  depositRowFromJson,
+  invoiceRowFromJson,
+  type DepositRow,
+  type InvoiceRow,
+} from '@/api/models/payments';
+import { Container } from '@/container/container';
+import { depositsApiProvider, invoicesApiProvider } from '@/container/registry';
+import { clearSessionScopedProviders } from '@/container/session-reset';
+import { invoiceDetailProvider } from '@/invoices/invoice-providers';
+
+import { paymentsFilterProvider, paymentsListProvider } from './payments-providers';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const deposits = deferred<readonly DepositRow[]>();
+  const invoices = deferred<readonly InvoiceRow[]>();
+  const calls: string[] = [];
+  const container = new Container({
+    overrides: [
+      [depositsApiProvider, { list: () => (calls.push('deposits'), deposits.promise) }],
+      [
+        invoicesApiProvider,
+        {
+          list: () => (calls.push('invoices'), invoices.promise),
+          read: async (id: string) =>
+            id === 'gone' ? null : invoiceRowFromJson({ id, title: 'Read' }),
+        },
+      ],
+    ],
+  });
+  return { container, deposits, invoices, calls };
+}
+
+describe('paymentsListProvider', () => {
+  it('starts both lists at once and merges them newest first', async () => {
+    const { container, deposits, invoices, calls } = setup();
+    const load = container.fetch(paymentsListProvider);
+    await Promise.resolve();
+    expect(calls).toEqual(['deposits', 'invoices']);
+    invoices.resolve([invoiceRowFromJson({ id: 'i1', created_at: '2025-03-01T00:00:00Z' })]);
+    deposits.resolve([depositRowFromJson({ id: 'd1', created_at: '2025-03-02T00:00:00Z' })]);
+    expect((await load).map((r) => r.path)).toEqual(['/deposits/d1', '/invoices/i1']);
+  });
+
+  it('fails as a whole when either list fails', async () => {
+    const { container, deposits, invoices } = setup();
+    const load = container.fetch(paymentsListProvider);
+    deposits.resolve([depositRowFromJson({ id: 'd1' })]);
+    invoices.reject(new ApiException(500, 'boom'));
+    await expect(load).rejects.toMatchObject({ statusCode: 500 });
+  });
+
+  it('is dropped at sign-out, while the filter survives it', async () => {
+    const { container, deposits, invoices } = setup();
+    deposits.resolve([]);
+    invoices.resolve([]);
+    await container.fetch(paymentsListProvider);
+    container.read(paymentsFilterProvider).set('paid');
+    clearSessionScopedProviders(container.ref);
+    expect(container.peek(paymentsListProvider)).toBeUndefined();
+    expect(container.read(paymentsFilterProvider).state).toBe('paid');
+  });
+});
+
+describe('invoiceDetailProvider', () => {
+  it('loads one invoice per id; a missing one is none', async () => {
+    const { container } = setup();
+    expect((await container.fetch(invoiceDetailProvider('i1')))?.title).toBe('Read');
+    expect(await container.fetch(invoiceDetailProvider('gone'))).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+import { asyncProvider, provider, StateHolder } from '@/container/container';
+import { depositsApiProvider, invoicesApiProvider } from '@/container/registry';
+
+import { buildPaymentRows, type PaymentBucket, type PaymentRow } from './payment-rows';
+
+/** Deposits and invoices loaded together and merged; either failing fails the whole load. */
+export const paymentsListProvider = asyncProvider<PaymentRow[]>(
+  'paymentsListProvider',
+  async (ref) => {
+    const [deposits, invoices] = await Promise.all([
+      ref.read(depositsApiProvider).list(),
+      ref.read(invoicesApiProvider).list(),
+    ]);
+    return buildPaymentRows(deposits, invoices, new Date());
+  },
+);
+
+/** The chosen bucket (none = all). A view preference: it survives sign-out and business switches. */
+export const paymentsFilterProvider = provider(
+  'paymentsFilterProvider',
+  () => new StateHolder<PaymentBucket | null>(null),
+);
