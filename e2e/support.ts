@@ -52,7 +52,6 @@ export const service = {
     if (!code) throw new Error(`no code mailed to ${to}`);
     return code;
   },
-  /** Requests the app made to the service, seen from the browser. */
 };
 
 export function totpNow(): string {
@@ -61,6 +60,7 @@ export function totpNow(): string {
 
 export const test = base.extend<{ fresh: void }>({
   fresh: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await service.reset();
       await use();
@@ -71,10 +71,31 @@ export const test = base.extend<{ fresh: void }>({
 
 export { expect };
 
+/** Fills and submits the sign-in form (the page must show it or be about to). */
+export async function submitSignIn(page: Page, email: string, password = demoPassword) {
+  await expect(page.getByTestId('sign-in-heading')).toBeVisible();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+}
+
 export async function signInWithPassword(page: Page, email: string, password = demoPassword) {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign in' }).or(page.getByText('Sign in', { exact: true }).first())).toBeVisible();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await submitSignIn(page, email, password);
+}
+
+/** Signs in the account without a second factor and waits for the dashboard. */
+export async function signInAsMerchant(page: Page) {
+  await signInWithPassword(page, accounts.merchant);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i)!;
+      if (name === k || name.endsWith(`:${k}`) || name.endsWith(`.${k}`)) return localStorage.getItem(name);
+    }
+    return null;
+  }, key);
 }
