@@ -67,6 +67,31 @@ class TimeoutError extends Error {
   }
 }
 
+function expire(clock: AttemptClock): void {
+  const error = new TimeoutError(clock.limitMs);
+  clock.controller.abort(error);
+  clock.fail(error);
+}
+
+/** One attempt's time limit; it aborts the transport's request when it runs out. */
+class AttemptClock {
+  readonly controller = new AbortController();
+  limitMs = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly fail: (e: Error) => void) {}
+
+  arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.limitMs = ms;
+    this.timer = setTimeout(expire, ms, this);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 /** The one request pipeline to the service: headers, credentials, time limits, GET retries, errors. */
 export class ApiClient {
   readonly onUnauthorized: EventSource;
@@ -76,7 +101,8 @@ export class ApiClient {
     private readonly transport: HttpTransport,
     onUnauthorized: EventSource = new EventSource(),
     private readonly baseUrl: string = kApiBaseUrl,
-    private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
+      new Promise((r) => setTimeout(r, ms)),
   ) {
     this.onUnauthorized = onUnauthorized;
   }
@@ -109,7 +135,11 @@ export class ApiClient {
     return url;
   }
 
-  private async buildHeaders(hasBody: boolean, authRequired: boolean, extra?: Record<string, string>) {
+  private async buildHeaders(
+    hasBody: boolean,
+    authRequired: boolean,
+    extra?: Record<string, string>,
+  ) {
     const headers: Record<string, string> = {
       Origin: this.baseUrl,
       Accept: 'application/json',
@@ -124,7 +154,8 @@ export class ApiClient {
     if (extra) {
       for (const [name, value] of Object.entries(extra)) {
         // Replace any standard header of the same name, whatever its letter case.
-        for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
+        for (const k of Object.keys(headers))
+          if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
         headers[name] = value;
       }
     }
@@ -134,7 +165,12 @@ export class ApiClient {
   private async request(
     verb: Verb,
     path: string,
-    opts: { query?: Record<string, string>; body?: JsonObject; authRequired?: boolean; headers?: Record<string, string> },
+    opts: {
+      query?: Record<string, string>;
+      body?: JsonObject;
+      authRequired?: boolean;
+      headers?: Record<string, string>;
+    },
   ): Promise<JsonObject> {
     const url = this.buildUrl(path, opts.query);
     const hasBody = opts.body !== undefined;
@@ -153,7 +189,10 @@ export class ApiClient {
         await this.sleep(backoffMs(attempt));
         continue;
       }
-      if (!last && (response.status === 502 || response.status === 503 || response.status === 504)) {
+      if (
+        !last &&
+        (response.status === 502 || response.status === 503 || response.status === 504)
+      ) {
         await this.sleep(backoffMs(attempt));
         continue;
       }
@@ -161,21 +200,41 @@ export class ApiClient {
     }
   }
 
-  /** One attempt; the limit covers the whole answer, body included. */
-  private async dispatch(req: Omit<HttpRequest, 'signal'>, limitMs: number): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new TimeoutError(limitMs));
-      }, limitMs);
+  /**
+   * One attempt. `limitMs` covers the whole answer, body included; with `bodyLimitMs` it covers
+   * only sending and the answer's headers, and the body then gets `bodyLimitMs` more.
+   */
+  private dispatch(
+    req: Omit<HttpRequest, 'signal'>,
+    limitMs: number,
+    bodyLimitMs?: number,
+  ): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const clock = new AttemptClock(reject);
+      clock.arm(limitMs);
+      let sent: Promise<HttpResponse>;
+      try {
+        sent = this.transport.send({
+          ...req,
+          signal: clock.controller.signal,
+          onResponse: bodyLimitMs === undefined ? undefined : () => clock.arm(bodyLimitMs),
+        });
+      } catch (e) {
+        clock.stop();
+        reject(e);
+        return;
+      }
+      sent.then(
+        (response) => {
+          clock.stop();
+          resolve(response);
+        },
+        (e: unknown) => {
+          clock.stop();
+          reject(e);
+        },
+      );
     });
-    try {
-      return await Promise.race([this.transport.send({ ...req, signal: controller.signal }), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Multipart upload (the logo): 60 s to send, 60 s more to read; no retry. */
@@ -183,12 +242,19 @@ export class ApiClient {
     const headers = await this.buildHeaders(false, true);
     const form = new FormData();
     for (const part of Object.values(parts)) {
-      const blob = part.data instanceof Uint8Array ? new Blob([part.data as BlobPart], { type: part.contentType }) : part.data;
+      const blob =
+        part.data instanceof Uint8Array
+          ? new Blob([part.data as BlobPart], { type: part.contentType })
+          : part.data;
       form.append(part.field, blob, part.filename);
     }
     let response: HttpResponse;
     try {
-      response = await this.dispatch({ method: 'POST', url: this.buildUrl(path), headers, body: form }, kUploadTimeoutMs * 2);
+      response = await this.dispatch(
+        { method: 'POST', url: this.buildUrl(path), headers, body: form },
+        kUploadTimeoutMs,
+        kUploadTimeoutMs,
+      );
     } catch (e) {
       throw new ApiException(0, `Network error: ${describe(e)}`);
     }

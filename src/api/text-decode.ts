@@ -1,3 +1,14 @@
+const kLatin1Labels = new Set([
+  'us-ascii',
+  'ascii',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+]);
+
 /** Turns answer bytes into text by the charset the "Content-Type" names. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const ct = (contentType ?? '').toLowerCase();
@@ -5,8 +16,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   const charset = m?.[1];
   const isJson = ct.split(';')[0].trim() === 'application/json';
   if (charset === 'utf-8' || charset === 'utf8' || (!charset && isJson)) return utf8(bytes);
-  if (charset === 'us-ascii' || charset === 'ascii') return latin1(bytes);
-  if (charset && charset !== 'iso-8859-1' && charset !== 'latin1' && typeof TextDecoder !== 'undefined') {
+  // TextDecoder reads these labels as windows-1252; Latin-1 maps every byte to the same code point.
+  if (charset && kLatin1Labels.has(charset)) return latin1(bytes);
+  if (charset && typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
@@ -24,8 +36,11 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+// Made once: building a decoder costs more than decoding a small answer.
+const utf8Decoder = typeof TextDecoder !== 'undefined' ? new TextDecoder('utf-8') : null;
+
 function utf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  if (utf8Decoder) return utf8Decoder.decode(bytes);
   // Fallback for engines without TextDecoder; invalid sequences become U+FFFD.
   let out = '';
   let i = 0;

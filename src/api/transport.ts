@@ -6,6 +6,8 @@ export interface HttpRequest {
   body?: string | FormData;
   /** Aborted when the attempt's time limit is up; the whole answer, body included, must be read before it. */
   signal: AbortSignal;
+  /** Called once the status and headers are in, before the body is read. */
+  onResponse?: () => void;
 }
 
 export interface HttpResponse {
@@ -18,18 +20,29 @@ export interface HttpResponse {
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   close(): void;
+  /** Whose certificates the transport trusts: the pinned roots, or the platform's store. */
+  readonly trust?: 'pinned' | 'platform';
 }
 
-type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: Record<string, unknown>,
+) => Promise<{
   status: number;
   headers: { forEach(cb: (value: string, key: string) => void): void };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
 /** A transport over a fetch function (the platform's, or undici's with a pinned dispatcher). */
-export function fetchTransport(fetchFn: FetchLike, extraInit: Record<string, unknown> = {}, onClose?: () => void): HttpTransport {
+export function fetchTransport(
+  fetchFn: FetchLike,
+  extraInit: Record<string, unknown> = {},
+  onClose?: () => void,
+  trust: 'pinned' | 'platform' = 'platform',
+): HttpTransport {
   let closed = false;
   return {
+    trust,
     async send(req) {
       if (closed) throw new Error('transport closed');
       const res = await fetchFn(req.url, {
@@ -39,6 +52,7 @@ export function fetchTransport(fetchFn: FetchLike, extraInit: Record<string, unk
         body: req.body,
         signal: req.signal,
       });
+      req.onResponse?.();
       const headers: Record<string, string> = {};
       res.headers.forEach((value, key) => {
         headers[key.toLowerCase()] = value;

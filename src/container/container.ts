@@ -43,7 +43,6 @@ export interface AsyncProvider<T> {
   load(ref: Ref): Promise<T>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEntry = Provider<any> | AsyncProvider<any>;
 
 export interface ProviderOptions<T> {
@@ -148,6 +147,8 @@ export abstract class Notifier<S> {
 
 /** A notifier that only holds a value others set (`selectedTabProvider`, `routerContextProvider`, ...). */
 export class StateHolder<S> extends Notifier<S> {
+  // Public, unlike the base constructor: anyone may create a holder.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(initial: S) {
     super(initial);
   }

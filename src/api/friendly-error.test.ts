@@ -1,0 +1,53 @@
+import { ApiException } from './api-exception';
+import { friendlyError } from './friendly-error';
+
+describe('friendlyError', () => {
+  it.each([
+    ['a plain error', new Error('boom'), 'Something went wrong. Please try again.'],
+    [
+      'a type error from a record',
+      new TypeError('Expected text'),
+      'Something went wrong. Please try again.',
+    ],
+    ['not an error at all', 'oops', 'Something went wrong. Please try again.'],
+    [
+      'no answer',
+      new ApiException(0, 'Network error: ECONNREFUSED'),
+      "Couldn't reach the server. Check your connection and try again.",
+    ],
+    ['401', new ApiException(401, 'Invalid token'), 'Your session expired — please sign in again.'],
+    ['403 with a message', new ApiException(403, 'Owners only'), 'Owners only'],
+    ['403 without one', new ApiException(403, ''), "You don't have permission to do that."],
+    ['404', new ApiException(404, 'No such invoice'), 'Not found.'],
+    [
+      '500',
+      new ApiException(500, 'stack trace here'),
+      'Something went wrong on our end. Please try again in a moment.',
+    ],
+    [
+      '503',
+      new ApiException(503, 'busy'),
+      'Something went wrong on our end. Please try again in a moment.',
+    ],
+    [
+      '422 with a message',
+      new ApiException(422, 'Amount must be at least 1'),
+      'Amount must be at least 1',
+    ],
+    ['409 without one', new ApiException(409, ''), 'Request failed.'],
+    ['400 with a message', new ApiException(400, 'Bad e-mail'), 'Bad e-mail'],
+  ])('%s', (_name, error, text) => {
+    expect(friendlyError(error)).toBe(text);
+  });
+});
+
+describe('ApiException', () => {
+  it('tells a lost session from a step-up demand', () => {
+    const lost = new ApiException(401, 'expired');
+    const stepUp = new ApiException(401, 'confirm', 'STEPUP_REQUIRED');
+    expect([lost.isUnauthorized, lost.isStepUpRequired]).toEqual([true, false]);
+    expect([stepUp.isUnauthorized, stepUp.isStepUpRequired]).toEqual([false, true]);
+    expect(new ApiException(403, 'x', 'STEPUP_REQUIRED').isStepUpRequired).toBe(true);
+    expect(String(new ApiException(409, 'Taken'))).toBe('ApiException(409: Taken)');
+  });
+});
