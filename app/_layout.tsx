@@ -1,0 +1,165 @@
+// One module per weight, so the export carries only the four faces the app uses.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack, usePathname, useRootNavigationState, useRouter } from 'expo-router';
+import { useEffect, useState, type ErrorInfo, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { AuthGate } from '@/auth/auth-gate';
+import { redirect } from '@/auth/redirect';
+import { createAppContainer } from '@/container/app-container';
+import { useContainer, useWatch } from '@/container/hooks';
+import { authStateProvider, deepLinkHandlerProvider } from '@/container/registry';
+import { captureWebLaunchLink } from '@/platform/native';
+import { platformProvider } from '@/platform/platform-provider';
+import {
+  initFirebaseInBackground,
+  recordErrorWhenReady,
+  recordFrameworkErrorWhenReady,
+} from '@/shared/firebase-ready';
+import { goTo } from '@/shared/nav-handover';
+import { ForceUpdateGate } from '@/shared/placeholder-screens';
+import { AppProviders } from '@/shared/views/app-providers';
+import { ViewErrorBoundary } from '@/shared/views/error-boundary';
+import { OfflineBanner } from '@/shared/views/offline-banner';
+import { useTheme } from '@/shared/views/theme';
+
+// A browser sign-in result lands on "/auth-callback"; it becomes the app's sign-in link before
+// the router reads the address.
+captureWebLaunchLink();
+installErrorHooks();
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** Errors nothing caught are reported (fatal) once crash reporting is up; the app keeps running. */
+function installErrorHooks(): void {
+  const g = globalThis as {
+    ErrorUtils?: { getGlobalHandler(): GlobalHandler; setGlobalHandler(fn: GlobalHandler): void };
+    HermesInternal?: {
+      enablePromiseRejectionTracker?(options: {
+        allRejections: boolean;
+        onUnhandled: (id: number, e: unknown) => void;
+      }): void;
+    };
+    addEventListener?: (
+      type: string,
+      fn: (e: { error?: unknown; message?: string; reason?: unknown }) => void,
+    ) => void;
+  };
+  if (g.ErrorUtils) {
+    const previous = g.ErrorUtils.getGlobalHandler();
+    g.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      recordErrorWhenReady(error, error instanceof Error ? error.stack : undefined);
+      // In development the red box still shows; a release build carries on.
+      if (__DEV__) previous?.(error, isFatal);
+    });
+  }
+  if (!__DEV__ && g.HermesInternal?.enablePromiseRejectionTracker) {
+    g.HermesInternal.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, e) => recordErrorWhenReady(e, e instanceof Error ? e.stack : undefined),
+    });
+  }
+  if (typeof g.addEventListener === 'function') {
+    g.addEventListener('error', (e) => recordErrorWhenReady(e.error ?? e.message));
+    g.addEventListener('unhandledrejection', (e) => recordErrorWhenReady(e.reason));
+  }
+}
+
+function reportViewError(error: unknown, info: ErrorInfo): void {
+  recordFrameworkErrorWhenReady({
+    error,
+    description: 'while building a view',
+    information: info.componentStack ? [info.componentStack] : [],
+  });
+}
+
+let backgroundStarted = false;
+let deepLinksStarted = false;
+
+/** The root: one container, theme by mode, the router with its redirect. */
+export default function MiroltaApp() {
+  const [container] = useState(() => createAppContainer());
+  // Text shows in the system face until Inter is ready (or failed); nothing waits for it.
+  const [interLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
+
+  useEffect(() => {
+    if (backgroundStarted) return;
+    backgroundStarted = true;
+    void initFirebaseInBackground(container.read(platformProvider));
+  }, [container]);
+
+  return (
+    <AppProviders container={container} interLoaded={interLoaded && !fontError}>
+      <RootNavigator />
+    </AppProviders>
+  );
+}
+
+function RootNavigator() {
+  const container = useContainer();
+  const router = useRouter();
+  const pathname = usePathname();
+  const navigationReady = !!useRootNavigationState()?.key;
+  const auth = useWatch(authStateProvider);
+  const background = useTheme().colors.background;
+
+  // Navigating before the root navigator is mounted throws, so the redirect waits for it.
+  useEffect(() => {
+    if (!navigationReady) return;
+    const target = redirect(auth, pathname);
+    if (target !== null) goTo(router, target);
+  }, [navigationReady, auth, pathname, router]);
+
+  useEffect(() => {
+    if (deepLinksStarted) return;
+    const frame = requestAnimationFrame(() => {
+      deepLinksStarted = true;
+      void container.read(deepLinkHandlerProvider).start();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+
+  return (
+    <OfflineBanner>
+      <ForceUpdateGate>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Mirolta',
+            contentStyle: { backgroundColor: background },
+          }}
+          screenLayout={({ children, route }) => (
+            <ViewErrorBoundary key={route.key} onError={reportViewError}>
+              <Guarded>{children}</Guarded>
+            </ViewErrorBoundary>
+          )}
+        />
+      </ForceUpdateGate>
+    </OfflineBanner>
+  );
+}
+
+/**
+ * Keeps a screen the redirect is about to leave from being built (and loading data) for a
+ * frame: the splash while the session is undecided, an empty box otherwise.
+ */
+function Guarded({ children }: { children: ReactElement }) {
+  const pathname = usePathname();
+  const auth = useWatch(authStateProvider);
+  const background = useTheme().colors.background;
+  if (redirect(auth, pathname) === null) return children;
+  return auth.kind === 'loading' ? (
+    <AuthGate />
+  ) : (
+    <View style={{ flex: 1, backgroundColor: background }} />
+  );
+}

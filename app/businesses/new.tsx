@@ -1,0 +1,3 @@
+import { CreateBusinessScreen } from '@/shared/placeholder-screens';
+
+export default CreateBusinessScreen;

@@ -1,0 +1,3 @@
+import { CustomersScreen } from '@/shared/placeholder-screens';
+
+export default CustomersScreen;

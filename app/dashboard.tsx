@@ -1,0 +1,3 @@
+import { DashboardScreen } from '@/shared/placeholder-screens';
+
+export default DashboardScreen;

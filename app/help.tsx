@@ -1,0 +1,3 @@
+import { HelpScreen } from '@/shared/placeholder-screens';
+
+export default HelpScreen;

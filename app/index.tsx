@@ -1,0 +1,3 @@
+import { AuthGate } from '@/auth/auth-gate';
+
+export default AuthGate;

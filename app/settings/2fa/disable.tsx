@@ -1,0 +1,3 @@
+import { DisableTwoFactorScreen } from '@/shared/placeholder-screens';
+
+export default DisableTwoFactorScreen;

@@ -1,0 +1,3 @@
+import { TwoFactorStatusScreen } from '@/shared/placeholder-screens';
+
+export default TwoFactorStatusScreen;

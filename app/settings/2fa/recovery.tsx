@@ -1,0 +1,3 @@
+import { RecoveryCodesScreen } from '@/shared/placeholder-screens';
+
+export default RecoveryCodesScreen;

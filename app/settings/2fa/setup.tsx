@@ -1,0 +1,3 @@
+import { TwoFactorSetupScreen } from '@/shared/placeholder-screens';
+
+export default TwoFactorSetupScreen;

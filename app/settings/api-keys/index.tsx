@@ -1,0 +1,3 @@
+import { ApiKeysScreen } from '@/shared/placeholder-screens';
+
+export default ApiKeysScreen;

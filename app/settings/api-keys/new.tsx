@@ -1,0 +1,3 @@
+import { ApiKeyCreateScreen } from '@/shared/placeholder-screens';
+
+export default ApiKeyCreateScreen;

@@ -1,0 +1,3 @@
+import { AutoConvertScreen } from '@/shared/placeholder-screens';
+
+export default AutoConvertScreen;

@@ -1,0 +1,3 @@
+import { BrandingScreen } from '@/shared/placeholder-screens';
+
+export default BrandingScreen;

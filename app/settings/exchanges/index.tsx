@@ -1,0 +1,3 @@
+import { ExchangesScreen } from '@/shared/placeholder-screens';
+
+export default ExchangesScreen;

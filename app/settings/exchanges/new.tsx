@@ -1,0 +1,3 @@
+import { ExchangePickerScreen } from '@/shared/placeholder-screens';
+
+export default ExchangePickerScreen;

@@ -1,0 +1,3 @@
+import { SettingsScreen } from '@/shared/placeholder-screens';
+
+export default SettingsScreen;

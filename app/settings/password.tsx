@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/shared/placeholder-screens';
+
+export default ChangePasswordScreen;

@@ -1,0 +1,3 @@
+import { PlanScreen } from '@/shared/placeholder-screens';
+
+export default PlanScreen;

@@ -1,0 +1,3 @@
+import { EditProfileScreen } from '@/shared/placeholder-screens';
+
+export default EditProfileScreen;

@@ -1,0 +1,3 @@
+import { TeamScreen } from '@/shared/placeholder-screens';
+
+export default TeamScreen;

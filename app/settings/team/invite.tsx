@@ -1,0 +1,3 @@
+import { TeamInviteScreen } from '@/shared/placeholder-screens';
+
+export default TeamInviteScreen;

@@ -1,0 +1,3 @@
+import { WalletsScreen } from '@/shared/placeholder-screens';
+
+export default WalletsScreen;

@@ -1,0 +1,3 @@
+import { WebhookDeliveriesScreen } from '@/shared/placeholder-screens';
+
+export default WebhookDeliveriesScreen;

@@ -1,0 +1,3 @@
+import { WebhooksScreen } from '@/shared/placeholder-screens';
+
+export default WebhooksScreen;

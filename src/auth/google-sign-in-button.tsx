@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+
+import { kApiBaseUrl } from '@/config/service';
+import { useContainerRef } from '@/container/hooks';
+import { tokenStorageProvider } from '@/container/registry';
+import { platformProvider } from '@/platform/platform-provider';
+import { useMounted } from '@/shared/use-mounted';
+import { AppButton } from '@/shared/views/buttons';
+import { useSnack } from '@/shared/views/snackbar';
+
+const kGoogleMark = require('../../assets/brand/google_g.svg');
+
+export const kGoogleSignInUrl = `${kApiBaseUrl}/api/auth/google?mobile=1`;
+export const kBrowserOpenFailedText = "Couldn't open the browser. Please try sign-in with email.";
+
+/** Hands the merchant to the system browser; the result comes back as a sign-in link. */
+export function GoogleSignInButton({ loading }: { loading: boolean }) {
+  const ref = useContainerRef();
+  const snack = useSnack();
+  const isMounted = useMounted();
+
+  const onPress = async () => {
+    let opened = false;
+    try {
+      await ref.read(tokenStorageProvider).markOauthPending();
+      opened = await ref.read(platformProvider).opener.openExternal(kGoogleSignInUrl);
+    } catch {
+      opened = false;
+    }
+    if (!opened && isMounted()) snack.show(kBrowserOpenFailedText);
+  };
+
+  return (
+    <AppButton
+      label="Continue with Google"
+      variant="outlined"
+      disabled={loading}
+      onPress={() => void onPress()}
+      leading={<Image source={kGoogleMark} style={{ width: 18, height: 18 }} accessible={false} />}
+      testID="google-sign-in"
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { ApiException } from '@/api/api-exception';
+import { friendlyError } from '@/api/friendly-error';
+
+/** User texts of the sign-in screens; pure, so they are tested without rendering. */
+
+const kLockedText =
+  'Your account is temporarily locked after too many failed attempts. Try again in a few minutes.';
+const kExistsText = 'An account with that email already exists. Try signing in instead.';
+
+export function _signInMessage(e: ApiException): string {
+  if (e.statusCode === 401 && e.message.includes('Invalid')) {
+    return "That email and password combination isn't right. Try again or reset your password.";
+  }
+  if (e.statusCode === 401) return e.message;
+  if (e.statusCode === 423 || e.code === 'ACCOUNT_LOCKED') return kLockedText;
+  if (e.statusCode === 429) return 'Too many attempts — please wait a moment before trying again.';
+  if (e.statusCode === 403 && e.message.toLowerCase().includes('verif')) {
+    return 'Please verify your email address before signing in. Check your inbox.';
+  }
+  return friendlyError(e);
+}
+
+export function _signUpMessage(e: ApiException): string {
+  const lower = e.message.toLowerCase();
+  if (e.statusCode === 409 || lower.includes('already') || lower.includes('exists'))
+    return kExistsText;
+  if (e.statusCode === 429) return 'Too many sign-up attempts — please wait a moment.';
+  return friendlyError(e);
+}
+
+export interface TwoFactorTexts {
+  heading: string;
+  explanation: string;
+  fieldLabel: string;
+}
+
+/** Only the exact method "EMAIL" means e-mailed codes; anything else is an authenticator app. */
+export function isEmailMethod(method: string): boolean {
+  return method === 'EMAIL';
+}
+
+export function twoFactorTexts(
+  method: string,
+  email: string,
+  recoveryMode: boolean,
+): TwoFactorTexts {
+  if (recoveryMode) {
+    return {
+      heading: 'Recovery code',
+      explanation: 'Enter one of your one-time recovery codes.',
+      fieldLabel: 'Recovery code',
+    };
+  }
+  if (isEmailMethod(method)) {
+    return {
+      heading: 'Email verification',
+      explanation: `We just emailed a 6-digit code to ${email}.`,
+      fieldLabel: 'Code',
+    };
+  }
+  return {
+    heading: 'Authenticator code',
+    explanation: 'Open your authenticator app and enter the 6-digit code.',
+    fieldLabel: 'Code',
+  };
+}
+
+export function resendLabel(countdown: number): string {
+  return countdown > 0 ? `Resend in ${countdown} s` : 'Resend code';
+}
+
+/** True when a verification failure says the challenge is dead and sign-in must start over. */
+export function isRestartError(e: unknown): boolean {
+  return e instanceof ApiException && e.body !== null && e.body.restart === true;
+}

@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { request as httpRequest } from 'node:http';
+
+import { ApiClient, EventSource } from '@/api/client';
+import type { HttpTransport } from '@/api/transport';
+
+import { Container } from '@/container/container';
+import {
+  apiClientProvider,
+  deepLinkErrorProvider,
+  tokenStorageProvider,
+} from '@/container/registry';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+import { dropHandover, peekHandover } from '@/shared/nav-handover';
+import { AppProviders } from '@/shared/views/app-providers';
+import { LocalService } from '@/test-support/local-service';
+
+import { SignInScreen } from './sign-in-screen';
+import { TokenStorage } from './token-storage';
+
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: () => false,
+  canDismiss: () => false,
+  dismissAll: jest.fn(),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Node's own HTTP under the real client: the UI test environment's fetch is a stub. */
+function nodeHttpTransport(): HttpTransport {
+  return {
+    send: (req) =>
+      new Promise((resolve, reject) => {
+        const r = httpRequest(
+          req.url,
+          { method: req.method, headers: req.headers, signal: req.signal },
+          (res) => {
+            req.onResponse?.();
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              const headers: Record<string, string> = {};
+              for (const [k, v] of Object.entries(res.headers))
+                if (typeof v === 'string') headers[k] = v;
+              resolve({
+                status: res.statusCode ?? 0,
+                headers,
+                body: new Uint8Array(Buffer.concat(chunks)),
+              });
+            });
+            res.on('error', reject);
+          },
+        );
+        r.on('error', reject);
+        r.end(typeof req.body === 'string' ? req.body : undefined);
+      }),
+    close: () => {},
+  };
+}
+
+let service: LocalService;
+let platform: MemoryPlatform;
+let container: Container;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  service = await new LocalService().start();
+  platform = createMemoryPlatform();
+  // The real client and session notifier, talking to a real loopback service.
+  const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
+  const client = new ApiClient(
+    tokens,
+    nodeHttpTransport(),
+    new EventSource(),
+    service.baseUrl,
+    async () => {},
+  );
+  container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [tokenStorageProvider, tokens],
+      [apiClientProvider, client],
+    ],
+  });
+});
+
+afterEach(async () => {
+  container.dispose();
+  await service.stop();
+  dropHandover('/auth/2fa');
+});
+
+function show() {
+  return render(
+    <AppProviders container={container} initialMetrics={metrics}>
+      <SignInScreen />
+    </AppProviders>,
+  );
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+describe('SignInScreen', () => {
+  it('validates only on submit and sends nothing while a field is invalid', async () => {
+    show();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nope');
+    expect(screen.queryByText('Invalid email')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Invalid email')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    // Typing after a failed submit does not re-validate.
+    fireEvent.changeText(screen.getByLabelText('Email'), 'merchant@mirolta.test');
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed e-mail and the password as typed, and shows the fixed text for a wrong password', async () => {
+    service.on('POST', '/api/auth/mobile/sign-in', {
+      status: 401,
+      body: { error: 'Invalid email or password' },
+    });
+    show();
+    fill('  merchant@mirolta.test ', ' pass word ');
+    expect(
+      await screen.findByText(
+        "That email and password combination isn't right. Try again or reset your password.",
+      ),
+    ).toBeTruthy();
+    const body = service.seen('POST', '/api/auth/mobile/sign-in')[0].body as Record<
+      string,
+      unknown
+    >;
+    expect(body.email).toBe('merchant@mirolta.test');
+    expect(body.password).toBe(' pass word ');
+    expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled();
+  });
+
+  it('shows a spinner and disables the links while the request runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    service.on('POST', '/api/auth/mobile/sign-in', {
+      status: 429,
+      body: { error: 'Slow down' },
+      wait: held,
+    });
+    show();
+    fill('merchant@mirolta.test', 'x');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Create an account' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forgot password?' })).toBeDisabled();
+    expect(screen.getByTestId('sign-in-submit-busy')).toBeTruthy();
+    release();
+    expect(
+      await screen.findByText('Too many attempts — please wait a moment before trying again.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-submit-busy')).toBeNull();
+  });
+
+  it('hands the challenge over to the two-factor route', async () => {
+    service.on('POST', '/api/auth/mobile/sign-in', {
+      body: {
+        requires2fa: true,
+        method: 'EMAIL',
+        challengeToken: 'chal_1',
+        email: 'm***@mirolta.test',
+      },
+    });
+    show();
+    fill('merchant@mirolta.test', 'secret');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/auth/2fa'));
+    expect(peekHandover('/auth/2fa')).toEqual({ method: 'EMAIL', email: 'm***@mirolta.test' });
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  it('shows a sign-in link error that arrives while shown, once, but not one that was already waiting', async () => {
+    const errors = container.read(deepLinkErrorProvider);
+    errors.set('Old error');
+    show();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => errors.set('Sign-in link expired.'));
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Sign-in link expired.');
+    expect(errors.state).toBeNull();
+  });
+
+  it('opens the browser sign-in after marking it pending, and says so when no browser opened', async () => {
+    platform.openResult = false;
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(
+      await screen.findByText("Couldn't open the browser. Please try sign-in with email."),
+    ).toBeTruthy();
+    expect(platform.opened).toEqual([expect.stringMatching(/\/api\/auth\/google\?mobile=1$/)]);
+    expect(platform.secureStore.data.has('oauth_pending_at')).toBe(true);
+  });
+
+  it('flips the password visibility with the eye button', () => {
+    show();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,182 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { ApiException } from '@/api/api-exception';
+import { friendlyError } from '@/api/friendly-error';
+import { useContainerRef, useNotifier } from '@/container/hooks';
+import { authStateProvider, deepLinkErrorProvider } from '@/container/registry';
+import { collectDeviceInfo } from '@/shared/device-info';
+import { handOver } from '@/shared/nav-handover';
+import { useMounted } from '@/shared/use-mounted';
+import { rule, validateEmail, validateSignInPassword } from '@/shared/validators';
+import { ErrorBanner } from '@/shared/views/banners';
+import { BrandLogo } from '@/shared/views/brand-logo';
+import { AppButton } from '@/shared/views/buttons';
+import { OrDivider } from '@/shared/views/or-divider';
+import { Screen } from '@/shared/views/screen';
+import { useSnack } from '@/shared/views/snackbar';
+import { TextField } from '@/shared/views/text-field';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
+import { GoogleSignInButton } from './google-sign-in-button';
+import { _signInMessage } from './sign-in-messages';
+
+export const kTwoFactorRoute = '/auth/2fa';
+
+interface _Form {
+  email: string;
+  password: string;
+}
+
+export function SignInScreen() {
+  const ref = useContainerRef();
+  const auth = useNotifier(authStateProvider);
+  const deepLinkErrors = useNotifier(deepLinkErrorProvider);
+  const router = useRouter();
+  const snack = useSnack();
+  const isMounted = useMounted();
+  const passwordRef = useRef<TextInput>(null);
+  const [hidden, setHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<_Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { email: '', password: '' },
+  });
+
+  // Only errors that arrive while the screen is shown; one already waiting is not replayed.
+  useEffect(
+    () =>
+      deepLinkErrors.store.subscribe((next) => {
+        if (next) {
+          snack.show(next);
+          deepLinkErrors.clear();
+        }
+      }),
+    [deepLinkErrors, snack],
+  );
+
+  const _submit = async (values: _Form) => {
+    setLoading(true);
+    setError(null);
+    try {
+      const device = await collectDeviceInfo(ref);
+      await auth.signIn(device, values.email.trim(), values.password);
+      if (!isMounted()) return;
+      const s = auth.state;
+      if (s instanceof AuthAwaiting2FA) {
+        handOver<TwoFactorArgs>(kTwoFactorRoute, { method: s.method, email: s.email });
+        router.push(kTwoFactorRoute);
+      }
+    } catch (e) {
+      if (isMounted()) setError(e instanceof ApiException ? _signInMessage(e) : friendlyError(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+  const submit = () => void handleSubmit(_submit)();
+
+  return (
+    <Screen maxWidth={420} centerVertically testID="sign-in-screen">
+      <View style={styles.column}>
+        <View style={styles.brand}>
+          <BrandLogo />
+          <ThemedText variant="title" weight="600">
+            Mirolta
+          </ThemedText>
+        </View>
+        <ThemedText variant="headline" heading testID="sign-in-heading">
+          Sign in
+        </ThemedText>
+        <GoogleSignInButton loading={loading} />
+        <OrDivider />
+        <Controller
+          control={control}
+          name="email"
+          rules={{ validate: rule(validateEmail) }}
+          render={({ field }) => (
+            <TextField
+              label="Email"
+              testID="sign-in-email"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.email?.message}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: rule(validateSignInPassword) }}
+          render={({ field }) => (
+            <TextField
+              ref={passwordRef}
+              label="Password"
+              testID="sign-in-password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.password?.message}
+              secure
+              hidden={hidden}
+              onToggleHidden={() => setHidden((h) => !h)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+            />
+          )}
+        />
+        <View style={styles.forgot}>
+          <AppButton
+            label="Forgot password?"
+            variant="text"
+            disabled={loading}
+            onPress={() => router.push('/auth/forgot-password')}
+            testID="sign-in-forgot"
+          />
+        </View>
+        {error ? <ErrorBanner text={error} /> : null}
+        <AppButton label="Sign in" busy={loading} onPress={submit} testID="sign-in-submit" />
+        <View style={styles.footer}>
+          <ThemedText variant="bodyMedium" tone="muted">
+            New to Mirolta?
+          </ThemedText>
+          <AppButton
+            label="Create an account"
+            variant="text"
+            disabled={loading}
+            onPress={() => router.push('/auth/sign-up')}
+            testID="sign-in-create-account"
+          />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', gap: 16 },
+  brand: { alignItems: 'center', gap: 8 },
+  forgot: { alignItems: 'flex-end', marginTop: -8 },
+  footer: { alignItems: 'center', gap: 2 },
+});

@@ -1,0 +1,215 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { ApiException } from '@/api/api-exception';
+import { friendlyError } from '@/api/friendly-error';
+import { useContainerRef, useNotifier } from '@/container/hooks';
+import { authStateProvider } from '@/container/registry';
+import { collectDeviceInfo } from '@/shared/device-info';
+import { goTo } from '@/shared/nav-handover';
+import { useMounted } from '@/shared/use-mounted';
+import {
+  rule,
+  validateEmail,
+  validateNewPassword,
+  validatePasswordConfirmation,
+} from '@/shared/validators';
+import { ErrorBanner } from '@/shared/views/banners';
+import { BrandLogo } from '@/shared/views/brand-logo';
+import { AppButton } from '@/shared/views/buttons';
+import { OrDivider } from '@/shared/views/or-divider';
+import { Screen } from '@/shared/views/screen';
+import { TextField } from '@/shared/views/text-field';
+import { ThemedText } from '@/shared/views/themed-text';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { GoogleSignInButton } from './google-sign-in-button';
+import { _signUpMessage } from './sign-in-messages';
+
+interface _Form {
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
+}
+
+export function SignUpScreen() {
+  const ref = useContainerRef();
+  const auth = useNotifier(authStateProvider);
+  const router = useRouter();
+  const isMounted = useMounted();
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const [hidden, setHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<_Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', email: '', password: '', confirm: '' },
+  });
+
+  const _submit = async (values: _Form) => {
+    setLoading(true);
+    setError(null);
+    try {
+      const device = await collectDeviceInfo(ref);
+      const name = values.name.trim();
+      // Success leads on through the session state; nothing to navigate here.
+      await auth.signUp(device, values.email.trim(), name === '' ? null : name, values.password);
+    } catch (e) {
+      if (isMounted()) setError(e instanceof ApiException ? _signUpMessage(e) : friendlyError(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+  const submit = () => void handleSubmit(_submit)();
+  const toSignIn = () => (router.canGoBack() ? router.back() : goTo(router, '/auth/sign-in'));
+  const toggle = () => setHidden((h) => !h);
+
+  return (
+    <Screen
+      maxWidth={420}
+      testID="sign-up-screen"
+      topBar={<TopBar title="Create account" onBack={toSignIn} backDisabled={loading} />}
+    >
+      <View style={styles.column}>
+        <View style={styles.brand}>
+          <BrandLogo />
+        </View>
+        <View style={styles.intro}>
+          <ThemedText variant="headline" heading testID="sign-up-heading">
+            Sign up
+          </ThemedText>
+          <ThemedText variant="bodyMedium" tone="muted">
+            Start accepting crypto payments in minutes.
+          </ThemedText>
+        </View>
+        <GoogleSignInButton loading={loading} />
+        <OrDivider />
+        <Controller
+          control={control}
+          name="name"
+          render={({ field }) => (
+            <TextField
+              label="Business name (optional)"
+              testID="sign-up-name"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoCapitalize="words"
+              autoComplete="organization"
+              textContentType="organizationName"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="email"
+          rules={{ validate: rule(validateEmail) }}
+          render={({ field }) => (
+            <TextField
+              ref={emailRef}
+              label="Email"
+              testID="sign-up-email"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.email?.message}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="password"
+          rules={{ validate: rule(validateNewPassword) }}
+          render={({ field }) => (
+            <TextField
+              ref={passwordRef}
+              label="Password"
+              testID="sign-up-password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.password?.message}
+              secure
+              hidden={hidden}
+              onToggleHidden={toggle}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => confirmRef.current?.focus()}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="confirm"
+          rules={{ validate: (v, all) => validatePasswordConfirmation(v, all.password) ?? true }}
+          render={({ field }) => (
+            <TextField
+              ref={confirmRef}
+              label="Confirm password"
+              testID="sign-up-confirm"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.confirm?.message}
+              secure
+              hidden={hidden}
+              onToggleHidden={toggle}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+            />
+          )}
+        />
+        {error ? <ErrorBanner text={error} /> : null}
+        <AppButton label="Create account" busy={loading} onPress={submit} testID="sign-up-submit" />
+        <View style={styles.footer}>
+          <ThemedText variant="bodyMedium" tone="muted">
+            Already have an account?
+          </ThemedText>
+          <AppButton
+            label="Sign in"
+            variant="text"
+            disabled={loading}
+            onPress={toSignIn}
+            testID="sign-up-sign-in"
+          />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  brand: { alignItems: 'center' },
+  intro: { gap: 4 },
+  footer: { alignItems: 'center', gap: 2 },
+});

@@ -1,0 +1,10 @@
+import { createPlatform } from '@/platform/native';
+import { platformProvider } from '@/platform/platform-provider';
+import type { Platform } from '@/platform/types';
+
+import { Container } from './container';
+
+/** The one container of the process, with the device facilities of this build. */
+export function createAppContainer(platform: Platform = createPlatform()): Container {
+  return new Container({ overrides: [[platformProvider, platform]] });
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { buildDarkTheme, buildLightTheme, resolveBrightness } from '@/config/theme';
+import type { Container } from '@/container/container';
+import { ContainerProvider, useWatch } from '@/container/hooks';
+import { themeModeProvider } from '@/shared/theme-mode';
+
+import { SnackHost } from './snackbar';
+import { ThemeProvider } from './theme';
+
+const kLight = buildLightTheme();
+const kDark = buildDarkTheme();
+
+function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; children: ReactNode }) {
+  const mode = useWatch(themeModeProvider);
+  const system = useColorScheme();
+  const theme = resolveBrightness(mode, system) === 'dark' ? kDark : kLight;
+  return (
+    <ThemeProvider theme={theme} interLoaded={interLoaded}>
+      <SnackHost>{children}</SnackHost>
+    </ThemeProvider>
+  );
+}
+
+/** Everything a screen expects around it: the container, safe areas, theme by mode, snack bar. */
+export function AppProviders({
+  container,
+  interLoaded = false,
+  initialMetrics,
+  children,
+}: {
+  container: Container;
+  interLoaded?: boolean;
+  /** Tests pass fixed metrics; the app measures. */
+  initialMetrics?: Metrics;
+  children: ReactNode;
+}) {
+  return (
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <ThemedByMode interLoaded={interLoaded}>{children}</ThemedByMode>
+      </SafeAreaProvider>
+    </ContainerProvider>
+  );
+}
+
+/** The colours the navigator paints behind screens, so no white flashes between dark screens. */
+export function useNavigatorBackground(): string {
+  const mode = useWatch(themeModeProvider);
+  const system = useColorScheme();
+  return (resolveBrightness(mode, system) === 'dark' ? kDark : kLight).colors.background;
+}

@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { kShape } from '@/config/theme';
+
+import { useTheme } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'tonal';
+
+export interface AppButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** Shows a small spinner instead of the label and ignores presses. */
+  busy?: boolean;
+  icon?: IconName;
+  /** Filled, tonal and outlined buttons take the full width unless told otherwise. */
+  fullWidth?: boolean;
+  /** Replaces the icon with any leading element (an image, a logo). */
+  leading?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's button: its text is its accessible name; disabled and busy states are announced. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled = false,
+  busy = false,
+  icon,
+  fullWidth,
+  leading,
+  testID,
+  style,
+}: AppButtonProps) {
+  const theme = useTheme();
+  const c = theme.colors;
+  const inactive = disabled || busy || !onPress;
+  const wide = fullWidth ?? variant !== 'text';
+
+  const look: Record<
+    ButtonVariant,
+    { bg: string; fg: string; border?: string; height: number; padH: number }
+  > = {
+    filled: { bg: c.primary, fg: c.onPrimary, height: kShape.filledButtonHeight, padH: 24 },
+    tonal: { bg: c.primaryContainer, fg: c.onPrimaryContainer, height: 48, padH: 24 },
+    outlined: {
+      bg: 'transparent',
+      fg: c.text,
+      border: c.line,
+      height: kShape.outlinedButtonHeight,
+      padH: 20,
+    },
+    text: { bg: 'transparent', fg: c.primary, height: 40, padH: 12 },
+  };
+  const l = look[variant];
+  const size = variant === 'text' ? 14 : 15;
+
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      android_ripple={{
+        color: variant === 'filled' ? 'rgba(255,255,255,0.2)' : c.primaryContainer,
+      }}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          minHeight: l.height,
+          paddingHorizontal: l.padH,
+          backgroundColor: l.bg,
+          borderColor: l.border,
+          borderWidth: l.border ? 1 : 0,
+          alignSelf: wide ? 'stretch' : 'auto',
+          opacity: inactive && !busy ? 0.4 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={l.fg}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        <View style={styles.content}>
+          {leading ?? (icon ? <MaterialIcons name={icon} size={18} color={l.fg} /> : null)}
+          <Text
+            numberOfLines={1}
+            style={[
+              { color: l.fg, fontSize: size, letterSpacing: variant === 'text' ? 0 : -0.1 },
+              theme.font('600'),
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export interface IconButtonProps {
+  icon: IconName;
+  /** Its accessible name and tooltip. */
+  label: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  color?: string;
+  size?: number;
+  testID?: string;
+}
+
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  disabled,
+  color,
+  size = 24,
+  testID,
+}: IconButtonProps) {
+  const theme = useTheme();
+  const inactive = disabled || !onPress;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive }}
+      disabled={inactive}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, { opacity: inactive ? 0.4 : pressed ? 0.6 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={size} color={color ?? theme.colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: kShape.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

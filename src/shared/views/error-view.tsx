@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from './buttons';
+import { ThemedText } from './themed-text';
+import { useTheme } from './theme';
+
+export interface ErrorViewProps {
+  message: string;
+  /** Without it no button is shown. */
+  onRetry?: () => void;
+  testID?: string;
+}
+
+/** The whole-area failure view of list and detail screens. */
+export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorViewProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.fill} testID={testID}>
+      <MaterialIcons name="cloud-off" size={48} color={theme.colors.error} />
+      <ThemedText
+        variant="bodyMedium"
+        align="center"
+        style={styles.message}
+        testID={`${testID}-message`}
+      >
+        {message}
+      </ThemedText>
+      {onRetry ? (
+        <AppButton
+          label="Retry"
+          variant="tonal"
+          fullWidth={false}
+          onPress={onRetry}
+          testID={`${testID}-retry`}
+          style={styles.retry}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { marginTop: 12 },
+  retry: { marginTop: 16 },
+});

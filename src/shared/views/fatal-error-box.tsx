@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Shown instead of a view whose building failed. Uses no theme or context, so it still works
+ * when those are what failed.
+ */
+export function _FatalErrorBox() {
+  return (
+    <View style={styles.box} testID="fatal-error-box">
+      <Text style={styles.text}>
+        {'Something went wrong displaying this screen.\nPlease close and reopen the app.'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: '#111315',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    direction: 'ltr',
+  },
+  text: {
+    color: '#EFEFEF',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { connectivityProvider } from '@/container/registry';
+import { useWatch } from '@/container/hooks';
+
+import { useTheme } from './theme';
+
+const kStripColor = '#FEE275';
+const kStripText = '#3D2E00';
+
+/**
+ * Lays the "no connection" strip over the top of `children` while the device is offline. Unknown
+ * connectivity counts as online. The strip takes no layout space and lets touches through.
+ */
+export function OfflineBanner({ children }: { children: ReactNode }) {
+  const offline = useWatch(connectivityProvider, (s) => s === false);
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  return (
+    <View style={styles.fill}>
+      {children}
+      {offline ? (
+        <View
+          testID="offline-banner"
+          role="alert"
+          pointerEvents="none"
+          style={[styles.strip, { top: insets.top }]}
+        >
+          <MaterialIcons name="wifi-off" size={16} color={kStripText} />
+          <Text style={[styles.text, theme.font('600')]}>No internet connection</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: kStripColor,
+    zIndex: 1000,
+    elevation: 8,
+  },
+  text: { color: kStripText, fontSize: 13 },
+});

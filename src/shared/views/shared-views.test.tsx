@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { Container } from '@/container/container';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+
+import { AppProviders } from './app-providers';
+import { ErrorView } from './error-view';
+import { ViewErrorBoundary } from './error-boundary';
+import { GradientButton } from './gradient-button';
+import { OfflineBanner } from './offline-banner';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let platform: MemoryPlatform;
+let container: Container;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  container = new Container({ overrides: [[platformProvider, platform]] });
+});
+afterEach(() => container.dispose());
+
+function show(ui: ReactNode) {
+  return render(
+    <AppProviders container={container} initialMetrics={metrics}>
+      {ui}
+    </AppProviders>,
+  );
+}
+
+describe('GradientButton', () => {
+  it('while loading shows the spinner instead of the label and ignores taps', () => {
+    const onPress = jest.fn();
+    show(<GradientButton label="Save changes" onPress={onPress} loading testID="save" />);
+    const button = screen.getByRole('button', { name: 'Save changes' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('save-busy')).toBeTruthy();
+    expect(screen.queryByText('Save changes')).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('without an action is disabled but shows its label', () => {
+    show(<GradientButton label="Create business" />);
+    expect(screen.getByRole('button', { name: 'Create business' })).toBeDisabled();
+    expect(screen.getByText('Create business')).toBeTruthy();
+  });
+
+  it('runs its action when enabled', () => {
+    const onPress = jest.fn();
+    show(<GradientButton label="Send invitation" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Send invitation' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorView', () => {
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('%s a retry action', (_name, withRetry) => {
+    const retry = jest.fn();
+    show(<ErrorView message="Not found." onRetry={withRetry ? retry : undefined} />);
+    expect(screen.getByText('Not found.')).toBeTruthy();
+    const button = screen.queryByRole('button', { name: 'Retry' });
+    if (withRetry) {
+      fireEvent.press(button!);
+      expect(retry).toHaveBeenCalled();
+    } else {
+      expect(button).toBeNull();
+    }
+  });
+});
+
+describe('OfflineBanner', () => {
+  it('shows the strip exactly while the device reports no connection', async () => {
+    show(
+      <OfflineBanner>
+        <Text>Screen</Text>
+      </OfflineBanner>,
+    );
+    // Unknown, then online: no strip.
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    await act(async () => {});
+    act(() => platform.connectivity.set(['none']));
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText('Screen')).toBeTruthy();
+    act(() => platform.connectivity.set(['cellular']));
+    expect(screen.queryByText('No internet connection')).toBeNull();
+  });
+
+  it('never shows the strip when the connectivity service cannot answer', async () => {
+    platform.connectivity.failWith = new Error('no service');
+    show(
+      <OfflineBanner>
+        <Text>Screen</Text>
+      </OfflineBanner>,
+    );
+    await waitFor(() => expect(screen.getByText('Screen')).toBeTruthy());
+    expect(screen.queryByText('No internet connection')).toBeNull();
+  });
+});
+
+describe('ViewErrorBoundary', () => {
+  function Broken(): ReactNode {
+    throw new Error('render failed');
+  }
+
+  it('puts the fatal box in place of a failing view and reports it', () => {
+    const onError = jest.fn();
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <>
+        <ViewErrorBoundary onError={onError}>
+          <Broken />
+        </ViewErrorBoundary>
+        <Text>Still here</Text>
+      </>,
+    );
+    spy.mockRestore();
+    expect(
+      screen.getByText(
+        'Something went wrong displaying this screen.\nPlease close and reopen the app.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Still here')).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed' }),
+      expect.anything(),
+    );
+  });
+});

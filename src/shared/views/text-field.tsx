@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { kShape } from '@/config/theme';
+
+import { IconButton, type IconName } from './buttons';
+import { ThemedText } from './themed-text';
+import { useTheme } from './theme';
+
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'secureTextEntry' | 'placeholder' | 'editable'
+> {
+  /** Shown above the field and used as its accessible name. */
+  label: string;
+  hint?: string;
+  /** The validation text under the field. */
+  error?: string | null;
+  /** A password field with an eye button; `hidden` and `onToggleHidden` let fields share one flag. */
+  secure?: boolean;
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  /** False: a secure field without its own eye button (it follows another field's flag). */
+  eyeButton?: boolean;
+  leadingIcon?: IconName;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  {
+    label,
+    hint,
+    error,
+    secure,
+    hidden,
+    onToggleHidden,
+    eyeButton = true,
+    leadingIcon,
+    disabled,
+    testID,
+    onFocus,
+    onBlur,
+    ...input
+  },
+  ref,
+) {
+  const theme = useTheme();
+  const c = theme.colors;
+  const [focused, setFocused] = useState(false);
+  const [ownHidden, setOwnHidden] = useState(true);
+  const isHidden = secure ? (hidden ?? ownHidden) : false;
+  const toggle = onToggleHidden ?? (() => setOwnHidden((h) => !h));
+  const hasError = !!error;
+  const borderColor = hasError ? c.error : focused ? c.primary : c.line;
+  const borderWidth = hasError ? (focused ? 2 : 1) : focused ? 2 : 1;
+
+  return (
+    <View style={styles.wrap}>
+      <ThemedText variant="label" tone="muted" style={theme.font('500')}>
+        {label}
+      </ThemedText>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: c.surface,
+            borderColor,
+            borderWidth,
+            // Keep the text still when the border thickens.
+            paddingHorizontal: kShape.inputPaddingH - (borderWidth - 1) - (leadingIcon ? 4 : 0),
+          },
+        ]}
+      >
+        {leadingIcon ? <MaterialIcons name={leadingIcon} size={20} color={c.muted} /> : null}
+        <TextInput
+          ref={ref}
+          testID={testID}
+          accessibilityLabel={label}
+          aria-invalid={hasError}
+          editable={!disabled}
+          placeholder={hint}
+          placeholderTextColor={c.hint}
+          secureTextEntry={isHidden}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            styles.input,
+            { color: c.text, paddingVertical: kShape.inputPaddingV - (borderWidth - 1) },
+            theme.font('400'),
+          ]}
+          {...input}
+        />
+        {secure && eyeButton ? (
+          <IconButton
+            icon={isHidden ? 'visibility' : 'visibility-off'}
+            label={isHidden ? 'Show password' : 'Hide password'}
+            onPress={toggle}
+            testID={testID ? `${testID}-toggle` : undefined}
+          />
+        ) : null}
+      </View>
+      {hasError ? (
+        <ThemedText
+          variant="bodySmall"
+          tone="error"
+          testID={testID ? `${testID}-error` : undefined}
+        >
+          {error}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6, alignSelf: 'stretch' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: kShape.inputRadius,
+    gap: 8,
+    minHeight: 50,
+  },
+  input: { flex: 1, fontSize: 14, minWidth: 0, outlineStyle: 'none' } as object,
+});
