@@ -13,7 +13,7 @@ import { redirect } from '@/auth/redirect';
 import { createAppContainer } from '@/container/app-container';
 import { useContainer, useWatch } from '@/container/hooks';
 import { authStateProvider, deepLinkHandlerProvider } from '@/container/registry';
-import { captureWebLaunchLink } from '@/platform/native';
+import { captureWebLaunchLink, takeWebLaunchPath } from '@/platform/native';
 import { platformProvider } from '@/platform/platform-provider';
 import {
   initFirebaseInBackground,
@@ -31,6 +31,9 @@ import { useTheme } from '@/shared/views/theme';
 // the router reads the address.
 captureWebLaunchLink();
 installErrorHooks();
+
+// The web page's own address at load, to return to once a stored session is restored.
+let pendingLaunchPath = takeWebLaunchPath();
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -115,6 +118,17 @@ function RootNavigator() {
   // Navigating before the root navigator is mounted throws, so the redirect waits for it.
   useEffect(() => {
     if (!navigationReady) return;
+    if (pendingLaunchPath !== null) {
+      // The web page was loaded at an address of its own: the splash shows in place while the
+      // session is read, and a restored session returns there instead of the dashboard.
+      if (auth.kind === 'loading') return;
+      const wanted = pendingLaunchPath;
+      pendingLaunchPath = null;
+      if (auth.kind === 'authenticated' && redirect(auth, wanted.split('?')[0]) === null) {
+        if (wanted.split('?')[0] !== pathname) goTo(router, wanted);
+        return;
+      }
+    }
     const target = redirect(auth, pathname);
     if (target !== null) goTo(router, target);
   }, [navigationReady, auth, pathname, router]);

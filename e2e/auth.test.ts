@@ -233,10 +233,9 @@ test.describe('app shell', () => {
     expect(await storedValue(page, 'auth_token')).toBeNull();
   });
 
-  test('an unknown route, signed out and signed in', async ({ page }) => {
+  test('an unknown route shows its page, and "Go home" leads on by the session', async ({ page }) => {
+    // Signed out, only the sign-in area and payment pages are reachable.
     await page.goto('/no/such/page');
-    await expect(page.getByText('This page could not be found.')).toBeVisible();
-    await page.getByRole('button', { name: 'Go home' }).click();
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
 
     await submitSignIn(page, accounts.merchant);
@@ -245,6 +244,15 @@ test.describe('app shell', () => {
     await expect(page.getByText('This page could not be found.')).toBeVisible();
     await page.getByRole('button', { name: 'Go home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a reload keeps the page and the session', async ({ page }) => {
+    await signInAsMerchant(page);
+    await page.goto('/help');
+    await expect(page).toHaveURL(/\/help$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(page.getByTestId('placeholder-title')).toHaveText('Help');
   });
 
   test('signed out, private pages lead to sign-in', async ({ page }) => {

@@ -24,7 +24,8 @@ fs.mkdirSync(path.join(root, '.data'), { recursive: true });
 startService({
   port: apiPort,
   dbPath: process.env.MIROLTA_DB_PATH ?? path.join(root, '.data', 'mirolta.sqlite'),
-  testControl: process.env.MIROLTA_TEST_CONTROL === '1',
+  // The outbox (e-mailed codes) is part of test control; loopback only. MIROLTA_TEST_CONTROL=0 turns it off.
+  testControl: process.env.MIROLTA_TEST_CONTROL !== '0',
   demo: true,
   appOrigin: appUrl,
 });
@@ -40,6 +41,6 @@ log('');
 log('Demo accounts (password Merchant-demo-1):');
 log('  merchant@mirolta.test  no second factor; businesses "Acme Coffee" (active) and "Acme Online"');
 log('  totp@mirolta.test      authenticator code (secret JBSWY3DPEHPK3PXP), recovery code RECOVERY-0001');
-log('  email2fa@mirolta.test  e-mailed code (shown in the service log; GET /__test/outbox with MIROLTA_TEST_CONTROL=1)');
+log(`  email2fa@mirolta.test  e-mailed code: read it at ${apiUrl}/__test/outbox`);
 log('');
 log('Press Ctrl+C to stop.');

@@ -224,3 +224,8 @@ export function createPlatform(): Platform {
 
 /** Web-only: the browser sign-in result arrives as a page load there; nothing to do on a device. */
 export function captureWebLaunchLink(): void {}
+
+/** Only the web build starts at an address of its own. */
+export function takeWebLaunchPath(): string | null {
+  return null;
+}

@@ -118,10 +118,27 @@ let launchLink: string | null = null;
  * later links, so the sign-in screen already listening shows any error) and the address bar is
  * moved to the sign-in screen. Payment pages load on their own route and need nothing here.
  */
+let launchPath: string | null = null;
+let launchCaptured = false;
+
 export function captureWebLaunchLink(): void {
-  if (typeof location === 'undefined' || location.pathname !== kAuthCallbackPath) return;
+  if (typeof location === 'undefined' || launchCaptured) return;
+  launchCaptured = true;
+  if (location.pathname !== kAuthCallbackPath) {
+    // A page loaded at its own address (a reload, a bookmark): the session start passes through
+    // the splash, so the address is kept to return to once a stored session is restored.
+    if (location.pathname !== '/') launchPath = location.pathname + location.search;
+    return;
+  }
   launchLink = `mirolta://auth-callback${location.search}`;
   history.replaceState(null, '', '/auth/sign-in');
+}
+
+/** The address the page was loaded at, once (null when it was "/" or a sign-in link). */
+export function takeWebLaunchPath(): string | null {
+  const p = launchPath;
+  launchPath = null;
+  return p;
 }
 
 function appLinks(): AppLinks {
