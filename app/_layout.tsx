@@ -13,7 +13,7 @@ import { redirect } from '@/auth/redirect';
 import { createAppContainer } from '@/container/app-container';
 import { useContainer, useWatch } from '@/container/hooks';
 import { authStateProvider, deepLinkHandlerProvider } from '@/container/registry';
-import { captureWebLaunchLink, takeWebLaunchPath } from '@/platform/native';
+import { takeWebLaunchPath } from '@/platform/native';
 import { platformProvider } from '@/platform/platform-provider';
 import {
   initFirebaseInBackground,
@@ -27,9 +27,6 @@ import { ViewErrorBoundary } from '@/shared/views/error-boundary';
 import { OfflineBanner } from '@/shared/views/offline-banner';
 import { useTheme } from '@/shared/views/theme';
 
-// A browser sign-in result lands on "/auth-callback"; it becomes the app's sign-in link before
-// the router reads the address.
-captureWebLaunchLink();
 installErrorHooks();
 
 // The web page's own address at load, to return to once a stored session is restored.

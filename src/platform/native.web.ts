@@ -119,11 +119,9 @@ let launchLink: string | null = null;
  * moved to the sign-in screen. Payment pages load on their own route and need nothing here.
  */
 let launchPath: string | null = null;
-let launchCaptured = false;
 
 export function captureWebLaunchLink(): void {
-  if (typeof location === 'undefined' || launchCaptured) return;
-  launchCaptured = true;
+  if (typeof location === 'undefined') return;
   if (location.pathname !== kAuthCallbackPath) {
     // A page loaded at its own address (a reload, a bookmark): the session start passes through
     // the splash, so the address is kept to return to once a stored session is restored.
