@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
@@ -14,7 +14,7 @@ import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
 import { Screen } from '@/shared/views/screen';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { useTheme } from '@/shared/views/theme';
 import { TopBar } from '@/shared/views/top-bar';
@@ -30,11 +30,7 @@ export function ForgotPasswordScreen() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { email: '' },
@@ -77,27 +73,19 @@ export function ForgotPasswordScreen() {
               {"Enter your email and we'll send you a link to reset it."}
             </ThemedText>
           </View>
-          <Controller
+          <FormField
             control={control}
             name="email"
-            rules={{ validate: rule(validateEmail) }}
-            render={({ field }) => (
-              <TextField
-                label="Email"
-                testID="forgot-email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={errors.email?.message}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                returnKeyType="done"
-                onSubmitEditing={submit}
-              />
-            )}
+            validate={rule(validateEmail)}
+            label="Email"
+            testID="forgot-email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="done"
+            onSubmitEditing={submit}
           />
           {error ? <ErrorBanner text={error} /> : null}
           <AppButton

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -17,7 +17,7 @@ import { AppButton } from '@/shared/views/buttons';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
@@ -42,11 +42,7 @@ export function SignInScreen() {
   const [hidden, setHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { email: '', password: '' },
@@ -98,53 +94,37 @@ export function SignInScreen() {
         </ThemedText>
         <GoogleSignInButton loading={loading} />
         <OrDivider />
-        <Controller
+        <FormField
           control={control}
           name="email"
-          rules={{ validate: rule(validateEmail) }}
-          render={({ field }) => (
-            <TextField
-              label="Email"
-              testID="sign-in-email"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.email?.message}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-          )}
+          validate={rule(validateEmail)}
+          label="Email"
+          testID="sign-in-email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          rules={{ validate: rule(validateSignInPassword) }}
-          render={({ field }) => (
-            <TextField
-              ref={passwordRef}
-              label="Password"
-              testID="sign-in-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.password?.message}
-              secure
-              hidden={hidden}
-              onToggleHidden={() => setHidden((h) => !h)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          )}
+          validate={rule(validateSignInPassword)}
+          ref={passwordRef}
+          label="Password"
+          testID="sign-in-password"
+          secure
+          hidden={hidden}
+          onToggleHidden={() => setHidden((h) => !h)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
         />
         <View style={styles.forgot}>
           <AppButton

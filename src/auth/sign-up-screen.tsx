@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -21,7 +21,7 @@ import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -46,11 +46,7 @@ export function SignUpScreen() {
   const [hidden, setHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', email: '', password: '', confirm: '' },
@@ -94,99 +90,68 @@ export function SignUpScreen() {
         </View>
         <GoogleSignInButton loading={loading} />
         <OrDivider />
-        <Controller
+        <FormField
           control={control}
           name="name"
-          render={({ field }) => (
-            <TextField
-              label="Business name (optional)"
-              testID="sign-up-name"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCapitalize="words"
-              autoComplete="organization"
-              textContentType="organizationName"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailRef.current?.focus()}
-            />
-          )}
+          label="Business name (optional)"
+          testID="sign-up-name"
+          autoCapitalize="words"
+          autoComplete="organization"
+          textContentType="organizationName"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailRef.current?.focus()}
         />
-        <Controller
+        <FormField
           control={control}
           name="email"
-          rules={{ validate: rule(validateEmail) }}
-          render={({ field }) => (
-            <TextField
-              ref={emailRef}
-              label="Email"
-              testID="sign-up-email"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.email?.message}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-          )}
+          validate={rule(validateEmail)}
+          ref={emailRef}
+          label="Email"
+          testID="sign-up-email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <Controller
+        <FormField
           control={control}
           name="password"
-          rules={{ validate: rule(validateNewPassword) }}
-          render={({ field }) => (
-            <TextField
-              ref={passwordRef}
-              label="Password"
-              testID="sign-up-password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.password?.message}
-              secure
-              hidden={hidden}
-              onToggleHidden={toggle}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => confirmRef.current?.focus()}
-            />
-          )}
+          validate={rule(validateNewPassword)}
+          ref={passwordRef}
+          label="Password"
+          testID="sign-up-password"
+          secure
+          hidden={hidden}
+          onToggleHidden={toggle}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
         />
-        <Controller
+        <FormField
           control={control}
           name="confirm"
-          rules={{ validate: (v, all) => validatePasswordConfirmation(v, all.password) ?? true }}
-          render={({ field }) => (
-            <TextField
-              ref={confirmRef}
-              label="Confirm password"
-              testID="sign-up-confirm"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.confirm?.message}
-              secure
-              hidden={hidden}
-              onToggleHidden={toggle}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          )}
+          validate={(v, all) => validatePasswordConfirmation(v, all.password) ?? true}
+          ref={confirmRef}
+          label="Confirm password"
+          testID="sign-up-confirm"
+          secure
+          hidden={hidden}
+          onToggleHidden={toggle}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={submit}
         />
         {error ? <ErrorBanner text={error} /> : null}
         <AppButton label="Create account" busy={loading} onPress={submit} testID="sign-up-submit" />

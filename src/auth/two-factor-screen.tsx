@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -13,7 +13,7 @@ import { filterCodeInput, validateTwoFactorCode } from '@/shared/validators';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
 import { Screen } from '@/shared/views/screen';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -39,12 +39,11 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const [countdown, setCountdown] = useState(0);
   const countdownRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const {
-    control,
-    handleSubmit,
-    reset,
-    formState: { errors },
-  } = useForm<_Form>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { code: '' } });
+  const { control, handleSubmit, reset } = useForm<_Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { code: '' },
+  });
 
   const emailMethod = isEmailMethod(args.method);
   const texts = twoFactorTexts(args.method, args.email, recovery);
@@ -137,32 +136,25 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
             {texts.explanation}
           </ThemedText>
         </View>
-        <Controller
+        <FormField
           control={control}
           name="code"
-          rules={{ validate: (v) => validateTwoFactorCode(v, recovery) ?? true }}
-          render={({ field }) => (
-            <TextField
-              // A fresh field per mode: keyboard, filter and hint differ.
-              key={recovery ? 'recovery' : 'code'}
-              label={texts.fieldLabel}
-              testID="two-factor-code"
-              value={field.value}
-              onChangeText={(t) => field.onChange(recovery ? t : filterCodeInput(t))}
-              onBlur={field.onBlur}
-              error={errors.code?.message}
-              autoFocus
-              leadingIcon={recovery ? 'vpn-key' : 'password'}
-              keyboardType={recovery ? 'default' : 'number-pad'}
-              inputMode={recovery ? 'text' : 'numeric'}
-              autoComplete={recovery ? 'off' : 'one-time-code'}
-              textContentType={recovery ? 'none' : 'oneTimeCode'}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          )}
+          validate={(v) => validateTwoFactorCode(v, recovery) ?? true}
+          transform={recovery ? undefined : filterCodeInput}
+          // A fresh field per mode: keyboard, filter and hint differ.
+          key={recovery ? 'recovery' : 'code'}
+          label={texts.fieldLabel}
+          testID="two-factor-code"
+          autoFocus
+          leadingIcon={recovery ? 'vpn-key' : 'password'}
+          keyboardType={recovery ? 'default' : 'number-pad'}
+          inputMode={recovery ? 'text' : 'numeric'}
+          autoComplete={recovery ? 'off' : 'one-time-code'}
+          textContentType={recovery ? 'none' : 'oneTimeCode'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={submit}
         />
         {error ? <ErrorBanner text={error} /> : null}
         {info ? <InfoBanner text={info} /> : null}
