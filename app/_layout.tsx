@@ -10,6 +10,7 @@ import { View } from 'react-native';
 
 import { AuthGate } from '@/auth/auth-gate';
 import { redirect } from '@/auth/redirect';
+import { StepUpDialogHost } from '@/auth/step-up-dialog';
 import { createAppContainer } from '@/container/app-container';
 import { useContainer, useWatch } from '@/container/hooks';
 import { authStateProvider, deepLinkHandlerProvider } from '@/container/registry';
@@ -99,7 +100,9 @@ export default function MiroltaApp() {
 
   return (
     <AppProviders container={container} interLoaded={interLoaded && !fontError}>
-      <RootNavigator />
+      <StepUpDialogHost>
+        <RootNavigator />
+      </StepUpDialogHost>
     </AppProviders>
   );
 }

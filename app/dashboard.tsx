@@ -1,3 +1,3 @@
-import { DashboardScreen } from '@/shared/placeholder-screens';
+import { DashboardScreen } from '@/dashboard/dashboard-screen';
 
 export default DashboardScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PaymentWebViewScreen } from '@/shared/placeholder-screens';
+import { PaymentWebViewScreen } from '@/payments/payment-web-view-screen';
 
 export default function PayViewRoute() {
   const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetailScreen } from '@/shared/placeholder-screens';
+import { CustomerDetailScreen } from '@/customers/customer-detail-screen';
 
 export default function CustomerDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,3 +1,3 @@
-import { CustomersScreen } from '@/shared/placeholder-screens';
+import { CustomersScreen } from '@/customers/customers-screen';
 
 export default CustomersScreen;

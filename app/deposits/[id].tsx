@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DepositDetailScreen } from '@/shared/placeholder-screens';
+import { DepositDetailScreen } from '@/deposits/deposit-detail-screen';
 
 export default function DepositDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvoiceDetailScreen } from '@/shared/placeholder-screens';
+import { InvoiceDetailScreen } from '@/invoices/invoice-detail-screen';
 
 export default function InvoiceDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

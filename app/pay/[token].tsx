@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { kApiBaseUrl } from '@/config/service';
-import { PaymentWebViewScreen } from '@/shared/placeholder-screens';
+import { PaymentWebViewScreen } from '@/payments/payment-web-view-screen';
+import { kDefaultPayPageTitle, payRouteUrl } from '@/payments/link-rules';
 
 /** The hosted payment page of a token, with the route's own query passed on. */
 export default function PaymentPageRoute() {
@@ -9,12 +9,10 @@ export default function PaymentPageRoute() {
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(rest))
     for (const one of Array.isArray(v) ? v : [v]) query.append(k, one);
-  const text = query.toString();
-  const t = typeof token === 'string' ? token : '';
   return (
     <PaymentWebViewScreen
-      url={`${kApiBaseUrl}/pay/${t}${text === '' ? '' : `?${text}`}`}
-      title="Payment"
+      url={payRouteUrl(typeof token === 'string' ? token : '', query.toString())}
+      title={kDefaultPayPageTitle}
     />
   );
 }

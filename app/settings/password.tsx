@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '@/shared/placeholder-screens';
+import { ChangePasswordScreen } from '@/account/change-password-screen';
 
 export default ChangePasswordScreen;

@@ -1,3 +1,3 @@
-import { EditProfileScreen } from '@/shared/placeholder-screens';
+import { EditProfileScreen } from '@/account/edit-profile-screen';
 
 export default EditProfileScreen;

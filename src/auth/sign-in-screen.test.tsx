@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { request as httpRequest } from 'node:http';
 
 import { ApiClient, EventSource } from '@/api/client';
-import type { HttpTransport } from '@/api/transport';
 
 import { Container } from '@/container/container';
 import {
@@ -15,6 +13,7 @@ import { platformProvider } from '@/platform/platform-provider';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
 import { AppProviders } from '@/shared/views/app-providers';
 import { LocalService } from '@/test-support/local-service';
+import { nodeHttpTransport } from '@/test-support/node-http-transport';
 
 import { SignInScreen } from './sign-in-screen';
 import { TokenStorage } from './token-storage';
@@ -33,38 +32,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-/** Node's own HTTP under the real client: the UI test environment's fetch is a stub. */
-function nodeHttpTransport(): HttpTransport {
-  return {
-    send: (req) =>
-      new Promise((resolve, reject) => {
-        const r = httpRequest(
-          req.url,
-          { method: req.method, headers: req.headers, signal: req.signal },
-          (res) => {
-            req.onResponse?.();
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => {
-              const headers: Record<string, string> = {};
-              for (const [k, v] of Object.entries(res.headers))
-                if (typeof v === 'string') headers[k] = v;
-              resolve({
-                status: res.statusCode ?? 0,
-                headers,
-                body: new Uint8Array(Buffer.concat(chunks)),
-              });
-            });
-            res.on('error', reject);
-          },
-        );
-        r.on('error', reject);
-        r.end(typeof req.body === 'string' ? req.body : undefined);
-      }),
-    close: () => {},
-  };
-}
 
 let service: LocalService;
 let platform: MemoryPlatform;

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { request as httpRequest } from 'node:http';
 
 import { ApiClient, EventSource } from '@/api/client';
-import type { HttpTransport } from '@/api/transport';
 import { Container } from '@/container/container';
 import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/container/registry';
 import { createMemoryPlatform } from '@/platform/memory';
 import { platformProvider } from '@/platform/platform-provider';
 import { AppProviders } from '@/shared/views/app-providers';
 import { LocalService } from '@/test-support/local-service';
+import { nodeHttpTransport } from '@/test-support/node-http-transport';
 
 import type { TwoFactorArgs } from './auth-state';
 import { TokenStorage } from './token-storage';
@@ -30,38 +29,6 @@ const metrics = {
 };
 const verifyPath = '/api/auth/mobile/2fa/verify';
 const resendPath = '/api/auth/mobile/2fa/email/resend';
-
-/** Node's own HTTP under the real client: the UI test environment's fetch is a stub. */
-function nodeHttpTransport(): HttpTransport {
-  return {
-    send: (req) =>
-      new Promise((resolve, reject) => {
-        const r = httpRequest(
-          req.url,
-          { method: req.method, headers: req.headers, signal: req.signal },
-          (res) => {
-            req.onResponse?.();
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => {
-              const headers: Record<string, string> = {};
-              for (const [k, v] of Object.entries(res.headers))
-                if (typeof v === 'string') headers[k] = v;
-              resolve({
-                status: res.statusCode ?? 0,
-                headers,
-                body: new Uint8Array(Buffer.concat(chunks)),
-              });
-            });
-            res.on('error', reject);
-          },
-        );
-        r.on('error', reject);
-        r.end(typeof req.body === 'string' ? req.body : undefined);
-      }),
-    close: () => {},
-  };
-}
 
 let service: LocalService;
 let container: Container;

@@ -1,12 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authStateProvider } from '@/container/registry';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { routerContextProvider, type RouterContext } from '@/push/router-context';
 import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
 import { AppButton } from '@/shared/views/buttons';
 import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -45,65 +43,57 @@ function Placeholder({
   );
 }
 
-const kDashboardLinks: [string, string][] = [
-  ['Request payment', '/invoices/new'],
+const kSettingsLinks: [string, string][] = [
+  ['Edit profile', '/settings/profile'],
+  ['Change password', '/settings/password'],
   ['Customers', '/customers'],
-  ['Settings', '/settings'],
   ['Help', '/help'],
 ];
 
-/** The home screen for now: publishes the navigation context and offers sign-out. */
-export function DashboardScreen() {
-  const router = useRouter();
-  const isMounted = useMounted();
+/** The home tab for now: the signed-in address and sign-out. */
+export function HomeTabPlaceholder() {
   const auth = useNotifier(authStateProvider);
-  const holder = useNotifier(routerContextProvider);
   const email = useWatch(authStateProvider, (s) =>
     s.kind === 'authenticated' ? s.user.email : null,
   );
-
-  useEffect(() => {
-    const ctx: RouterContext = {
-      isShown: isMounted,
-      push: (path) => router.push(path as never),
-      go: (path) => goTo(router, path),
-    };
-    // After the first frame, so a tap replayed at once lands on a mounted navigator.
-    const frame = requestAnimationFrame(() => holder.set(ctx));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (holder.state === ctx) holder.set(null);
-    };
-  }, [holder, router, isMounted]);
-
   return (
-    <Screen topBar={<TopBar title="Dashboard" />} testID="dashboard-screen">
-      <View style={styles.body}>
-        <ThemedText variant="title" heading align="center" testID="placeholder-title">
-          Dashboard
-        </ThemedText>
-        <ThemedText variant="bodyMedium" tone="muted" align="center" testID="dashboard-email">
-          {email ?? ''}
-        </ThemedText>
-        {/* Ways into the rest of the map until the real home screen offers them. */}
-        <View style={styles.links}>
-          {kDashboardLinks.map(([label, path]) => (
-            <AppButton
-              key={path}
-              label={label}
-              variant="text"
-              onPress={() => router.push(path as never)}
-            />
-          ))}
-        </View>
-        <AppButton
-          label="Sign out"
-          variant="outlined"
-          onPress={() => void auth.signOut()}
-          testID="dashboard-sign-out"
-        />
+    <View style={styles.body} testID="dashboard-home">
+      <ThemedText variant="title" heading align="center" testID="placeholder-title">
+        Home
+      </ThemedText>
+      <ThemedText variant="bodyMedium" tone="muted" align="center" testID="dashboard-email">
+        {email ?? ''}
+      </ThemedText>
+      <AppButton
+        label="Sign out"
+        variant="outlined"
+        fullWidth={false}
+        onPress={() => void auth.signOut()}
+        testID="dashboard-sign-out"
+      />
+    </View>
+  );
+}
+
+/** The settings tab for now: ways into the account screens that exist. */
+export function SettingsTabPlaceholder() {
+  const router = useRouter();
+  return (
+    <View style={styles.body} testID="dashboard-settings">
+      <ThemedText variant="title" heading align="center" testID="placeholder-title">
+        Settings
+      </ThemedText>
+      <View style={styles.links}>
+        {kSettingsLinks.map(([label, path]) => (
+          <AppButton
+            key={path}
+            label={label}
+            variant="text"
+            onPress={() => router.push(path as never)}
+          />
+        ))}
       </View>
-    </Screen>
+    </View>
   );
 }
 
@@ -115,41 +105,8 @@ export function HelpScreen() {
   return <Placeholder title="Help" />;
 }
 
-export function CustomersScreen() {
-  return <Placeholder title="Customers" />;
-}
-
-export function CustomerDetailScreen({ id }: { id: string }) {
-  return <Placeholder title="Customer" detail={id} />;
-}
-
-export function DepositDetailScreen({ id }: { id: string }) {
-  return <Placeholder title="Deposit" detail={id} />;
-}
-
-export function InvoiceCreateScreen() {
-  return <Placeholder title="New invoice" />;
-}
-
-export function InvoiceDetailScreen({ id }: { id: string }) {
-  return <Placeholder title="Invoice" detail={id} />;
-}
-
-/** Both "/pay-view" (`url`, `title`) and "/pay/:token" (the page under the service host). */
-export function PaymentWebViewScreen({ url, title }: { url: string; title?: string }) {
-  return <Placeholder title={title && title !== '' ? title : 'Payment'} detail={url} />;
-}
-
 export function SettingsScreen() {
   return <Placeholder title="Settings" />;
-}
-
-export function EditProfileScreen() {
-  return <Placeholder title="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <Placeholder title="Change password" />;
 }
 
 export function ApiKeyCreateScreen() {

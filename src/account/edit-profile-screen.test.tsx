@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fetch as nodeFetch } from 'undici';
+
+import { ApiClient, EventSource } from '@/api/client';
+import { fetchTransport } from '@/api/transport';
+import { StepUpDialogHost } from '@/auth/step-up-dialog';
+import { TokenStorage } from '@/auth/token-storage';
+import { Container } from '@/container/container';
+import { apiClientProvider, tokenStorageProvider } from '@/container/registry';
+import { createMemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+import { AppProviders } from '@/shared/views/app-providers';
+import { LocalService } from '@/test-support/local-service';
+
+import { ChangePasswordScreen } from './change-password-screen';
+import { EditProfileScreen } from './edit-profile-screen';
+
+// The icon font's loader needs expo-asset, which this test environment cannot resolve.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const kStepUp = {
+  status: 401,
+  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+};
+
+let service: LocalService;
+let container: Container;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  service = await new LocalService().start();
+  service.on('GET', '/api/auth/me', {
+    body: { user: { id: 'usr_1', email: 'Ann@X.test', name: 'Ann' } },
+  });
+  service.on('GET', '/api/auth/mobile/step-up', {
+    body: { hasPassword: true, twoFactorEnabled: false },
+  });
+  service.on('POST', '/api/auth/mobile/step-up', {
+    body: {
+      sudoToken: 'mrt_sudo_granted',
+      expiresAt: new Date(Date.now() + 300_000).toISOString(),
+    },
+  });
+  const platform = createMemoryPlatform();
+  const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
+  await tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+  const client = new ApiClient(
+    tokens,
+    fetchTransport(nodeFetch as never),
+    new EventSource(),
+    service.baseUrl,
+    async () => {},
+  );
+  container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [tokenStorageProvider, tokens],
+      [apiClientProvider, client],
+    ],
+  });
+});
+
+afterEach(async () => {
+  container.dispose();
+  await service.stop();
+});
+
+async function showProfile() {
+  render(
+    <AppProviders container={container} initialMetrics={metrics}>
+      <StepUpDialogHost>
+        <EditProfileScreen />
+      </StepUpDialogHost>
+    </AppProviders>,
+  );
+  // The form waits for the signed-in identity.
+  expect(await screen.findByLabelText('Name')).toHaveDisplayValue('Ann');
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('Ann@X.test');
+}
+
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+const puts = () => service.seen('PUT', '/api/auth/profile');
+
+describe('EditProfileScreen', () => {
+  it('goes back without a request when only the e-mail’s letter case changed', async () => {
+    await showProfile();
+    fireEvent.changeText(screen.getByLabelText('Email'), '  ANN@x.test ');
+    save();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+    expect(puts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['only a changed name', { Name: ' Ann Lee ' }, { name: 'Ann Lee' }],
+    ['an emptied name', { Name: '' }, { name: '' }],
+  ])('sends %s', async (_case, typed, body) => {
+    service.on('PUT', '/api/auth/profile', { body: { user: {} } });
+    await showProfile();
+    for (const [label, value] of Object.entries(typed))
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    save();
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(puts().map((r) => r.body)).toEqual([body]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks the fields on submit only', async () => {
+    await showProfile();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'x'.repeat(101));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nope');
+    save();
+    expect(await screen.findByText('Name too long')).toBeTruthy();
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(puts()).toHaveLength(0);
+  });
+
+  it('an e-mail change asks for step-up, then sends the same change once more with the grant', async () => {
+    service.queue('PUT', '/api/auth/profile', kStepUp, { body: { user: {} } });
+    await showProfile();
+    fireEvent.changeText(screen.getByLabelText('Email'), ' New@X.test ');
+    save();
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    const sent = puts();
+    expect(sent.map((r) => r.body)).toEqual([{ email: 'new@x.test' }, { email: 'new@x.test' }]);
+    expect(sent[0].headers['x-sudo-token']).toBeUndefined();
+    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    expect(service.seen('POST', '/api/auth/mobile/step-up')[0].body).toEqual({
+      password: 'secret pw',
+    });
+  });
+
+  it('cancelling the step-up leaves the first failure’s text and sends nothing more', async () => {
+    service.on('PUT', '/api/auth/profile', kStepUp);
+    await showProfile();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+    save();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByTestId('profile-error')).toHaveTextContent(
+      "Please confirm it's you to continue.",
+    );
+    expect(puts()).toHaveLength(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  async function showPassword() {
+    render(
+      <AppProviders container={container} initialMetrics={metrics}>
+        <ChangePasswordScreen />
+      </AppProviders>,
+    );
+    await act(async () => {});
+  }
+  const fill = (current: string, next: string, confirm: string) => {
+    fireEvent.changeText(screen.getByLabelText('Current password'), current);
+    fireEvent.changeText(screen.getByLabelText('New password'), next);
+    fireEvent.changeText(screen.getByLabelText('Confirm new password'), confirm);
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+  };
+
+  it.each([
+    [
+      'blanks and a 7-character password',
+      '',
+      'a'.repeat(7),
+      '',
+      ['Enter current password', 'Password must be at least 8 characters', 'Confirm the password'],
+    ],
+    [
+      'a 129-character password',
+      'x',
+      'a'.repeat(129),
+      'a'.repeat(129),
+      ['Password must be less than 128 characters'],
+    ],
+    ['a different confirmation', 'x', 'a'.repeat(8), 'a'.repeat(9), ["Passwords don't match"]],
+  ])('refuses %s', async (_case, current, next, confirm, texts) => {
+    await showPassword();
+    fill(current, next, confirm);
+    for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
+    expect(service.seen('PUT', '/api/auth/change-password')).toHaveLength(0);
+  });
+
+  it('sends the three texts exactly as typed and goes back with the snack', async () => {
+    service.on('PUT', '/api/auth/change-password', { body: { ok: true } });
+    await showPassword();
+    fill(' old pw ', '  new-password', '  new-password');
+    expect(
+      await screen.findByText('Password changed. Other devices have been signed out.'),
+    ).toBeTruthy();
+    expect(service.seen('PUT', '/api/auth/change-password')[0].body).toEqual({
+      currentPassword: ' old pw ',
+      newPassword: '  new-password',
+      confirmPassword: '  new-password',
+    });
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the service’s text for a wrong current password and stays', async () => {
+    service.on('PUT', '/api/auth/change-password', {
+      status: 400,
+      body: { error: 'Current password is incorrect', code: 'INVALID_PASSWORD' },
+    });
+    await showPassword();
+    fill('wrong', 'a'.repeat(128), 'a'.repeat(128));
+    expect(await screen.findByTestId('password-error')).toHaveTextContent(
+      'Current password is incorrect',
+    );
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it('one eye button shows the new password and its confirmation together', async () => {
+    await showPassword();
+    const eyes = screen.getAllByRole('button', { name: 'Show password' });
+    expect(eyes).toHaveLength(2);
+    fireEvent.press(eyes[1]);
+    expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm new password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Current password').props.secureTextEntry).toBe(true);
+  });
+});

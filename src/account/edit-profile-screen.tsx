@@ -1,0 +1,166 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { ApiException } from '@/api/api-exception';
+import type { UserSummary } from '@/api/models/session';
+import { friendlyError } from '@/api/friendly-error';
+import { useContainer, useNotifier, useWatch } from '@/container/hooks';
+import { accountApiProvider, authStateProvider } from '@/container/registry';
+import { AuthAuthenticated } from '@/auth/auth-state';
+import { useStepUpContext } from '@/auth/step-up-dialog';
+import { goTo } from '@/shared/nav-handover';
+import { useMounted } from '@/shared/use-mounted';
+import { rule, validateEmail } from '@/shared/validators';
+import { ErrorBanner } from '@/shared/views/banners';
+import { GradientButton } from '@/shared/views/gradient-button';
+import { LoadingView } from '@/shared/views/loading-view';
+import { Screen } from '@/shared/views/screen';
+import { useSnack } from '@/shared/views/snackbar';
+import { TextField } from '@/shared/views/text-field';
+import { ThemedText } from '@/shared/views/themed-text';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { kProfileUpdatedMessage, profileChanges, validateProfileName } from './profile-rules';
+
+interface _Form {
+  name: string;
+  email: string;
+}
+
+/** Back to where the user came from; after a reload there is no history, so to `fallback`. */
+function useGoBack(fallback: string): () => void {
+  const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : goTo(router, fallback));
+}
+
+/** Changes the signed-in user's name and e-mail; an e-mail change may ask for step-up first. */
+export function EditProfileScreen() {
+  const back = useGoBack('/settings');
+  const user = useWatch(authStateProvider, (s) =>
+    s instanceof AuthAuthenticated && !s.isPending ? s.user : null,
+  );
+  return (
+    <Screen topBar={<TopBar title="Edit profile" onBack={back} />} testID="edit-profile-screen">
+      {/* The form starts from the known identity: after a reload it is fetched first. */}
+      {user ? <_ProfileForm key={user.id} user={user} onDone={back} /> : <LoadingView />}
+    </Screen>
+  );
+}
+
+const _ProfileForm = function ProfileForm({
+  user,
+  onDone,
+}: {
+  user: UserSummary;
+  onDone: () => void;
+}) {
+  const container = useContainer();
+  const auth = useNotifier(authStateProvider);
+  const stepUp = useStepUpContext();
+  const snack = useSnack();
+  const isMounted = useMounted();
+  const emailRef = useRef<TextInput>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<_Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: user.name ?? '', email: user.email },
+  });
+
+  const _submit = async (values: _Form) => {
+    const s = auth.state;
+    if (!(s instanceof AuthAuthenticated)) return;
+    const update = profileChanges(s.user, values.name, values.email);
+    if (update === null) {
+      onDone();
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const api = container.read(accountApiProvider);
+      await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
+      if (!isMounted()) return;
+      snack.show(kProfileUpdatedMessage);
+      onDone();
+    } catch (e) {
+      if (isMounted()) setError(e instanceof ApiException ? e.message : friendlyError(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+  const submit = () => void handleSubmit(_submit)();
+
+  return (
+    <View style={styles.form}>
+      <Controller
+        control={control}
+        name="name"
+        rules={{ validate: rule(validateProfileName) }}
+        render={({ field }) => (
+          <TextField
+            label="Name"
+            testID="profile-name"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={errors.name?.message}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+        )}
+      />
+      <View style={styles.field}>
+        <Controller
+          control={control}
+          name="email"
+          rules={{ validate: rule(validateEmail) }}
+          render={({ field }) => (
+            <TextField
+              ref={emailRef}
+              label="Email"
+              testID="profile-email"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.email?.message}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+            />
+          )}
+        />
+        <ThemedText variant="bodySmall" tone="muted" testID="profile-email-help">
+          We&apos;ll prompt you to confirm your password before changing this.
+        </ThemedText>
+      </View>
+      {error ? <ErrorBanner text={error} testID="profile-error" /> : null}
+      <GradientButton
+        label="Save changes"
+        loading={loading}
+        onPress={submit}
+        testID="profile-save"
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  field: { gap: 6 },
+});

@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/api/api-exception';
+import type { StepUpStatus } from '@/api/models/session';
+import { Container } from '@/container/container';
+import { ContainerProvider } from '@/container/hooks';
+import { authApiProvider, tokenStorageProvider } from '@/container/registry';
+import { AppButton } from '@/shared/views/buttons';
+
+import { StepUpDialogHost, _StepUpDialog, useStepUpContext } from './step-up-dialog';
+
+// The icon font's loader needs expo-asset, which this test environment cannot resolve.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+
+function status(over: Partial<StepUpStatus>): StepUpStatus {
+  return {
+    active: false,
+    expiresAt: null,
+    hasPassword: true,
+    ttlSeconds: null,
+    twoFactorEnabled: false,
+    twoFactorMethod: null,
+    ...over,
+  };
+}
+
+const grant = { sudoToken: 'mrt_sudo_abc', expiresAt: new Date('2030-01-01T00:00:00Z') };
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(statusAnswer: Promise<StepUpStatus>) {
+  const authApi = {
+    stepUpStatus: jest.fn(() => statusAnswer),
+    stepUp: jest.fn(async () => grant),
+    requestStepUpOtp: jest.fn(async () => {}),
+  };
+  const tokens = { writeSudoToken: jest.fn(async () => {}) };
+  const onClose = jest.fn();
+  render(<_StepUpDialog authApi={authApi} tokens={tokens} onClose={onClose} />);
+  return { authApi, tokens, onClose };
+}
+
+/** Lets the status answer land. */
+async function loaded() {
+  await act(async () => {});
+  await waitFor(() => expect(screen.queryByTestId('step-up-loading')).toBeNull());
+}
+
+const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+
+describe('_StepUpDialog inputs by account', () => {
+  it.each([
+    {
+      account: 'password, no second factor',
+      s: status({}),
+      labels: ['Password'],
+      typed: { Password: ' pw ' },
+      sent: { password: ' pw ', emailCode: null, code: null },
+      mailsOnOpen: false,
+    },
+    {
+      account: 'password, authenticator',
+      s: status({ twoFactorEnabled: true, twoFactorMethod: 'TOTP' }),
+      labels: ['Password', 'Authenticator code'],
+      typed: { Password: 'pw', 'Authenticator code': ' 123456 ' },
+      sent: { password: 'pw', emailCode: null, code: '123456' },
+      mailsOnOpen: false,
+    },
+    {
+      account: 'password, e-mail second factor',
+      s: status({ twoFactorEnabled: true, twoFactorMethod: 'EMAIL' }),
+      labels: ['Password', 'Email verification code'],
+      typed: { Password: 'pw', 'Email verification code': ' 654321' },
+      sent: { password: 'pw', emailCode: null, code: '654321' },
+      mailsOnOpen: true,
+    },
+    {
+      account: 'no password, no second factor',
+      s: status({ hasPassword: false }),
+      labels: ['Email verification code'],
+      typed: { 'Email verification code': '111222 ' },
+      sent: { password: null, emailCode: '111222', code: null },
+      mailsOnOpen: true,
+    },
+    {
+      account: 'no password, e-mail method',
+      s: status({ hasPassword: false, twoFactorEnabled: true, twoFactorMethod: 'EMAIL' }),
+      labels: ['Email verification code'],
+      typed: { 'Email verification code': '111222' },
+      sent: { password: null, emailCode: '111222', code: null },
+      mailsOnOpen: true,
+    },
+    {
+      account: 'no password, authenticator',
+      s: status({ hasPassword: false, twoFactorEnabled: true, twoFactorMethod: 'TOTP' }),
+      labels: ['Email verification code', 'Authenticator code'],
+      typed: { 'Email verification code': '111222', 'Authenticator code': '333444' },
+      sent: { password: null, emailCode: '111222', code: '333444' },
+      mailsOnOpen: true,
+    },
+  ])(
+    '$account: asks for $labels and sends what it asked for',
+    async ({ s, labels, typed, sent, mailsOnOpen }) => {
+      const { authApi, tokens, onClose } = setup(Promise.resolve(s));
+      await loaded();
+      for (const label of ['Password', 'Authenticator code', 'Email verification code']) {
+        expect(screen.queryAllByLabelText(label)).toHaveLength(labels.includes(label) ? 1 : 0);
+      }
+      expect(screen.queryAllByTestId('step-up-resend')).toHaveLength(mailsOnOpen ? 1 : 0);
+      if (mailsOnOpen)
+        await waitFor(() => expect(authApi.requestStepUpOtp).toHaveBeenCalledTimes(1));
+      else expect(authApi.requestStepUpOtp).not.toHaveBeenCalled();
+
+      for (const [label, value] of Object.entries(typed))
+        fireEvent.changeText(screen.getByLabelText(label), value);
+      verify();
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(authApi.stepUp).toHaveBeenCalledWith(sent);
+      expect(tokens.writeSudoToken).toHaveBeenCalledWith(grant.sudoToken, grant.expiresAt);
+    },
+  );
+
+  it('asks for the password only when the status cannot be loaded', async () => {
+    const { authApi } = setup(Promise.reject(new ApiException(0, 'Network error')));
+    await loaded();
+    expect(screen.getByLabelText('Password')).toBeTruthy();
+    expect(screen.queryByLabelText('Email verification code')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    verify();
+    await waitFor(() =>
+      expect(authApi.stepUp).toHaveBeenCalledWith({ password: 'pw', emailCode: null, code: null }),
+    );
+    expect(authApi.requestStepUpOtp).not.toHaveBeenCalled();
+  });
+
+  it('shows every blank field’s text on submit and sends nothing', async () => {
+    const { authApi } = setup(
+      Promise.resolve(status({ twoFactorEnabled: true, twoFactorMethod: 'TOTP' })),
+    );
+    await loaded();
+    fireEvent.changeText(screen.getByLabelText('Authenticator code'), '   ');
+    verify();
+    expect(await screen.findByText('Password is required')).toBeTruthy();
+    expect(screen.getByText('Verification code required')).toBeTruthy();
+    expect(authApi.stepUp).not.toHaveBeenCalled();
+  });
+
+  it('keeps "Verify" disabled while the status loads', async () => {
+    const pending = deferred<StepUpStatus>();
+    const { authApi } = setup(pending.promise);
+    expect(screen.getByTestId('step-up-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    verify();
+    await act(async () => pending.resolve(status({})));
+    expect(authApi.stepUp).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+});
+
+describe('_StepUpDialog failures', () => {
+  it.each([
+    [
+      'a wrong password shows the service text',
+      new ApiException(403, 'Incorrect password', 'INVALID_PASSWORD'),
+      'Incorrect password',
+    ],
+    [
+      'a 400 shows the service text',
+      new ApiException(400, 'Password is required'),
+      'Password is required',
+    ],
+    [
+      'an answer without a token shows the friendly text',
+      new ApiException(500, 'Step-up did not return a token. Please try again.'),
+      'Something went wrong on our end. Please try again in a moment.',
+    ],
+    [
+      'a 4xx without a message shows the friendly text',
+      new ApiException(429, ''),
+      'Request failed.',
+    ],
+  ])('%s and keeps the inputs', async (_case, failure, text) => {
+    const { authApi, tokens, onClose } = setup(Promise.resolve(status({})));
+    await loaded();
+    authApi.stepUp.mockRejectedValueOnce(failure);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one');
+    verify();
+    expect(await screen.findByTestId('step-up-error')).toHaveTextContent(text);
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong-one');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(tokens.writeSudoToken).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+
+  it('"Cancel" closes with false', async () => {
+    const { onClose } = setup(Promise.resolve(status({})));
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalledWith(false);
+  });
+
+  it('a failed code mail shows its text, or "Failed to send code" when it has none', async () => {
+    const authApi = {
+      stepUpStatus: jest.fn(async () => status({ hasPassword: false })),
+      stepUp: jest.fn(async () => grant),
+      requestStepUpOtp: jest.fn(async () => {
+        throw new ApiException(429, '');
+      }),
+    };
+    render(
+      <_StepUpDialog
+        authApi={authApi}
+        tokens={{ writeSudoToken: jest.fn() }}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(await screen.findByTestId('step-up-error')).toHaveTextContent('Failed to send code');
+    expect(screen.queryByTestId('step-up-info')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+  });
+});
+
+describe('_StepUpDialog e-mail code countdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('mails on open, counts down from 30 s, then resends with a fresh countdown', async () => {
+    const send = deferred();
+    const authApi = {
+      stepUpStatus: jest.fn(async () => status({ hasPassword: false })),
+      stepUp: jest.fn(async () => grant),
+      requestStepUpOtp: jest.fn(() => send.promise),
+    };
+    render(
+      <_StepUpDialog
+        authApi={authApi}
+        tokens={{ writeSudoToken: jest.fn() }}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(await screen.findByRole('button', { name: 'Sending…' })).toBeDisabled();
+    expect(
+      screen.getByText(
+        'We sent a 6-digit verification code to your account email. Enter it to continue.',
+      ),
+    ).toBeTruthy();
+
+    await act(async () => send.resolve());
+    expect(screen.getByTestId('step-up-info')).toHaveTextContent(
+      'A verification code was sent to your account email.',
+    );
+    expect(screen.getByRole('button', { name: 'Resend code in 30s' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend code in 29s' })).toBeDisabled();
+    act(() => jest.advanceTimersByTime(29_000));
+    const resend = screen.getByRole('button', { name: 'Resend code' });
+    expect(resend).toBeEnabled();
+
+    authApi.requestStepUpOtp.mockImplementation(async () => {});
+    await act(async () => fireEvent.press(resend));
+    expect(authApi.requestStepUpOtp).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('step-up-info')).toHaveTextContent('A fresh code was sent.');
+    expect(screen.getByRole('button', { name: 'Resend code in 30s' })).toBeDisabled();
+  });
+});
+
+function Caller() {
+  const ctx = useStepUpContext();
+  const [results, setResults] = useState<boolean[]>([]);
+  const ask = () => void ctx.showStepUpDialog().then((r) => setResults((all) => [...all, r]));
+  return (
+    <>
+      <AppButton label="Ask" onPress={ask} />
+      <Text testID="results">{results.join(',')}</Text>
+    </>
+  );
+}
+
+describe('StepUpDialogHost', () => {
+  it('opens one dialog for concurrent requests, answers both, and opens afresh next time', async () => {
+    const authApi = {
+      stepUpStatus: jest.fn(async () => status({})),
+      stepUp: jest.fn(async () => grant),
+      requestStepUpOtp: jest.fn(async () => {}),
+    };
+    const tokens = { writeSudoToken: jest.fn(async () => {}) };
+    const container = new Container({
+      overrides: [
+        [authApiProvider, authApi],
+        [tokenStorageProvider, tokens],
+      ],
+    });
+    render(
+      <ContainerProvider container={container}>
+        <StepUpDialogHost>
+          <Caller />
+        </StepUpDialogHost>
+      </ContainerProvider>,
+    );
+    expect(screen.queryByTestId('step-up-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'typed');
+    expect(screen.getAllByTestId('step-up-dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByTestId('results')).toHaveTextContent('false,false'));
+    expect(screen.queryByTestId('step-up-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    // Nothing typed in an earlier opening survives it.
+    expect(await screen.findByLabelText('Password')).toHaveDisplayValue('');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'right');
+    verify();
+    await waitFor(() =>
+      expect(screen.getByTestId('results')).toHaveTextContent('false,false,true'),
+    );
+    expect(tokens.writeSudoToken).toHaveBeenCalledTimes(1);
+    container.dispose();
+  });
+
+  it('without a host the dialog counts as cancelled', async () => {
+    render(<Caller />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    await waitFor(() => expect(screen.getByTestId('results')).toHaveTextContent('false'));
+  });
+});

@@ -1,0 +1,236 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CustomerRow, CustomerTransaction } from '@/api/models/customers';
+import { kBrandBlue, kOnBrand, kShape } from '@/config/theme';
+import { useContainer } from '@/container/hooks';
+import { formatDate, formatRelative, formatUsd } from '@/shared/format';
+import { dropHandover, goTo, peekHandover } from '@/shared/nav-handover';
+import { ErrorView } from '@/shared/views/error-view';
+import { Screen } from '@/shared/views/screen';
+import { StatusPill } from '@/shared/views/status-pill';
+import { ThemedText } from '@/shared/views/themed-text';
+import { useTheme } from '@/shared/views/theme';
+import { TopBar } from '@/shared/views/top-bar';
+
+import {
+  customerInitial,
+  customersListProvider,
+  customerTitle,
+  findCustomer,
+} from './customers-notifier';
+
+/**
+ * One customer from what the list already holds: the tapped row, else a loaded row of that id.
+ * No request is made for a single customer.
+ */
+export function CustomerDetailScreen({ id }: { id: string }) {
+  const router = useRouter();
+  const container = useContainer();
+  const route = `/customers/${id}`;
+  const [row] = useState<CustomerRow | null>(() => {
+    // Only a list that exists already is consulted: reading it would start loading one.
+    const loaded = container.has(customersListProvider)
+      ? container.read(customersListProvider).state.items
+      : [];
+    return findCustomer(id, peekHandover<CustomerRow>(route), loaded);
+  });
+
+  useEffect(() => {
+    const handed = peekHandover<CustomerRow>(route);
+    return () => dropHandover(route, handed ?? undefined);
+  }, [route]);
+
+  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/customers'));
+
+  return (
+    <Screen
+      topBar={<TopBar title="Customer" onBack={back} />}
+      padding={16}
+      testID="customer-detail-screen"
+    >
+      {row ? (
+        <_Body
+          row={row}
+          onOpenDeposit={(depositId) => router.push(`/deposits/${depositId}` as never)}
+        />
+      ) : (
+        <ErrorView message="Customer not found" testID="customer-not-found" />
+      )}
+    </Screen>
+  );
+}
+
+const _Body = function Body({
+  row,
+  onOpenDeposit,
+}: {
+  row: CustomerRow;
+  onOpenDeposit: (id: string) => void;
+}) {
+  const c = useTheme().colors;
+  return (
+    <View style={styles.list} testID="customer-detail">
+      <_Card style={styles.head}>
+        <View style={styles.avatar}>
+          <ThemedText weight="700" style={styles.avatarText}>
+            {customerInitial(row)}
+          </ThemedText>
+        </View>
+        <ThemedText variant="title" weight="700" align="center" testID="customer-name">
+          {customerTitle(row)}
+        </ThemedText>
+        {row.name ? (
+          <ThemedText variant="bodyMedium" tone="muted" align="center" testID="customer-email">
+            {row.email}
+          </ThemedText>
+        ) : null}
+        <View style={styles.stats}>
+          <_Stat label="Total paid" value={formatUsd(row.totalPaidUsd)} />
+          <_Stat label="Payments" value={String(row.transactionCount)} />
+          <_Stat label="Last seen" value={formatRelative(row.lastActivity)} />
+        </View>
+      </_Card>
+      <ThemedText variant="titleMedium" weight="600" heading style={styles.heading}>
+        Recent payments
+      </ThemedText>
+      {row.transactions.length > 0 ? (
+        <_Card>
+          {row.transactions.map((t, i) => (
+            <View key={`${t.id}-${i}`}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: c.line }]} /> : null}
+              <_TxnTile txn={t} index={i} onOpen={onOpenDeposit} />
+            </View>
+          ))}
+        </_Card>
+      ) : (
+        <_Card style={styles.padded}>
+          <ThemedText
+            variant="bodyMedium"
+            tone="muted"
+            align="center"
+            testID="customer-no-payments"
+          >
+            No payments yet
+          </ThemedText>
+        </_Card>
+      )}
+      <_Card style={[styles.padded, styles.since]}>
+        <View style={styles.sinceLabel}>
+          <ThemedText variant="bodySmall" tone="muted">
+            Customer since
+          </ThemedText>
+        </View>
+        <View style={styles.sinceValue}>
+          <ThemedText variant="bodyMedium" testID="customer-since">
+            {formatDate(row.createdAt)}
+          </ThemedText>
+        </View>
+      </_Card>
+    </View>
+  );
+};
+
+const _Card = function Card({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: object | object[];
+}) {
+  const c = useTheme().colors;
+  return (
+    <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.line }, style]}>
+      {children}
+    </View>
+  );
+};
+
+const _Stat = function Stat({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.stat} testID={`customer-stat-${label.toLowerCase().replace(/\s+/g, '-')}`}>
+      <ThemedText weight="700" align="center" style={styles.statValue}>
+        {value}
+      </ThemedText>
+      <ThemedText variant="bodySmall" tone="muted" align="center">
+        {label}
+      </ThemedText>
+    </View>
+  );
+};
+
+const _TxnTile = function TxnTile({
+  txn,
+  index,
+  onOpen,
+}: {
+  txn: CustomerTransaction;
+  index: number;
+  onOpen: (id: string) => void;
+}) {
+  const c = useTheme().colors;
+  const content = (
+    <>
+      <View style={styles.txnText}>
+        <ThemedText variant="bodyMedium" weight="500">
+          {`${formatUsd(txn.amountUsd)} · ${txn.currency}`}
+        </ThemedText>
+        <ThemedText variant="bodySmall" tone="muted">
+          {txn.date ? formatRelative(txn.date) : 'Recently'}
+        </ThemedText>
+      </View>
+      <StatusPill status={txn.status} />
+    </>
+  );
+  // A payment that did not arrive as a deposit has nothing to open.
+  if (txn.id === '') {
+    return (
+      <View style={styles.txn} testID={`customer-txn-${index}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      onPress={() => onOpen(txn.id)}
+      testID={`customer-txn-${index}`}
+      style={({ pressed }) => [styles.txn, pressed ? { backgroundColor: c.raisedSurface } : null]}
+    >
+      {content}
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  card: { borderRadius: kShape.cardRadius, borderWidth: 1, overflow: 'hidden' },
+  head: { padding: 20, alignItems: 'center', gap: 8 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: kBrandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: kOnBrand, fontSize: 28, lineHeight: 34 },
+  stats: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
+  stat: { flex: 1, gap: 2 },
+  statValue: { fontSize: 16, lineHeight: 22 },
+  heading: { marginTop: 4 },
+  padded: { padding: 16 },
+  divider: { height: 1 },
+  txn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  txnText: { flex: 1, gap: 2 },
+  since: { flexDirection: 'row', alignItems: 'center' },
+  sinceLabel: { flex: 2 },
+  sinceValue: { flex: 5 },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { depositRowFromJson, type DepositRow } from '@/api/models/payments';
+import { Container } from '@/container/container';
+import { depositsApiProvider } from '@/container/registry';
+import { createMemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+import { AppProviders } from '@/shared/views/app-providers';
+
+import { DepositDetailScreen } from './deposit-detail-screen';
+import { depositDetailStreamProvider } from './deposit-poller';
+
+// The icon font's loader needs expo-asset, which this test environment cannot resolve.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+// The QR renderer draws SVG, which the native test renderer has no module for.
+jest.mock('react-native-qrcode-svg', () => ({ __esModule: true, default: () => null }));
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function deposit(over: Record<string, unknown>): DepositRow {
+  return depositRowFromJson({
+    id: 'dep_1',
+    payment_token: 'tok123',
+    currency: 'USDT',
+    network: 'TRX',
+    status: 'pending',
+    expected_amount_usd: 12.5,
+    created_at: '2025-03-05T14:07:00Z',
+    ...over,
+  });
+}
+
+let container: Container;
+let read: jest.Mock<Promise<DepositRow | null>, [string]>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  read = jest.fn();
+  container = new Container({
+    overrides: [
+      [platformProvider, createMemoryPlatform()],
+      [depositsApiProvider, { read }],
+    ],
+  });
+});
+afterEach(() => container.dispose());
+
+async function show(id = 'dep_1') {
+  const view = render(
+    <AppProviders container={container} initialMetrics={metrics}>
+      <DepositDetailScreen id={id} />
+    </AppProviders>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+describe('DepositDetailScreen', () => {
+  it('shows the deposit with its link, and pushes the in-app payment page', async () => {
+    read.mockResolvedValue(deposit({ tx_id: '', customer_email: 'ann@x.test' }));
+    await show();
+    expect(screen.getByTestId('deposit-currency-value')).toHaveTextContent('USDT  •  TRX');
+    expect(screen.getByTestId('deposit-expected-value')).toHaveTextContent('$12.50');
+    expect(screen.getByTestId('deposit-customer-value')).toHaveTextContent('ann@x.test');
+    expect(screen.getByLabelText('Status: Pending')).toBeTruthy();
+    // Absent or empty values have no card.
+    expect(screen.queryByTestId('deposit-received')).toBeNull();
+    expect(screen.queryByTestId('deposit-completed')).toBeNull();
+    expect(screen.queryByTestId('deposit-transaction')).toBeNull();
+    const url = screen.getByTestId('deposit-pay-url').props.children as string;
+    expect(url).toMatch(/\/pay\/tok123$/);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+    expect(mockRouter.push).toHaveBeenCalledWith(
+      `/pay-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent('USDT • TRX')}`,
+    );
+  });
+
+  it('shows the transaction in monospace and the completion of a final deposit', async () => {
+    read.mockResolvedValue(
+      deposit({
+        status: 'COMPLETED',
+        tx_id: 'abc123',
+        amount_usd: 12.49,
+        completed_at: '2025-03-05T14:30:00Z',
+      }),
+    );
+    await show();
+    const tx = screen.getByTestId('deposit-transaction-value');
+    expect(tx).toHaveTextContent('abc123');
+    expect(tx).toHaveStyle({ fontFamily: 'monospace' });
+    expect(screen.getByTestId('deposit-received-value')).toHaveTextContent('$12.49');
+    expect(screen.getByTestId('deposit-completed')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Deposit not found" for a 404, without a retry', async () => {
+    read.mockResolvedValue(null);
+    await show();
+    expect(screen.getByTestId('deposit-not-found-message')).toHaveTextContent('Deposit not found');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('leaving the screen drops the poller, so polling stops', async () => {
+    read.mockResolvedValue(deposit({}));
+    const view = await show();
+    expect(container.has(depositDetailStreamProvider('dep_1'))).toBe(true);
+    const poller = container.read(depositDetailStreamProvider('dep_1'));
+    view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(container.has(depositDetailStreamProvider('dep_1'))).toBe(false);
+    expect(poller.isDisposed).toBe(true);
+    await poller.done;
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});

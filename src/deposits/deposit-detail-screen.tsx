@@ -1,0 +1,167 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import type { DepositRow } from '@/api/models/payments';
+import { kShape } from '@/config/theme';
+import { useWatch } from '@/container/hooks';
+import { depositLinkTexts, payUrlFor, payViewPath } from '@/payments/link-rules';
+import { formatDateTime, formatUsd } from '@/shared/format';
+import { goTo } from '@/shared/nav-handover';
+import { AppButton } from '@/shared/views/buttons';
+import { ErrorView } from '@/shared/views/error-view';
+import { LoadingView } from '@/shared/views/loading-view';
+import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
+import { QrCode } from '@/shared/views/qr-code';
+import { Screen } from '@/shared/views/screen';
+import { StatusPill } from '@/shared/views/status-pill';
+import { ThemedText } from '@/shared/views/themed-text';
+import { useTheme } from '@/shared/views/theme';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { depositDetailStreamProvider } from './deposit-poller';
+
+const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/**
+ * One deposit, kept current while it is open: the poller lives exactly as long as this screen
+ * watches it, so leaving the screen stops the requests.
+ */
+export function DepositDetailScreen({ id }: { id: string }) {
+  const router = useRouter();
+  const state = useWatch(depositDetailStreamProvider(id));
+  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+
+  let body: ReactNode;
+  if (state.status === 'loading') body = <LoadingView testID="deposit-loading" />;
+  else if (state.data === null)
+    body = <ErrorView message="Deposit not found" testID="deposit-not-found" />;
+  else body = <_Body deposit={state.data} onOpen={(path) => router.push(path as never)} />;
+
+  return (
+    <Screen
+      topBar={<TopBar title="Deposit" onBack={back} />}
+      padding={16}
+      testID="deposit-detail-screen"
+    >
+      {body}
+    </Screen>
+  );
+}
+
+const _Body = function Body({
+  deposit: d,
+  onOpen,
+}: {
+  deposit: DepositRow;
+  onOpen: (path: string) => void;
+}) {
+  const payUrl = payUrlFor(d.paymentToken);
+  const texts = depositLinkTexts(d, payUrl);
+  return (
+    <View testID="deposit-detail">
+      {/* Without a token there is no payment page to pass on. */}
+      {d.paymentToken !== '' ? (
+        <_Card style={styles.linkCard}>
+          <QrCode
+            value={payUrl}
+            size={200}
+            label="QR code for the payment link"
+            testID="deposit-qr"
+          />
+          <ThemedText
+            variant="bodySmall"
+            tone="muted"
+            align="center"
+            selectable
+            testID="deposit-pay-url"
+          >
+            {payUrl}
+          </ThemedText>
+          <PaymentLinkActions url={payUrl} subject={texts.subject} shareText={texts.shareText} />
+          <AppButton
+            label="Continue to payment"
+            icon="open-in-new"
+            onPress={() => onOpen(payViewPath(payUrl, texts.payViewTitle))}
+            testID="deposit-continue"
+          />
+        </_Card>
+      ) : null}
+      <_InfoCard label="Status" pill={d.status} />
+      <_InfoCard label="Currency" value={`${d.currency}  •  ${d.network}`} />
+      <_InfoCard label="Expected" value={formatUsd(d.expectedAmountUsd)} />
+      {d.receivedAmountUsd !== null ? (
+        <_InfoCard label="Received" value={formatUsd(d.receivedAmountUsd)} />
+      ) : null}
+      <_InfoCard label="Created" value={formatDateTime(d.createdAt)} />
+      {d.completedAt !== null ? (
+        <_InfoCard label="Completed" value={formatDateTime(d.completedAt)} />
+      ) : null}
+      {d.txId !== null && d.txId !== '' ? (
+        <_InfoCard label="Transaction" value={d.txId} monospace />
+      ) : null}
+      {d.customerEmail !== null ? <_InfoCard label="Customer" value={d.customerEmail} /> : null}
+    </View>
+  );
+};
+
+const _Card = function Card({ children, style }: { children: ReactNode; style?: object }) {
+  const c = useTheme().colors;
+  return (
+    <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.line }, style]}>
+      {children}
+    </View>
+  );
+};
+
+const _InfoCard = function InfoCard({
+  label,
+  value = '',
+  pill,
+  monospace = false,
+}: {
+  label: string;
+  value?: string;
+  pill?: string;
+  monospace?: boolean;
+}) {
+  const key = `deposit-${label.toLowerCase()}`;
+  const valueText =
+    value !== '' ? (
+      <ThemedText
+        selectable
+        variant="bodyMedium"
+        style={monospace ? { fontFamily: kMonospace } : null}
+        testID={`${key}-value`}
+      >
+        {value}
+      </ThemedText>
+    ) : null;
+  return (
+    <_Card style={styles.infoCard}>
+      <View style={styles.infoLabel}>
+        <ThemedText variant="bodySmall" tone="muted">
+          {label}
+        </ThemedText>
+      </View>
+      <View style={styles.infoValue} testID={key}>
+        {valueText}
+        {pill !== undefined ? <StatusPill status={pill} testID={`${key}-pill`} /> : null}
+      </View>
+    </_Card>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { borderRadius: kShape.cardRadius, borderWidth: 1 },
+  linkCard: { padding: 20, gap: 16, marginBottom: 6 },
+  infoCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginVertical: 6,
+  },
+  infoLabel: { flex: 2 },
+  infoValue: { flex: 5, alignItems: 'flex-start', gap: 6 },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '@/api/api-exception';
+import { Container, provider } from '@/container/container';
+import { ContainerProvider } from '@/container/hooks';
+import { PagedNotifier } from '@/shared/paged-notifier';
+
+import { PagedListView } from './paged-list-view';
+
+// The icon font's loader needs expo-asset, which this test environment cannot resolve.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+
+interface Call {
+  offset: number;
+  resolve(rows: string[]): void;
+  reject(e: unknown): void;
+}
+
+/** Every page request waits until the test answers it. */
+class ScriptedList extends PagedNotifier<string> {
+  readonly calls: Call[] = [];
+  protected fetchPage(_limit: number, offset: number): Promise<readonly string[]> {
+    return new Promise((resolve, reject) => this.calls.push({ offset, resolve, reject }));
+  }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
+
+let container: Container;
+const listProvider = provider('scriptedListProvider', () => new ScriptedList());
+
+beforeEach(() => {
+  container = new Container();
+});
+afterEach(() => container.dispose());
+
+async function show() {
+  render(
+    <ContainerProvider container={container}>
+      <PagedListView<string>
+        provider={listProvider}
+        keyExtractor={(r) => r}
+        renderItem={(r) => <Text>{r}</Text>}
+        emptyView={<Text>Nothing here</Text>}
+      />
+    </ContainerProvider>,
+  );
+  await act(async () => {});
+  return container.read(listProvider) as ScriptedList;
+}
+
+async function answer(list: ScriptedList, i: number, result: string[] | Error) {
+  await act(async () => {
+    if (result instanceof Error) list.calls[i].reject(result);
+    else list.calls[i].resolve(result);
+  });
+}
+
+const scrollTo = (y: number, contentHeight = 5000, viewport = 800) =>
+  fireEvent.scroll(screen.getByTestId('paged-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: viewport },
+    },
+  });
+
+describe('PagedListView', () => {
+  it('shows the loading view, then the whole-area error whose retry starts over', async () => {
+    const list = await show();
+    expect(screen.getByTestId('paged-list-loading')).toBeTruthy();
+    await answer(list, 0, new ApiException(503, 'down'));
+    expect(screen.getByTestId('paged-list-error-message')).toHaveTextContent(
+      'Something went wrong on our end. Please try again in a moment.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(list.calls).toHaveLength(2);
+    expect(list.calls[1].offset).toBe(0);
+  });
+
+  it('shows the empty view for an empty first page', async () => {
+    const list = await show();
+    await answer(list, 0, []);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.queryByTestId('paged-list-footer')).toBeNull();
+  });
+
+  it('pages with "Load more" until a short page ends the list', async () => {
+    const list = await show();
+    await answer(list, 0, rows(0, 50));
+    expect(screen.getByText('row 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    expect(screen.getByTestId('paged-list-footer-spinner')).toBeTruthy();
+    expect(list.calls[1].offset).toBe(50);
+    await answer(list, 1, rows(50, 3));
+    expect(screen.getByTestId('paged-list-footer-end')).toHaveTextContent("That's everything");
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('a short first page says "That\'s everything" at once', async () => {
+    const list = await show();
+    await answer(list, 0, rows(0, 3));
+    expect(screen.getByText("That's everything")).toBeTruthy();
+    expect(list.calls).toHaveLength(1);
+  });
+
+  it('keeps the rows on a failed next page; "Retry" clears the error and shows the spinner', async () => {
+    const list = await show();
+    await answer(list, 0, rows(0, 50));
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await answer(list, 1, new ApiException(0, 'Network error'));
+    expect(screen.getByTestId('paged-list-footer-error')).toHaveTextContent(
+      "Couldn't reach the server. Check your connection and try again.",
+    );
+    expect(screen.getByText('row 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByTestId('paged-list-footer-error')).toBeNull();
+    expect(screen.getByTestId('paged-list-footer-spinner')).toBeTruthy();
+    expect(list.calls[2].offset).toBe(50);
+  });
+
+  it('asks for the next page within 400 px of the end, once while it loads', async () => {
+    const list = await show();
+    await answer(list, 0, rows(0, 50));
+    // 5000 content − 800 viewport = 4200 scrollable; the trigger is at 3800.
+    scrollTo(3799);
+    expect(list.calls).toHaveLength(1);
+    scrollTo(3800);
+    scrollTo(3900);
+    scrollTo(4200);
+    expect(list.calls).toHaveLength(2);
+    await answer(list, 1, rows(50, 10));
+    scrollTo(4150);
+    // The list has ended: no more requests.
+    expect(list.calls).toHaveLength(2);
+  });
+
+  it('after a failed page, a scroll report without movement retries nothing; a real scroll does', async () => {
+    const list = await show();
+    await answer(list, 0, rows(0, 50));
+    scrollTo(4000);
+    await answer(list, 1, new ApiException(503, 'down'));
+    expect(screen.getByTestId('paged-list-footer-error')).toBeTruthy();
+    // The web view reports "scrolls" when the footer grows: the same place, or a jolt of a few
+    // pixels while the content changes size.
+    scrollTo(4000);
+    scrollTo(4020, 5076);
+    scrollTo(4000);
+    expect(list.calls).toHaveLength(2);
+    expect(screen.getByTestId('paged-list-footer-error')).toBeTruthy();
+    scrollTo(4100);
+    expect(list.calls).toHaveLength(3);
+  });
+});

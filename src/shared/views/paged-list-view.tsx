@@ -1,0 +1,218 @@
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Provider } from '@/container/container';
+import { useNotifier, useWatch } from '@/container/hooks';
+import type { PagedNotifier } from '@/shared/paged-notifier';
+import { useMounted } from '@/shared/use-mounted';
+
+import { AppButton } from './buttons';
+import { ErrorView } from './error-view';
+import { LoadingView } from './loading-view';
+import { ThemedText } from './themed-text';
+import { useTheme } from './theme';
+
+/** The next page is asked for once the user is this close to the end of the list. */
+export const kPagingTriggerPx = 400;
+
+export interface PagedListViewProps<T> {
+  provider: Provider<PagedNotifier<T>>;
+  renderItem(item: T, index: number): ReactElement;
+  keyExtractor(item: T, index: number): string;
+  /** Shown when the list is empty. */
+  emptyView: ReactNode;
+  testID?: string;
+}
+
+/** True when the scroll position is within the paging trigger of the end. */
+export function nearEnd(e: NativeScrollEvent): boolean {
+  const max = e.contentSize.height - e.layoutMeasurement.height;
+  return e.contentOffset.y >= max - kPagingTriggerPx;
+}
+
+/**
+ * A paged notifier's rows with pull-to-refresh and a paging footer. Paging is asked for on every
+ * scroll near the end; the notifier's own guards absorb the repeats while a page loads.
+ */
+export function PagedListView<T>({
+  provider,
+  renderItem,
+  keyExtractor,
+  emptyView,
+  testID = 'paged-list',
+}: PagedListViewProps<T>) {
+  const notifier = useNotifier(provider);
+  const state = useWatch(provider);
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const isMounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await notifier.refresh();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [notifier, isMounted]);
+
+  const last = useRef<{ y: number; height: number } | null>(null);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Only the user's own scrolling asks for a page. The web view also reports a "scroll" when
+      // the content changes size under a still list (the footer turning into an error), which
+      // would retry a failed page at once, again and again.
+      const y = e.nativeEvent.contentOffset.y;
+      const height = e.nativeEvent.contentSize.height;
+      const prev = last.current;
+      last.current = { y, height };
+      if (prev !== null && (Math.abs(y - prev.y) < 1 || height !== prev.height)) return;
+      if (nearEnd(e.nativeEvent)) void notifier.loadMore();
+    },
+    [notifier],
+  );
+
+  if (state.isLoading && state.items.length === 0)
+    return <LoadingView testID={`${testID}-loading`} />;
+  if (state.error !== null && state.items.length === 0) {
+    return (
+      <ErrorView
+        message={state.error}
+        onRetry={() => void notifier.refresh()}
+        testID={`${testID}-error`}
+      />
+    );
+  }
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+
+  if (state.items.length === 0) {
+    return (
+      <FlatList
+        testID={testID}
+        data={[] as T[]}
+        renderItem={null}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        style={styles.fill}
+        contentContainerStyle={styles.grow}
+        ListEmptyComponent={
+          <View style={[styles.empty, { height: height / 2 }]} testID={`${testID}-empty`}>
+            {emptyView}
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      testID={testID}
+      data={state.items as T[]}
+      keyExtractor={keyExtractor}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ItemSeparatorComponent={_Divider}
+      ListFooterComponent={
+        <_Footer
+          isLoadingMore={state.isLoadingMore}
+          error={state.error}
+          hasMore={state.hasMore}
+          onMore={() => void notifier.loadMore()}
+          testID={`${testID}-footer`}
+        />
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      style={styles.fill}
+      contentContainerStyle={styles.rows}
+    />
+  );
+}
+
+const _Divider = function Divider() {
+  return <View style={[styles.divider, { backgroundColor: useTheme().colors.line }]} />;
+};
+
+const _Footer = function Footer({
+  isLoadingMore,
+  error,
+  hasMore,
+  onMore,
+  testID,
+}: {
+  isLoadingMore: boolean;
+  error: string | null;
+  hasMore: boolean;
+  onMore: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  let body: ReactNode;
+  if (isLoadingMore) {
+    body = (
+      <ActivityIndicator
+        color={theme.colors.primary}
+        testID={`${testID}-spinner`}
+        accessibilityLabel="Loading more"
+      />
+    );
+  } else if (error !== null) {
+    body = (
+      <>
+        <ThemedText variant="bodyMedium" tone="error" align="center" testID={`${testID}-error`}>
+          {error}
+        </ThemedText>
+        <AppButton
+          label="Retry"
+          variant="tonal"
+          fullWidth={false}
+          onPress={onMore}
+          testID={`${testID}-retry`}
+        />
+      </>
+    );
+  } else if (hasMore) {
+    body = (
+      <AppButton label="Load more" variant="text" onPress={onMore} testID={`${testID}-load-more`} />
+    );
+  } else {
+    body = (
+      <ThemedText variant="bodySmall" tone="muted" align="center" testID={`${testID}-end`}>
+        That&apos;s everything
+      </ThemedText>
+    );
+  }
+  return (
+    <View style={styles.footer} testID={testID}>
+      {body}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  grow: { flexGrow: 1 },
+  rows: { flexGrow: 1, paddingVertical: 8 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1 },
+  footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
+});
