@@ -23,7 +23,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/**',
+      'dist-e2e*/**',
+      'node_modules/**',
+      '.data/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     rules: {

@@ -13,20 +13,26 @@ test.describe('deposit detail', () => {
     );
 
     await openInApp(page, `/deposits/${deposit.id}`);
-    await expect(page.getByLabel('Status: Pending')).toBeVisible();
+    await expect(
+      page.getByTestId('deposit-detail-screen').getByLabel('Status: Pending'),
+    ).toBeVisible();
     const currency = page.getByTestId('deposit-currency-value');
     await expect(currency).toHaveText(new RegExp(`^${deposit.currency}  •  \\S`));
     // The network as the app shows it (its display name when the service gives one).
     const network = ((await currency.textContent()) ?? '').split('  •  ')[1];
     await expect(page.getByTestId('deposit-completed')).toHaveCount(0);
-    await expect(page.getByLabel('QR code for the payment link')).toBeVisible();
+    await expect(
+      page.getByTestId('deposit-detail-screen').getByLabel('QR code for the payment link'),
+    ).toBeVisible();
     // A page that reloads loses this mark.
     await page.evaluate(
       () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
     );
 
     await service.moveDeposit(deposit.id, 'COMPLETED');
-    await expect(page.getByLabel('Status: Completed')).toBeVisible({ timeout: 12_000 });
+    await expect(
+      page.getByTestId('deposit-detail-screen').getByLabel('Status: Completed'),
+    ).toBeVisible({ timeout: 12_000 });
     await expect(page.getByTestId('deposit-completed')).toBeVisible();
     await expect(page.getByTestId('deposit-received')).toBeVisible();
     await expect(page.getByTestId('deposit-transaction-value')).not.toBeEmpty();
@@ -40,7 +46,10 @@ test.describe('deposit detail', () => {
     await page.waitForTimeout(11_000);
     expect(reads).toHaveLength(readsWhenFinal);
 
-    await page.getByRole('button', { name: 'Continue to payment' }).click();
+    await page
+      .getByTestId('deposit-detail-screen')
+      .getByRole('button', { name: 'Continue to payment' })
+      .click();
     await expect(page).toHaveURL(/\/pay-view\?url=[^&]*%2Fpay%2F[^&]+&title=/);
     const title = new URL(page.url()).searchParams.get('title');
     expect(title).toBe(`${deposit.currency} • ${network}`);
@@ -54,9 +63,14 @@ test.describe('deposit detail', () => {
       (path) => path === `/api/payments/${encodeURIComponent(deposit.id)}`,
     );
     await openInApp(page, `/deposits/${deposit.id}`);
-    await expect(page.getByLabel('Status: Pending')).toBeVisible();
+    await expect(
+      page.getByTestId('deposit-detail-screen').getByLabel('Status: Pending'),
+    ).toBeVisible();
     // Opened by address there is no history: back goes to the dashboard, closing the screen.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page
+      .getByTestId('deposit-detail-screen')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
     await expect(page).not.toHaveURL(/\/deposits\//);
     const readsWhenLeft = reads.length;
     await page.waitForTimeout(6_500);

@@ -1,0 +1,93 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { apiUrl, expect, signInAsMerchant, storedValue } from './support';
+
+/** Signs in the seeded merchant and opens the Payments tab, waiting for its first rows. */
+export async function openPaymentsTab(page: Page) {
+  await signInAsMerchant(page);
+  await page.getByTestId('dashboard-tab-payments').click();
+  await expect(page.getByTestId('payments-screen')).toBeVisible();
+}
+
+/** Lets the page read and write the clipboard (navigator.clipboard) without a prompt. */
+export async function allowClipboard(context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+export async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Overwrites the clipboard, so a later read shows what the app put there. */
+export async function clearClipboard(page: Page) {
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+}
+
+/** The invoices of the signed-in merchant's active business, straight from the service. */
+export async function serviceInvoices(
+  page: Page,
+): Promise<{ id: string; title: string; payment_token?: string }[]> {
+  const token = await storedValue(page, 'auth_token');
+  if (!token) throw new Error('no session token stored');
+  const res = await fetch(`${apiUrl}/api/invoices?limit=100`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`/api/invoices answered ${res.status}`);
+  return (
+    (await res.json()) as { invoices: { id: string; title: string; payment_token?: string }[] }
+  ).invoices;
+}
+
+/** Service-shaped rows for answers injected in place of the real lists. */
+export function fakeDeposits(count: number, from = 0) {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    id: `dep_bench_${from + i}`,
+    payment_token: `tok_dep_${from + i}`,
+    currency: 'USDT',
+    networkDisplayName: 'Tron (TRC-20)',
+    status: ['PENDING', 'COMPLETED', 'FAILED'][i % 3],
+    expected_amount_usd: 10 + i,
+    created_at: new Date(now - i * 60_000).toISOString(),
+  }));
+}
+
+export function fakeInvoices(count: number, from = 0) {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    id: `inv_bench_${from + i}`,
+    payment_token: `tok_inv_${from + i}`,
+    title: `Bench invoice ${from + i}`,
+    amount_usd: 20 + i,
+    status: ['SENT', 'PAID', 'EXPIRED'][i % 3],
+    created_at: new Date(now - i * 90_000).toISOString(),
+  }));
+}
+
+/**
+ * Opens a route inside the running app, the way a link inside it would. A full page load
+ * restarts the app (the splash, then the home screen, whatever the address), and the router
+ * ignores a bare pushState. It does treat a forward step to an address it has not seen as a
+ * link: so the invoice form is opened on top of the home screen, its history entry is given the
+ * new address, and the browser steps back and forward. Starts on the home screen's Payments tab.
+ */
+export async function openRouteInApp(page: Page, path: string) {
+  await page.getByRole('button', { name: 'Request payment' }).click();
+  await expect(page).toHaveURL(/\/invoices\/new$/);
+  await page.evaluate(async (p) => {
+    const step = (go: () => void) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 50), { once: true });
+        go();
+      });
+    history.replaceState(history.state, '', p);
+    await step(() => history.back());
+    await step(() => history.forward());
+  }, path);
+}
+
+/** Drops every fault still queued on the service. */
+export async function clearFaults() {
+  const res = await fetch(`${apiUrl}/__test/faults`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clearing faults answered ${res.status}`);
+}

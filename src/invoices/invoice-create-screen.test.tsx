@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/api/api-exception';
+import type { InvoiceCreateInput, InvoiceCreateResult } from '@/api/invoices-api';
+import { Container } from '@/container/container';
+import { invoicesApiProvider } from '@/container/registry';
+import { paymentsListProvider } from '@/payments/payments-providers';
+import { createMemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/platform/platform-provider';
+import { AppProviders } from '@/shared/views/app-providers';
+
+import { InvoiceCreateScreen } from './invoice-create-screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+jest.mock('@/platform/date-picker', () => ({ DatePicker: () => null }));
+
+const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const kMetrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let container: Container;
+let create: jest.Mock<Promise<InvoiceCreateResult>, [InvoiceCreateInput]>;
+
+function show() {
+  create = jest.fn();
+  container = new Container({
+    overrides: [
+      [platformProvider, createMemoryPlatform()],
+      [invoicesApiProvider, { create }],
+    ],
+  });
+  return render(
+    <AppProviders container={container} initialMetrics={kMetrics}>
+      <InvoiceCreateScreen />
+    </AppProviders>,
+  );
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Create payment request'));
+  });
+}
+
+function fill(amount: string, title: string, email = '') {
+  fireEvent.changeText(screen.getByTestId('invoice-amount'), amount);
+  fireEvent.changeText(screen.getByTestId('invoice-title'), title);
+  fireEvent.changeText(screen.getByTestId('invoice-email'), email);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('InvoiceCreateScreen', () => {
+  it('checks the fields only when submitted, and sends nothing while they fail', async () => {
+    show();
+    await submit();
+    expect(screen.getByTestId('invoice-amount-error')).toHaveTextContent('Enter a valid amount');
+    expect(screen.getByTestId('invoice-title-error')).toHaveTextContent(
+      'A short title is required',
+    );
+    expect(screen.queryByTestId('invoice-email-error')).toBeNull();
+
+    fill('-3', 'Beans', 'nope');
+    // Typing does not re-check; the old messages stay until the next submit.
+    expect(screen.getByTestId('invoice-amount-error')).toHaveTextContent('Enter a valid amount');
+    expect(screen.queryByTestId('invoice-email-error')).toBeNull();
+    await submit();
+    expect(screen.getByTestId('invoice-amount-error')).toHaveTextContent(
+      'Amount must be greater than 0',
+    );
+    expect(screen.queryByTestId('invoice-title-error')).toBeNull();
+    expect(screen.getByTestId('invoice-email-error')).toHaveTextContent('Invalid email');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('sends again with the same key after a lost answer, then opens the new invoice in its place', async () => {
+    show();
+    container.queryClient.setQueryData(paymentsListProvider.queryKey, []);
+    fill('25', '  Beans  ', ' ann@x.test ');
+    create.mockRejectedValueOnce(new ApiException(0, 'Network error: timed out'));
+    await submit();
+    expect(screen.getByTestId('invoice-error-text')).toHaveTextContent('Network error: timed out');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    // Inputs survive the failure.
+    expect(screen.getByTestId('invoice-title').props.value).toBe('  Beans  ');
+
+    create.mockResolvedValueOnce({ id: 'inv 9', paymentToken: 'tok' });
+    await submit();
+    expect(create).toHaveBeenCalledTimes(2);
+    const [first, second] = create.mock.calls.map(([input]) => input);
+    expect(second.idempotencyKey).toBe(first.idempotencyKey);
+    expect(first).toMatchObject({
+      title: 'Beans',
+      description: 'Beans',
+      amountUsd: 25,
+      recipientEmail: 'ann@x.test',
+    });
+    expect(screen.queryByTestId('invoice-error')).toBeNull();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/invoices/inv%209');
+    // The list is dropped so it loads again with the new invoice.
+    expect(container.peek(paymentsListProvider)).toBeUndefined();
+  });
+
+  it('takes a new key only after a 409, and shows other failures as their message or friendly text', async () => {
+    show();
+    fill('10', 'Beans');
+    create.mockRejectedValueOnce(
+      new ApiException(409, 'Idempotency-Key reused with a different request'),
+    );
+    await submit();
+    expect(screen.getByTestId('invoice-error-text')).toHaveTextContent(
+      'Idempotency-Key reused with a different request',
+    );
+
+    create.mockRejectedValueOnce(new ApiException(500, 'Internal error'));
+    await submit();
+    create.mockRejectedValueOnce(new TypeError('x is undefined'));
+    await submit();
+    const keys = create.mock.calls.map(([input]) => input.idempotencyKey);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(screen.getByTestId('invoice-error-text')).not.toHaveTextContent('x is undefined');
+    // The button works again after a failure.
+    expect(screen.getByLabelText('Create payment request')).not.toBeDisabled();
+  });
+
+  it('"Never expire" sends 0 days and hides the expiry field', async () => {
+    show();
+    fill('10', 'Beans');
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(screen.getByTestId('invoice-expires-value')).toHaveTextContent('Tap to set');
+    fireEvent(screen.getByLabelText('Never expire'), 'valueChange', true);
+    expect(screen.queryByTestId('invoice-expires')).toBeNull();
+    create.mockResolvedValueOnce({ id: 'inv_1', paymentToken: 'tok' });
+    await submit();
+    expect(create.mock.calls[0][0]).toMatchObject({ expiresAt: null, expiresInDays: 0 });
+  });
+});

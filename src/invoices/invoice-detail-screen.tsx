@@ -1,0 +1,135 @@
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { InvoiceRow } from '@/api/models/payments';
+import { kShape } from '@/config/theme';
+import { useAsync } from '@/container/hooks';
+import { payUrlFor, paymentShareText, payViewPath } from '@/payments/link-rules';
+import { formatDateTime, formatUsd } from '@/shared/format';
+import { goTo } from '@/shared/nav-handover';
+import { AsyncView } from '@/shared/views/async-view';
+import { AppButton } from '@/shared/views/buttons';
+import { ErrorView } from '@/shared/views/error-view';
+import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
+import { QrCode } from '@/shared/views/qr-code';
+import { Screen } from '@/shared/views/screen';
+import { StatusPill } from '@/shared/views/status-pill';
+import { ThemedText } from '@/shared/views/themed-text';
+import { useTheme } from '@/shared/views/theme';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { invoiceDetailProvider } from './invoice-providers';
+
+/** One invoice ("/invoices/:id"): amount, status, its payment link as QR code and text, and dates. */
+export function InvoiceDetailScreen({ id }: { id: string }) {
+  const router = useRouter();
+  const entry = invoiceDetailProvider(id);
+  const state = useAsync(entry);
+  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  return (
+    <Screen
+      topBar={<TopBar title="Invoice" onBack={back} />}
+      scroll={false}
+      padding={0}
+      testID="invoice-detail-screen"
+    >
+      <AsyncView state={state} entry={entry} testID="invoice-detail">
+        {(invoice) =>
+          invoice === null ? (
+            <ErrorView message="Invoice not found" testID="invoice-detail-not-found" />
+          ) : (
+            <_Body invoice={invoice} />
+          )
+        }
+      </AsyncView>
+    </Screen>
+  );
+}
+
+const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
+  const router = useRouter();
+  const theme = useTheme();
+  const payUrl = payUrlFor(invoice.paymentToken);
+  const rows: [string, string, string][] = [];
+  if (invoice.recipientEmail !== null)
+    rows.push(['Recipient', invoice.recipientEmail, 'recipient']);
+  rows.push(['Created', formatDateTime(invoice.createdAt), 'created']);
+  if (invoice.paidAt) rows.push(['Paid', formatDateTime(invoice.paidAt), 'paid']);
+  if (invoice.expiresAt) rows.push(['Expires', formatDateTime(invoice.expiresAt), 'expires']);
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="invoice-detail-body">
+      <View style={[styles.card, styles.head, { backgroundColor: theme.colors.surface }]}>
+        <ThemedText variant="title" align="center" heading testID="invoice-detail-title">
+          {invoice.title}
+        </ThemedText>
+        <ThemedText variant="headline" align="center" testID="invoice-detail-amount">
+          {formatUsd(invoice.amountUsd)}
+        </ThemedText>
+        <View style={styles.centre}>
+          <StatusPill status={invoice.status} testID="invoice-detail-status" />
+        </View>
+        <QrCode
+          value={payUrl}
+          size={200}
+          label="QR code for the payment link"
+          testID="invoice-detail-qr"
+        />
+        <ThemedText
+          variant="bodySmall"
+          tone="muted"
+          align="center"
+          selectable
+          testID="invoice-detail-url"
+        >
+          {payUrl}
+        </ThemedText>
+        <PaymentLinkActions
+          url={payUrl}
+          subject={invoice.title}
+          shareText={paymentShareText(invoice.title, invoice.amountUsd, payUrl)}
+        />
+        <AppButton
+          label="Continue to payment"
+          icon="open-in-new"
+          onPress={() => router.push(payViewPath(payUrl, invoice.title) as never)}
+          testID="invoice-detail-continue"
+        />
+      </View>
+      {rows.map(([label, value, key]) => (
+        <View
+          key={key}
+          style={[styles.card, styles.info, { backgroundColor: theme.colors.surface }]}
+        >
+          <ThemedText variant="bodySmall" tone="muted" style={styles.infoLabel}>
+            {label}
+          </ThemedText>
+          <ThemedText
+            variant="bodyMedium"
+            selectable
+            style={styles.infoValue}
+            testID={`invoice-detail-${key}`}
+          >
+            {value}
+          </ThemedText>
+        </View>
+      ))}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  card: { borderRadius: kShape.cardRadius },
+  head: { padding: 20, gap: 12, alignItems: 'stretch' },
+  centre: { alignItems: 'center' },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  infoLabel: { flex: 2 },
+  infoValue: { flex: 5 },
+});

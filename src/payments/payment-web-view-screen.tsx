@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/web-view';
+import { goTo } from '@/shared/nav-handover';
+import { useMounted } from '@/shared/use-mounted';
+import { AppButton, IconButton } from '@/shared/views/buttons';
+import { ThemedText } from '@/shared/views/themed-text';
+import { useTheme } from '@/shared/views/theme';
+import { TopBar } from '@/shared/views/top-bar';
+
+import {
+  isAllowedUrl,
+  kBlockedLinkMessage,
+  kDefaultPayPageTitle,
+  webViewNavigationDecision,
+} from './link-rules';
+
+export interface PaymentWebViewScreenProps {
+  url: string;
+  /** None shows "Payment"; an empty title stays empty. */
+  title?: string | null;
+}
+
+/**
+ * The service's own pages inside the app. A start URL outside the allowed hosts never reaches a
+ * web view; a later navigation outside them closes the screen instead of loading.
+ */
+export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const isMounted = useMounted();
+  const web = useRef<PlatformWebViewHandle>(null);
+  const [blockedMessage] = useState<string | null>(() =>
+    isAllowedUrl(url) ? null : kBlockedLinkMessage,
+  );
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+
+  // Pops when there is somewhere to return to; a page opened directly goes home instead of
+  // leaving the user on a dead end.
+  const close = useCallback(() => {
+    if (!isMounted()) return;
+    if (router.canGoBack()) router.back();
+    else goTo(router, '/dashboard');
+  }, [router, isMounted]);
+
+  const shouldStartLoad = useCallback(
+    (next: string) => {
+      if (webViewNavigationDecision(next) === 'allow') return true;
+      close();
+      return false;
+    },
+    [close],
+  );
+  const onPageStarted = useCallback(() => {
+    if (isMounted()) setLoading(true);
+  }, [isMounted]);
+  const onPageFinished = useCallback(() => {
+    if (isMounted()) setLoading(false);
+  }, [isMounted]);
+  const onProgress = useCallback(
+    (p: number) => {
+      if (isMounted()) setProgress(Math.max(0, Math.min(100, Math.round(p))));
+    },
+    [isMounted],
+  );
+
+  const shownTitle = title ?? kDefaultPayPageTitle;
+  const blocked = blockedMessage !== null;
+
+  return (
+    <View
+      testID="pay-view-screen"
+      style={[styles.fill, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    >
+      <TopBar
+        title={shownTitle}
+        onBack={close}
+        backKind="close"
+        backLabel="Close"
+        testID="pay-view-top-bar"
+        actions={
+          blocked ? null : (
+            <IconButton
+              icon="refresh"
+              label="Reload"
+              onPress={() => web.current?.reload()}
+              testID="pay-view-reload"
+            />
+          )
+        }
+      />
+      {!blocked && loading ? <_ProgressBar progress={progress} /> : null}
+      {blocked ? (
+        <View style={styles.blocked} testID="pay-view-blocked">
+          <MaterialIcons name="shield" size={48} color={theme.colors.muted} />
+          <ThemedText variant="title" align="center" testID="pay-view-blocked-message">
+            {blockedMessage}
+          </ThemedText>
+          <AppButton label="Go back" fullWidth={false} onPress={close} testID="pay-view-go-back" />
+        </View>
+      ) : (
+        <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
+          <PlatformWebView
+            ref={web}
+            url={url}
+            title={shownTitle === '' ? kDefaultPayPageTitle : shownTitle}
+            isAllowedStart={isAllowedUrl}
+            shouldStartLoad={shouldStartLoad}
+            backgroundColor={theme.colors.surface}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onProgress={onProgress}
+            testID="pay-view-web"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** 2 high under the title bar: the reported share once there is one, a sweeping bar before. */
+const _ProgressBar = function ProgressBar({ progress }: { progress: number }) {
+  const theme = useTheme();
+  const determinate = progress >= 1;
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (determinate) return;
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [determinate, sweep]);
+  return (
+    <View
+      testID="pay-view-progress"
+      role="progressbar"
+      accessibilityLabel="Loading page"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={determinate ? progress : undefined}
+      style={[styles.track, { backgroundColor: theme.colors.primaryContainer }]}
+    >
+      {determinate ? (
+        <View
+          style={[styles.bar, { width: `${progress}%`, backgroundColor: theme.colors.primary }]}
+        />
+      ) : (
+        <Animated.View
+          style={[
+            styles.bar,
+            styles.sweep,
+            {
+              backgroundColor: theme.colors.primary,
+              left: sweep.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }),
+            },
+          ]}
+        />
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blocked: { flex: 1, padding: 24, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  track: { height: 2, overflow: 'hidden' },
+  bar: { height: 2 },
+  sweep: { position: 'absolute', top: 0, width: '30%' },
+});
