@@ -1,6 +1,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
@@ -18,6 +20,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/src/test-support/ui-setup.ts'],
+      testTimeout: 30_000,
     },
   ],
 };

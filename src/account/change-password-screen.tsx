@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -14,7 +14,8 @@ import { ErrorBanner } from '@/shared/views/banners';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
+import { kCurrentPasswordInput, kNewPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -47,12 +48,7 @@ export function ChangePasswordScreen() {
   const [nextHidden, setNextHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const {
-    control,
-    handleSubmit,
-    getValues,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit, getValues } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { current: '', next: '', confirm: '' },
@@ -84,86 +80,50 @@ export function ChangePasswordScreen() {
       testID="change-password-screen"
     >
       <View style={styles.form}>
-        <Controller
+        <FormField
           control={control}
           name="current"
-          rules={{ validate: rule(validateCurrentPassword) }}
-          render={({ field }) => (
-            <TextField
-              label="Current password"
-              testID="password-current"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.current?.message}
-              secure
-              hidden={currentHidden}
-              onToggleHidden={() => setCurrentHidden((h) => !h)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => nextRef.current?.focus()}
-            />
-          )}
+          validate={rule(validateCurrentPassword)}
+          label="Current password"
+          testID="password-current"
+          hidden={currentHidden}
+          onToggleHidden={() => setCurrentHidden((h) => !h)}
+          {...kCurrentPasswordInput}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => nextRef.current?.focus()}
         />
         <View style={styles.field}>
-          <Controller
+          <FormField
             control={control}
             name="next"
-            rules={{ validate: rule(validateChangedPassword) }}
-            render={({ field }) => (
-              <TextField
-                ref={nextRef}
-                label="New password"
-                testID="password-new"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={errors.next?.message}
-                secure
-                hidden={nextHidden}
-                onToggleHidden={() => setNextHidden((h) => !h)}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => confirmRef.current?.focus()}
-              />
-            )}
+            validate={rule(validateChangedPassword)}
+            ref={nextRef}
+            label="New password"
+            testID="password-new"
+            hidden={nextHidden}
+            onToggleHidden={() => setNextHidden((h) => !h)}
+            {...kNewPasswordInput}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmRef.current?.focus()}
           />
           <ThemedText variant="bodySmall" tone="muted" numberOfLines={2} testID="password-new-help">
             At least 8 characters
           </ThemedText>
         </View>
-        <Controller
+        <FormField
           control={control}
           name="confirm"
-          rules={{ validate: (v) => validateConfirmPassword(v, getValues('next')) ?? true }}
-          render={({ field }) => (
-            <TextField
-              ref={confirmRef}
-              label="Confirm new password"
-              testID="password-confirm"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.confirm?.message}
-              secure
-              hidden={nextHidden}
-              eyeButton={false}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          )}
+          validate={(v) => validateConfirmPassword(v, getValues('next')) ?? true}
+          ref={confirmRef}
+          label="Confirm new password"
+          testID="password-confirm"
+          hidden={nextHidden}
+          eyeButton={false}
+          {...kNewPasswordInput}
+          returnKeyType="done"
+          onSubmitEditing={submit}
         />
         {error ? <ErrorBanner text={error} testID="password-error" /> : null}
         <GradientButton

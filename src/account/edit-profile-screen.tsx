@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -18,7 +18,8 @@ import { GradientButton } from '@/shared/views/gradient-button';
 import { LoadingView } from '@/shared/views/loading-view';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
+import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -64,11 +65,7 @@ const _ProfileForm = function ProfileForm({
   const emailRef = useRef<TextInput>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: user.name ?? '', email: user.email },
@@ -100,50 +97,30 @@ const _ProfileForm = function ProfileForm({
 
   return (
     <View style={styles.form}>
-      <Controller
+      <FormField
         control={control}
         name="name"
-        rules={{ validate: rule(validateProfileName) }}
-        render={({ field }) => (
-          <TextField
-            label="Name"
-            testID="profile-name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.name?.message}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
-          />
-        )}
+        validate={rule(validateProfileName)}
+        label="Name"
+        testID="profile-name"
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
       />
       <View style={styles.field}>
-        <Controller
+        <FormField
           control={control}
           name="email"
-          rules={{ validate: rule(validateEmail) }}
-          render={({ field }) => (
-            <TextField
-              ref={emailRef}
-              label="Email"
-              testID="profile-email"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.email?.message}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-            />
-          )}
+          validate={rule(validateEmail)}
+          ref={emailRef}
+          label="Email"
+          testID="profile-email"
+          {...kEmailInput}
+          returnKeyType="done"
+          onSubmitEditing={submit}
         />
         <ThemedText variant="bodySmall" tone="muted" testID="profile-email-help">
           We&apos;ll prompt you to confirm your password before changing this.

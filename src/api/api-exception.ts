@@ -6,7 +6,12 @@ export class ApiException extends Error {
   readonly code: string | null;
   readonly body: JsonObject | null;
 
-  constructor(statusCode: number, message: string, code: string | null = null, body: JsonObject | null = null) {
+  constructor(
+    statusCode: number,
+    message: string,
+    code: string | null = null,
+    body: JsonObject | null = null,
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;

@@ -1,11 +1,14 @@
 /** JSON values as decoded, and the shared readers every record's `fromJson` uses. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A member of the wrong JSON type fails the whole record. */
 export class JsonTypeError extends TypeError {
   constructor(key: string, expected: string, got: unknown) {
-    super(`Expected ${expected} for "${key}", got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`);
+    super(
+      `Expected ${expected} for "${key}", got ${got === null ? 'null' : Array.isArray(got) ? 'array' : typeof got}`,
+    );
     this.name = 'JsonTypeError';
   }
 }
@@ -15,7 +18,10 @@ export function isJsonObject(v: unknown): v is JsonObject {
 }
 
 /** The first of `keys` whose value is present and not null, or undefined. */
-export function firstPresent(json: JsonObject, keys: readonly string[]): { key: string; value: JsonValue } | undefined {
+export function firstPresent(
+  json: JsonObject,
+  keys: readonly string[],
+): { key: string; value: JsonValue } | undefined {
   for (const key of keys) {
     const value = json[key];
     if (value !== undefined && value !== null) return { key, value };
@@ -34,7 +40,11 @@ export function readStringOrNull(json: JsonObject, key: string | readonly string
   return hit.value;
 }
 
-export function readString(json: JsonObject, key: string | readonly string[], fallback = ''): string {
+export function readString(
+  json: JsonObject,
+  key: string | readonly string[],
+  fallback = '',
+): string {
   return readStringOrNull(json, key) ?? fallback;
 }
 
@@ -45,7 +55,11 @@ export function readNumberOrNull(json: JsonObject, key: string | readonly string
   return hit.value;
 }
 
-export function readNumber(json: JsonObject, key: string | readonly string[], fallback = 0): number {
+export function readNumber(
+  json: JsonObject,
+  key: string | readonly string[],
+  fallback = 0,
+): number {
   return readNumberOrNull(json, key) ?? fallback;
 }
 
@@ -62,18 +76,28 @@ export function readBoolOrNull(json: JsonObject, key: string | readonly string[]
   return hit.value;
 }
 
-export function readBool(json: JsonObject, key: string | readonly string[], fallback = false): boolean {
+export function readBool(
+  json: JsonObject,
+  key: string | readonly string[],
+  fallback = false,
+): boolean {
   return readBoolOrNull(json, key) ?? fallback;
 }
 
-export function readObjectOrNull(json: JsonObject, key: string | readonly string[]): JsonObject | null {
+export function readObjectOrNull(
+  json: JsonObject,
+  key: string | readonly string[],
+): JsonObject | null {
   const hit = firstPresent(json, keysOf(key));
   if (!hit) return null;
   if (!isJsonObject(hit.value)) throw new JsonTypeError(hit.key, 'object', hit.value);
   return hit.value;
 }
 
-export function readArrayOrNull(json: JsonObject, key: string | readonly string[]): JsonValue[] | null {
+export function readArrayOrNull(
+  json: JsonObject,
+  key: string | readonly string[],
+): JsonValue[] | null {
   const hit = firstPresent(json, keysOf(key));
   if (!hit) return null;
   if (!Array.isArray(hit.value)) throw new JsonTypeError(hit.key, 'array', hit.value);
@@ -116,7 +140,8 @@ export function parseIsoDate(value: unknown): Date | null {
   if (Number.isNaN(date.getTime())) return null;
   // Reject roll-overs such as 2025-02-31.
   const check = zone ? new Date(Date.UTC(year, month, day)) : new Date(year, month, day);
-  if (check.getUTCDate?.() !== undefined && (zone ? check.getUTCDate() : check.getDate()) !== day) return null;
+  if (check.getUTCDate?.() !== undefined && (zone ? check.getUTCDate() : check.getDate()) !== day)
+    return null;
   return date;
 }
 

@@ -38,7 +38,10 @@ export type AuthState = AuthLoading | AuthAnonymous | AuthAwaiting2FA | AuthAuth
 
 /** Stands in while the real identity is fetched; screens treat id "pending" as unknown. */
 export function placeholderAuthenticated(): AuthAuthenticated {
-  return new AuthAuthenticated({ id: 'pending', email: 'pending@local', name: null, role: null }, null);
+  return new AuthAuthenticated(
+    { id: 'pending', email: 'pending@local', name: null, role: null },
+    null,
+  );
 }
 
 /** In-memory argument of the two-factor route, copied from `AuthAwaiting2FA`. */

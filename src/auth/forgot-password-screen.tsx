@@ -15,6 +15,7 @@ import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
 import { Screen } from '@/shared/views/screen';
 import { FormField } from '@/shared/views/form-field';
+import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { useTheme } from '@/shared/views/theme';
 import { TopBar } from '@/shared/views/top-bar';
@@ -79,11 +80,7 @@ export function ForgotPasswordScreen() {
             validate={rule(validateEmail)}
             label="Email"
             testID="forgot-email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...kEmailInput}
             returnKeyType="done"
             onSubmitEditing={submit}
           />

@@ -18,6 +18,7 @@ import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { FormField } from '@/shared/views/form-field';
+import { kCurrentPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
@@ -116,13 +117,9 @@ export function SignInScreen() {
           ref={passwordRef}
           label="Password"
           testID="sign-in-password"
-          secure
           hidden={hidden}
           onToggleHidden={() => setHidden((h) => !h)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
+          {...kCurrentPasswordInput}
           returnKeyType="done"
           onSubmitEditing={submit}
         />

@@ -22,6 +22,7 @@ import { AppButton } from '@/shared/views/buttons';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { FormField } from '@/shared/views/form-field';
+import { kNewPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -125,13 +126,9 @@ export function SignUpScreen() {
           ref={passwordRef}
           label="Password"
           testID="sign-up-password"
-          secure
           hidden={hidden}
           onToggleHidden={toggle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...kNewPasswordInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
@@ -143,13 +140,9 @@ export function SignUpScreen() {
           ref={confirmRef}
           label="Confirm password"
           testID="sign-up-confirm"
-          secure
           hidden={hidden}
           onToggleHidden={toggle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...kNewPasswordInput}
           returnKeyType="done"
           onSubmitEditing={submit}
         />

@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Modal, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
@@ -20,7 +20,8 @@ import { authApiProvider, tokenStorageProvider } from '@/container/registry';
 import { useMounted } from '@/shared/use-mounted';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
+import { kCurrentPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { useTheme } from '@/shared/views/theme';
 
@@ -104,11 +105,7 @@ export const _StepUpDialog = function StepUpDialog({
   const cooldownRef = useRef(0);
   const secondaryRef = useRef<TextInput>(null);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<_Form>({
+  const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { password: '', emailCode: '', code: '' },
@@ -244,100 +241,66 @@ export const _StepUpDialog = function StepUpDialog({
               : 'We sent a 6-digit verification code to your account email. Enter it to continue.'}
           </ThemedText>
           {needs.hasPassword ? (
-            <Controller
+            <FormField
               control={control}
               name="password"
-              rules={{
-                validate: (v) => (!needs.hasPassword || v !== '' ? true : 'Password is required'),
-              }}
-              render={({ field }) => (
-                <TextField
-                  label="Password"
-                  testID="step-up-password"
-                  leadingIcon="lock-outline"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={errors.password?.message}
-                  secure
-                  hidden={passwordHidden}
-                  onToggleHidden={() => setPasswordHidden((h) => !h)}
-                  autoFocus
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="current-password"
-                  textContentType="password"
-                  returnKeyType={
-                    needs.needsAuthenticatorCode || needs.needsEmailSecondFactor ? 'next' : 'done'
-                  }
-                  submitBehavior={needsSecondary ? 'submit' : undefined}
-                  onSubmitEditing={needsSecondary ? () => secondaryRef.current?.focus() : submit}
-                />
-              )}
+              validate={(v) => (!needs.hasPassword || v !== '' ? true : 'Password is required')}
+              label="Password"
+              testID="step-up-password"
+              leadingIcon="lock-outline"
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((h) => !h)}
+              autoFocus
+              {...kCurrentPasswordInput}
+              returnKeyType={
+                needs.needsAuthenticatorCode || needs.needsEmailSecondFactor ? 'next' : 'done'
+              }
+              submitBehavior={needsSecondary ? 'submit' : undefined}
+              onSubmitEditing={needsSecondary ? () => secondaryRef.current?.focus() : submit}
             />
           ) : (
             <View>
-              <Controller
+              <FormField
                 control={control}
                 name="emailCode"
-                rules={{
-                  validate: (v) =>
-                    needs.hasPassword || v.trim() !== ''
-                      ? true
-                      : 'Email verification code is required',
-                }}
-                render={({ field }) => (
-                  <TextField
-                    label="Email verification code"
-                    testID="step-up-email-code"
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    error={errors.emailCode?.message}
-                    keyboardType="number-pad"
-                    autoFocus
-                    autoComplete="one-time-code"
-                    textContentType="oneTimeCode"
-                    returnKeyType={needs.needsAuthenticatorCode ? 'next' : 'done'}
-                    submitBehavior={needs.needsAuthenticatorCode ? 'submit' : undefined}
-                    onSubmitEditing={
-                      needs.needsAuthenticatorCode ? () => secondaryRef.current?.focus() : submit
-                    }
-                  />
-                )}
+                validate={(v) =>
+                  needs.hasPassword || v.trim() !== ''
+                    ? true
+                    : 'Email verification code is required'
+                }
+                label="Email verification code"
+                testID="step-up-email-code"
+                keyboardType="number-pad"
+                autoFocus
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType={needs.needsAuthenticatorCode ? 'next' : 'done'}
+                submitBehavior={needs.needsAuthenticatorCode ? 'submit' : undefined}
+                onSubmitEditing={
+                  needs.needsAuthenticatorCode ? () => secondaryRef.current?.focus() : submit
+                }
               />
               {resend}
             </View>
           )}
           {needsSecondary ? (
             <View style={styles.secondary}>
-              <Controller
+              <FormField
                 control={control}
                 name="code"
-                rules={{
-                  validate: (v) =>
-                    !needsSecondary || v.trim() !== '' ? true : 'Verification code required',
-                }}
-                render={({ field }) => (
-                  <TextField
-                    ref={secondaryRef}
-                    label={
-                      needs.needsAuthenticatorCode
-                        ? 'Authenticator code'
-                        : 'Email verification code'
-                    }
-                    testID="step-up-code"
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    error={errors.code?.message}
-                    keyboardType="number-pad"
-                    autoComplete="one-time-code"
-                    textContentType="oneTimeCode"
-                    returnKeyType="done"
-                    onSubmitEditing={submit}
-                  />
-                )}
+                validate={(v) =>
+                  !needsSecondary || v.trim() !== '' ? true : 'Verification code required'
+                }
+                ref={secondaryRef}
+                label={
+                  needs.needsAuthenticatorCode ? 'Authenticator code' : 'Email verification code'
+                }
+                testID="step-up-code"
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType="done"
+                onSubmitEditing={submit}
               />
               {needs.needsEmailSecondFactor ? resend : null}
             </View>

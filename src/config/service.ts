@@ -4,9 +4,8 @@
  */
 const configured: string | undefined = process.env.EXPO_PUBLIC_API_BASE_URL;
 
-export const kApiBaseUrl: string = (configured && configured.trim() !== ''
-  ? configured.trim()
-  : 'https://api.mirolta.com'
+export const kApiBaseUrl: string = (
+  configured && configured.trim() !== '' ? configured.trim() : 'https://api.mirolta.com'
 ).replace(/\/+$/, '');
 
 function hostOf(url: string): string | null {

@@ -106,7 +106,13 @@ export function asyncFamily<A, T>(
     const k = argKey(arg);
     let p = cache.get(k);
     if (!p) {
-      p = { kind: 'async', name, key: `${name}(${k})`, queryKey: [name, k], load: (ref) => load(ref, arg) };
+      p = {
+        kind: 'async',
+        name,
+        key: `${name}(${k})`,
+        queryKey: [name, k],
+        load: (ref) => load(ref, arg),
+      };
       cache.set(k, p);
     }
     return p;
@@ -328,7 +334,10 @@ export class Container {
   async refresh<T>(p: AsyncProvider<T>): Promise<void> {
     const q = this.queryClient.getQueryCache().find({ queryKey: p.queryKey, exact: true });
     if (q && q.getObserversCount() > 0) {
-      await this.queryClient.refetchQueries({ queryKey: p.queryKey, exact: true }, { throwOnError: false });
+      await this.queryClient.refetchQueries(
+        { queryKey: p.queryKey, exact: true },
+        { throwOnError: false },
+      );
     } else {
       this.queryClient.removeQueries({ queryKey: p.queryKey, exact: true });
     }

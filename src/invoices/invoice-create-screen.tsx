@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, Switch, View, type TextInput } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
@@ -17,9 +17,10 @@ import { ErrorBanner } from '@/shared/views/banners';
 import { IconButton, type IconName } from '@/shared/views/buttons';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Screen } from '@/shared/views/screen';
-import { TextField } from '@/shared/views/text-field';
+import { FormField } from '@/shared/views/form-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { useTheme } from '@/shared/views/theme';
+import { withOpacity } from '@/config/theme';
 import { TopBar } from '@/shared/views/top-bar';
 
 import {
@@ -45,10 +46,11 @@ interface _Fields {
  * invoice.
  */
 export function InvoiceCreateScreen() {
+  const theme = useTheme();
   const router = useRouter();
   const container = useContainer();
   const isMounted = useMounted();
-  const { control, handleSubmit, formState } = useForm<_Fields>({
+  const { control, handleSubmit } = useForm<_Fields>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { amount: '', title: '', email: '', description: '' },
@@ -103,8 +105,6 @@ export function InvoiceCreateScreen() {
     if (on) setExpiresAt(null);
   };
 
-  const errors = formState.errors;
-
   return (
     <Screen
       topBar={<TopBar title="Request payment" onBack={back} />}
@@ -112,71 +112,49 @@ export function InvoiceCreateScreen() {
       testID="invoice-create-screen"
     >
       <View style={styles.form}>
-        <Controller
+        <FormField
           control={control}
           name="amount"
-          rules={{ validate: (v) => validateInvoiceAmount(v) ?? true }}
-          render={({ field }) => (
-            <TextField
-              label="Amount"
-              hint="0.00"
-              leadingIcon="attach-money"
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              autoFocus
-              returnKeyType="next"
-              onSubmitEditing={() => titleRef.current?.focus()}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.amount?.message}
-              testID="invoice-amount"
-            />
-          )}
+          validate={(v) => validateInvoiceAmount(v) ?? true}
+          label="Amount"
+          hint="0.00"
+          hintColor={withOpacity(theme.colors.muted, 0.4)}
+          prefix="$ "
+          large
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => titleRef.current?.focus()}
+          testID="invoice-amount"
         />
-        <Controller
+        <FormField
           control={control}
           name="title"
-          rules={{ validate: (v) => validateInvoiceTitle(v) ?? true }}
-          render={({ field }) => (
-            <TextField
-              ref={titleRef}
-              label="What's this for?"
-              hint="e.g. Pro plan — March"
-              leadingIcon="short-text"
-              autoCapitalize="sentences"
-              returnKeyType="next"
-              onSubmitEditing={() => emailRef.current?.focus()}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.title?.message}
-              testID="invoice-title"
-            />
-          )}
+          validate={(v) => validateInvoiceTitle(v) ?? true}
+          ref={titleRef}
+          label="What's this for?"
+          hint="e.g. Pro plan — March"
+          leadingIcon="short-text"
+          autoCapitalize="sentences"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          testID="invoice-title"
         />
         <View style={styles.withNote}>
-          <Controller
+          <FormField
             control={control}
             name="email"
-            rules={{ validate: (v) => validateInvoiceEmail(v) ?? true }}
-            render={({ field }) => (
-              <TextField
-                ref={emailRef}
-                label="Customer email (optional)"
-                leadingIcon="email"
-                keyboardType="email-address"
-                inputMode="email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={errors.email?.message}
-                testID="invoice-email"
-              />
-            )}
+            validate={(v) => validateInvoiceEmail(v) ?? true}
+            ref={emailRef}
+            label="Customer email (optional)"
+            leadingIcon="email"
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            testID="invoice-email"
           />
           <ThemedText variant="bodySmall" tone="muted">
             If set, we email the customer a payment link.
@@ -184,22 +162,15 @@ export function InvoiceCreateScreen() {
         </View>
 
         <_MoreOptions open={moreOpen} onToggle={() => setMoreOpen((o) => !o)}>
-          <Controller
+          <FormField
             control={control}
             name="description"
-            render={({ field }) => (
-              <TextField
-                label="Description (optional)"
-                hint="Extra detail shown on the customer pay page"
-                multiline
-                numberOfLines={3}
-                autoCapitalize="sentences"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                testID="invoice-description"
-              />
-            )}
+            label="Description (optional)"
+            hint="Extra detail shown on the customer pay page"
+            multiline
+            numberOfLines={3}
+            autoCapitalize="sentences"
+            testID="invoice-description"
           />
           <_SwitchRow
             icon="all-inclusive"

@@ -24,6 +24,12 @@ export interface TextFieldProps extends Omit<
   /** False: a secure field without its own eye button (it follows another field's flag). */
   eyeButton?: boolean;
   leadingIcon?: IconName;
+  /** Text before the input, e.g. "$ ". */
+  prefix?: string;
+  /** Large bold input (amounts). */
+  large?: boolean;
+  /** Colour of the hint; defaults to the theme's hint tone. */
+  hintColor?: string;
   disabled?: boolean;
   testID?: string;
 }
@@ -38,6 +44,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     onToggleHidden,
     eyeButton = true,
     leadingIcon,
+    prefix,
+    large,
+    hintColor,
     disabled,
     testID,
     onFocus,
@@ -74,6 +83,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ]}
       >
         {leadingIcon ? <MaterialIcons name={leadingIcon} size={20} color={c.muted} /> : null}
+        {prefix ? (
+          <ThemedText
+            variant="body"
+            style={[{ color: c.text }, large ? [styles.large, theme.font('700')] : null]}
+          >
+            {prefix}
+          </ThemedText>
+        ) : null}
         <TextInput
           ref={ref}
           testID={testID}
@@ -81,7 +98,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           aria-invalid={hasError}
           editable={!disabled}
           placeholder={hint}
-          placeholderTextColor={c.hint}
+          placeholderTextColor={hintColor ?? c.hint}
           secureTextEntry={isHidden}
           onFocus={(e) => {
             setFocused(true);
@@ -94,7 +111,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           style={[
             styles.input,
             { color: c.text, paddingVertical: kShape.inputPaddingV - (borderWidth - 1) },
-            theme.font('400'),
+            theme.font(large ? '700' : '400'),
+            large ? styles.large : null,
           ]}
           {...input}
         />
@@ -130,4 +148,32 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   input: { flex: 1, fontSize: 14, minWidth: 0, outlineStyle: 'none' } as object,
+  large: { fontSize: 28 },
 });
+
+/** The input settings every e-mail address field shares. */
+export const kEmailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
+/** A password being chosen: hidden, offered to the password manager as new. */
+export const kNewPasswordInput = {
+  secure: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
+/** The account's password as it stands. */
+export const kCurrentPasswordInput = {
+  secure: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const;
