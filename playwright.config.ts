@@ -12,7 +12,13 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: process.env.MIROLTA_E2E_RESULTS ?? 'playwright-report/e2e-results.json' },
+    ],
+  ],
   use: {
     baseURL: process.env.MIROLTA_E2E_APP_URL ?? 'http://127.0.0.1:18081',
     viewport: { width: 412, height: 915 },
@@ -20,7 +26,14 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

@@ -2,6 +2,7 @@
 import { ensureNodeModules, ensureWebBuild } from './lib.mjs';
 
 const apiUrl =
-  process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${process.env.MIROLTA_API_PORT ?? 8787}`;
+  process.env.EXPO_PUBLIC_API_BASE_URL ??
+  `http://127.0.0.1:${process.env.MIROLTA_API_PORT ?? 8787}`;
 ensureNodeModules();
 ensureWebBuild('dist', apiUrl);

@@ -70,7 +70,17 @@ export function ensureChromium() {
   return found;
 }
 
-const buildInputs = ['app', 'src', 'assets', 'app.json', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'index.ts', 'tsconfig.json'];
+const buildInputs = [
+  'app',
+  'src',
+  'assets',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'index.ts',
+  'tsconfig.json',
+];
 
 function hashTree(hash, p) {
   const full = path.join(root, p);
@@ -78,7 +88,8 @@ function hashTree(hash, p) {
   const st = fs.statSync(full);
   if (st.isDirectory()) {
     for (const name of fs.readdirSync(full).sort()) {
-      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx'))
+        continue;
       hashTree(hash, path.join(p, name));
     }
   } else {
@@ -98,9 +109,19 @@ export function ensureWebBuild(outDir, apiBaseUrl) {
     log(`web build in ${outDir}/ is up to date`);
     return;
   }
-  mustRun(`building the web app into ${outDir}/ (service ${apiBaseUrl})`, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  mustRun(
+    `building the web app into ${outDir}/ (service ${apiBaseUrl})`,
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    },
+  );
   fs.writeFileSync(stamp, digest);
 }
 
@@ -160,7 +181,8 @@ export async function waitForHttp(url, timeoutMs = 60_000) {
     } catch {
       // not up yet
     }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up within ${timeoutMs / 1000} s`);
+    if (Date.now() > deadline)
+      throw new Error(`${url} did not come up within ${timeoutMs / 1000} s`);
     await new Promise((r) => setTimeout(r, 250));
   }
 }

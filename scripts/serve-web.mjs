@@ -31,7 +31,10 @@ const server = http.createServer((req, res) => {
   // Resolve inside the export folder only.
   const file = path.resolve(dir, '.' + path.posix.normalize(pathname));
   const inside = file === dir || file.startsWith(dir + path.sep);
-  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(dir, 'index.html');
+  const target =
+    inside && fs.existsSync(file) && fs.statSync(file).isFile()
+      ? file
+      : path.join(dir, 'index.html');
   const ext = path.extname(target);
   res.writeHead(200, {
     'Content-Type': types[ext] ?? 'application/octet-stream',
@@ -41,5 +44,7 @@ const server = http.createServer((req, res) => {
 });
 
 server.listen(port, '127.0.0.1', () => {
-  process.stdout.write(`app on http://127.0.0.1:${port} (serving ${path.relative(process.cwd(), dir) || dir})\n`);
+  process.stdout.write(
+    `app on http://127.0.0.1:${port} (serving ${path.relative(process.cwd(), dir) || dir})\n`,
+  );
 });

@@ -39,8 +39,12 @@ log(`Local service: ${apiUrl}`);
 log(`Merchant app:  ${appUrl}   <- open this`);
 log('');
 log('Demo accounts (password Merchant-demo-1):');
-log('  merchant@mirolta.test  no second factor; businesses "Acme Coffee" (active) and "Acme Online"');
-log('  totp@mirolta.test      authenticator code (secret JBSWY3DPEHPK3PXP), recovery code RECOVERY-0001');
+log(
+  '  merchant@mirolta.test  no second factor; businesses "Acme Coffee" (active) and "Acme Online"',
+);
+log(
+  '  totp@mirolta.test      authenticator code (secret JBSWY3DPEHPK3PXP), recovery code RECOVERY-0001',
+);
 log(`  email2fa@mirolta.test  e-mailed code: read it at ${apiUrl}/__test/outbox`);
 log('');
 log('Press Ctrl+C to stop.');

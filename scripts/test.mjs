@@ -22,6 +22,18 @@ const e2eOnly = process.argv.includes('--e2e-only');
 const dashdash = process.argv.indexOf('--');
 const playwrightArgs = dashdash >= 0 ? process.argv.slice(dashdash + 1) : [];
 const webDir = process.env.MIROLTA_E2E_DIST ?? 'dist-e2e';
+// Result files for the closing count (Playwright empties test-results/ when it starts).
+const resultsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-results-'));
+const jestResults = path.join(resultsDir, 'jest.json');
+const e2eResults = path.join(resultsDir, 'e2e.json');
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
 const apiPort = Number(process.env.MIROLTA_E2E_API_PORT ?? 18787);
 const appPort = Number(process.env.MIROLTA_E2E_APP_PORT ?? 18081);
 const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -33,23 +45,49 @@ const chromium = ensureChromium();
 if (!e2eOnly) {
   mustRun('type-checking', 'npx', ['tsc', '--noEmit', '-p', '.']);
   mustRun('linting', 'npx', ['eslint', '.', '--max-warnings=0']);
-  mustRun('unit and component tests (jest)', 'npx', ['jest', '--ci']);
+  mustRun('unit and component tests (jest)', 'npx', [
+    'jest',
+    '--ci',
+    '--json',
+    `--outputFile=${jestResults}`,
+  ]);
 }
 
 ensureWebBuild(webDir, apiUrl);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-e2e-'));
-startService({ port: apiPort, dbPath: path.join(dataDir, 'e2e.sqlite'), testControl: true, demo: false, appOrigin: appUrl });
+startService({
+  port: apiPort,
+  dbPath: path.join(dataDir, 'e2e.sqlite'),
+  testControl: true,
+  demo: false,
+  appOrigin: appUrl,
+});
 startWebServer({ port: appPort, dir: path.join(root, webDir) });
 await waitForHttp(`${apiUrl}/api/auth/me`);
 await waitForHttp(appUrl);
 
 log('browser journeys (Playwright, Debian Chromium)');
 const code = run('npx', ['playwright', 'test', ...playwrightArgs], {
-  env: { ...process.env, MIROLTA_CHROMIUM: chromium, MIROLTA_E2E_API_URL: apiUrl, MIROLTA_E2E_APP_URL: appUrl },
+  env: {
+    ...process.env,
+    MIROLTA_CHROMIUM: chromium,
+    MIROLTA_E2E_API_URL: apiUrl,
+    MIROLTA_E2E_APP_URL: appUrl,
+    MIROLTA_E2E_RESULTS: e2eResults,
+  },
 });
 stopChildren();
 fs.rmSync(dataDir, { recursive: true, force: true });
 if (code !== 0) log(`browser journeys failed (exit ${code})`);
 else log('all checks passed');
+
+// One closing count over jest and the journeys.
+const jest = e2eOnly ? null : readJson(jestResults);
+const e2e = readJson(e2eResults)?.stats;
+const passed = (jest?.numPassedTests ?? 0) + (e2e?.expected ?? 0);
+const failed = (jest?.numFailedTests ?? 0) + (e2e?.unexpected ?? 0) + (code !== 0 && !e2e ? 1 : 0);
+const skipped = (jest?.numPendingTests ?? 0) + (e2e?.skipped ?? 0);
+process.stdout.write(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped\n`);
+fs.rmSync(resultsDir, { recursive: true, force: true });
 process.exit(code);
