@@ -7,6 +7,8 @@ import {
   openRouteInApp,
   serviceInvoices,
 } from './payments-support';
+import { formatDate } from '../src/shared/format';
+
 import { apiUrl, expect, service, test } from './support';
 
 /** The local day `days` from today as the date field takes it, and as the form shows it. */
@@ -14,23 +16,9 @@ function dayAhead(days: number): { input: string; shown: string } {
   const d = new Date();
   d.setDate(d.getDate() + days);
   const p = (n: number) => String(n).padStart(2, '0');
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
   return {
     input: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
-    shown: `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`,
+    shown: formatDate(d),
   };
 }
 

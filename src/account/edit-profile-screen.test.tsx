@@ -1,16 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fetch as nodeFetch } from 'undici';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient, EventSource } from '@/api/client';
-import { fetchTransport } from '@/api/transport';
 import { StepUpDialogHost } from '@/auth/step-up-dialog';
-import { TokenStorage } from '@/auth/token-storage';
 import { Container } from '@/container/container';
-import { apiClientProvider, tokenStorageProvider } from '@/container/registry';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { AppProviders } from '@/shared/views/app-providers';
-import { LocalService } from '@/test-support/local-service';
+import type { LocalService } from '@/test-support/local-service';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
@@ -21,21 +14,19 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const kStepUp = {
   status: 401,
   body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
 };
 
+let harness: UiHarness;
 let service: LocalService;
 let container: Container;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service = await new LocalService().start();
+  harness = await startUiHarness();
+  ({ service, container } = harness);
   service.on('GET', '/api/auth/me', {
     body: { user: { id: 'usr_1', email: 'Ann@X.test', name: 'Ann' } },
   });
@@ -48,37 +39,21 @@ beforeEach(async () => {
       expiresAt: new Date(Date.now() + 300_000).toISOString(),
     },
   });
-  const platform = createMemoryPlatform();
-  const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
-  await tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
-  const client = new ApiClient(
-    tokens,
-    fetchTransport(nodeFetch as never),
-    new EventSource(),
-    service.baseUrl,
-    async () => {},
-  );
-  container = new Container({
-    overrides: [
-      [platformProvider, platform],
-      [tokenStorageProvider, tokens],
-      [apiClientProvider, client],
-    ],
-  });
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
 });
 
 afterEach(async () => {
-  container.dispose();
-  await service.stop();
+  await harness.stop();
 });
 
 async function showProfile() {
-  render(
-    <AppProviders container={container} initialMetrics={metrics}>
+  renderInApp(
+    container,
+    <>
       <StepUpDialogHost>
         <EditProfileScreen />
       </StepUpDialogHost>
-    </AppProviders>,
+    </>,
   );
   // The form waits for the signed-in identity.
   expect(await screen.findByLabelText('Name')).toHaveDisplayValue('Ann');
@@ -155,10 +130,11 @@ describe('EditProfileScreen', () => {
 
 describe('ChangePasswordScreen', () => {
   async function showPassword() {
-    render(
-      <AppProviders container={container} initialMetrics={metrics}>
+    renderInApp(
+      container,
+      <>
         <ChangePasswordScreen />
-      </AppProviders>,
+      </>,
     );
     await act(async () => {});
   }

@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient, EventSource } from '@/api/client';
-
-import { Container } from '@/container/container';
-import {
-  apiClientProvider,
-  deepLinkErrorProvider,
-  tokenStorageProvider,
-} from '@/container/registry';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
+import type { Container } from '@/container/container';
+import { deepLinkErrorProvider } from '@/container/registry';
+import type { MemoryPlatform } from '@/platform/memory';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
-import { AppProviders } from '@/shared/views/app-providers';
-import { LocalService } from '@/test-support/local-service';
-import { nodeHttpTransport } from '@/test-support/node-http-transport';
+import type { LocalService } from '@/test-support/local-service';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { SignInScreen } from './sign-in-screen';
-import { TokenStorage } from './token-storage';
 
 const mockRouter = {
   push: jest.fn(),
@@ -28,48 +19,28 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
+let harness: UiHarness;
 let service: LocalService;
 let platform: MemoryPlatform;
 let container: Container;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service = await new LocalService().start();
-  platform = createMemoryPlatform();
-  // The real client and session notifier, talking to a real loopback service.
-  const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
-  const client = new ApiClient(
-    tokens,
-    nodeHttpTransport(),
-    new EventSource(),
-    service.baseUrl,
-    async () => {},
-  );
-  container = new Container({
-    overrides: [
-      [platformProvider, platform],
-      [tokenStorageProvider, tokens],
-      [apiClientProvider, client],
-    ],
-  });
+  harness = await startUiHarness();
+  ({ service, platform, container } = harness);
 });
 
 afterEach(async () => {
-  container.dispose();
-  await service.stop();
+  await harness.stop();
   dropHandover('/auth/2fa');
 });
 
 function show() {
-  return render(
-    <AppProviders container={container} initialMetrics={metrics}>
+  return renderInApp(
+    container,
+    <>
       <SignInScreen />
-    </AppProviders>,
+    </>,
   );
 }
 

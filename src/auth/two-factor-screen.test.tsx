@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient, EventSource } from '@/api/client';
 import { Container } from '@/container/container';
-import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/container/registry';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { AppProviders } from '@/shared/views/app-providers';
-import { LocalService } from '@/test-support/local-service';
-import { nodeHttpTransport } from '@/test-support/node-http-transport';
+import { authStateProvider } from '@/container/registry';
+import type { LocalService } from '@/test-support/local-service';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import type { TwoFactorArgs } from './auth-state';
-import { TokenStorage } from './token-storage';
 import { TwoFactorScreen } from './two-factor-screen';
 
 const mockRouter = {
@@ -23,13 +18,10 @@ const mockRouter = {
 };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const verifyPath = '/api/auth/mobile/2fa/verify';
 const resendPath = '/api/auth/mobile/2fa/email/resend';
 
+let harness: UiHarness;
 let service: LocalService;
 let container: Container;
 
@@ -46,36 +38,21 @@ async function challenge(method: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  service = await new LocalService().start();
-  const platform = createMemoryPlatform();
-  const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
-  const client = new ApiClient(
-    tokens,
-    nodeHttpTransport(),
-    new EventSource(),
-    service.baseUrl,
-    async () => {},
-  );
-  container = new Container({
-    overrides: [
-      [platformProvider, platform],
-      [tokenStorageProvider, tokens],
-      [apiClientProvider, client],
-    ],
-  });
+  harness = await startUiHarness();
+  ({ service, container } = harness);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
-  container.dispose();
-  await service.stop();
+  await harness.stop();
 });
 
 function show(args: TwoFactorArgs) {
-  return render(
-    <AppProviders container={container} initialMetrics={metrics}>
+  return renderInApp(
+    container,
+    <>
       <TwoFactorScreen args={args} />
-    </AppProviders>,
+    </>,
   );
 }
 
