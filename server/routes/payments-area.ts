@@ -25,7 +25,7 @@ import {
   type NewInvoice,
   readCustomersQuery,
   readFlagQuery,
-  readIntQuery,
+  readPageQuery,
   readNewInvoice,
 } from './payments-validate';
 import { depositJson, invoiceJson, paymentLink } from './payments-wire';
@@ -107,6 +107,19 @@ function sendPayPage(reply: FastifyReply, status: number, html: string): Fastify
     .send(html);
 }
 
+/** The row of the caller's business with that id (tables are fixed names, never input). */
+function ownRow<T>(
+  ctx: ServiceContext,
+  table: 'deposits' | 'invoices',
+  id: string,
+  businessId: string | null,
+): T | undefined {
+  if (businessId === null) return undefined;
+  return ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE id = ? AND business_id = ?`)
+    .get(id, businessId) as T | undefined;
+}
+
 /** Invoices, deposits, customers and the hosted payment page. */
 export function registerPaymentsRoutes(
   app: FastifyInstance,
@@ -117,12 +130,7 @@ export function registerPaymentsRoutes(
   app.get('/api/payments', async (request) => {
     const session = deps.requireSession(request);
     const query = queryOf(request);
-    const limit = readIntQuery(query, 'limit', { fallback: 100, min: 1, max: 100 });
-    const offset = readIntQuery(query, 'offset', {
-      fallback: 0,
-      min: 0,
-      max: Number.MAX_SAFE_INTEGER,
-    });
+    const { limit, offset } = readPageQuery(query, 100);
     const withStats = readFlagQuery(query, 'stats');
     if (session.businessId === null) {
       return withStats ? { payments: [], stats: emptyStats() } : { payments: [] };
@@ -139,12 +147,7 @@ export function registerPaymentsRoutes(
 
   app.get<{ Params: { id: string } }>('/api/payments/:id', async (request) => {
     const session = deps.requireSession(request);
-    const row =
-      session.businessId === null
-        ? undefined
-        : (ctx.db
-            .prepare('SELECT * FROM deposits WHERE id = ? AND business_id = ?')
-            .get(request.params.id, session.businessId) as DepositRecord | undefined);
+    const row = ownRow<DepositRecord>(ctx, 'deposits', request.params.id, session.businessId);
     if (!row) throw new HttpError(404, 'Deposit not found', 'NOT_FOUND');
     return depositJson(row, ctx.publicBaseUrl);
   });
@@ -152,12 +155,7 @@ export function registerPaymentsRoutes(
   app.get('/api/invoices', async (request) => {
     const session = deps.requireSession(request);
     const query = queryOf(request);
-    const limit = readIntQuery(query, 'limit', { fallback: 100, min: 1, max: 100 });
-    const offset = readIntQuery(query, 'offset', {
-      fallback: 0,
-      min: 0,
-      max: Number.MAX_SAFE_INTEGER,
-    });
+    const { limit, offset } = readPageQuery(query, 100);
     if (session.businessId === null) return { invoices: [] };
     const rows = ctx.db
       .prepare(
@@ -170,12 +168,7 @@ export function registerPaymentsRoutes(
 
   app.get<{ Params: { id: string } }>('/api/invoices/:id', async (request) => {
     const session = deps.requireSession(request);
-    const row =
-      session.businessId === null
-        ? undefined
-        : (ctx.db
-            .prepare('SELECT * FROM invoices WHERE id = ? AND business_id = ?')
-            .get(request.params.id, session.businessId) as InvoiceRecord | undefined);
+    const row = ownRow<InvoiceRecord>(ctx, 'invoices', request.params.id, session.businessId);
     if (!row) throw new HttpError(404, 'Invoice not found', 'NOT_FOUND');
     return invoiceJson(row, ctx.publicBaseUrl, ctx.now());
   });

@@ -66,13 +66,19 @@ export interface CustomersQuery {
   status: CustomerStatusFilter;
 }
 
+/** `limit` (1–100, `fallbackLimit` when absent) and `offset` (0 or more) of a list request. */
+export function readPageQuery(
+  query: Query,
+  fallbackLimit: number,
+): { limit: number; offset: number } {
+  return {
+    limit: readIntQuery(query, 'limit', { fallback: fallbackLimit, min: 1, max: 100 }),
+    offset: readIntQuery(query, 'offset', { fallback: 0, min: 0, max: Number.MAX_SAFE_INTEGER }),
+  };
+}
+
 export function readCustomersQuery(query: Query): CustomersQuery {
-  const limit = readIntQuery(query, 'limit', { fallback: 50, min: 1, max: 100 });
-  const offset = readIntQuery(query, 'offset', {
-    fallback: 0,
-    min: 0,
-    max: Number.MAX_SAFE_INTEGER,
-  });
+  const { limit, offset } = readPageQuery(query, 50);
   const searchText = queryText(query, 'search')?.trim() ?? '';
   if (searchText.length > 200) throw invalid('search must be at most 200 characters', 'search');
   const statusText = (queryText(query, 'status') ?? '').trim().toLowerCase();

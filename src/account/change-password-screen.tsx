@@ -3,12 +3,11 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { ApiException } from '@/api/api-exception';
-import { friendlyError } from '@/api/friendly-error';
+import { failureMessage } from '@/api/friendly-error';
 import { useContainer } from '@/container/hooks';
 import { accountApiProvider } from '@/container/registry';
-import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { goBack } from '@/shared/nav-handover';
+import { useSubmission } from '@/shared/use-submission';
 import { rule } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { GradientButton } from '@/shared/views/gradient-button';
@@ -41,37 +40,28 @@ export function ChangePasswordScreen() {
   const router = useRouter();
   const container = useContainer();
   const snack = useSnack();
-  const isMounted = useMounted();
   const nextRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const [currentHidden, setCurrentHidden] = useState(true);
   const [nextHidden, setNextHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: loading, error, run, isMounted } = useSubmission();
   const { control, handleSubmit, getValues } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { current: '', next: '', confirm: '' },
   });
 
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/settings'));
+  const back = () => goBack(router, '/settings');
 
-  const _submit = async (values: _Form) => {
-    setLoading(true);
-    setError(null);
-    try {
+  const _submit = (values: _Form) =>
+    run(async () => {
       await container
         .read(accountApiProvider)
         .changePassword(passwordChange(values.current, values.next, values.confirm));
       if (!isMounted()) return;
       snack.show(kPasswordChangedMessage);
       back();
-    } catch (e) {
-      if (isMounted()) setError(e instanceof ApiException ? e.message : friendlyError(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+    }, failureMessage);
   const submit = () => void handleSubmit(_submit)();
 
   return (

@@ -1,17 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { ApiException } from '@/api/api-exception';
 import type { UserSummary } from '@/api/models/session';
-import { friendlyError } from '@/api/friendly-error';
+import { failureMessage } from '@/api/friendly-error';
 import { useContainer, useNotifier, useWatch } from '@/container/hooks';
 import { accountApiProvider, authStateProvider } from '@/container/registry';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useStepUpContext } from '@/auth/step-up-dialog';
-import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { goBack } from '@/shared/nav-handover';
+import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { GradientButton } from '@/shared/views/gradient-button';
@@ -30,10 +29,9 @@ interface _Form {
   email: string;
 }
 
-/** Back to where the user came from; after a reload there is no history, so to `fallback`. */
 function useGoBack(fallback: string): () => void {
   const router = useRouter();
-  return () => (router.canGoBack() ? router.back() : goTo(router, fallback));
+  return () => goBack(router, fallback);
 }
 
 /** Changes the signed-in user's name and e-mail; an e-mail change may ask for step-up first. */
@@ -61,10 +59,8 @@ const _ProfileForm = function ProfileForm({
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const { busy: loading, error, run, isMounted } = useSubmission();
   const emailRef = useRef<TextInput>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -79,19 +75,13 @@ const _ProfileForm = function ProfileForm({
       onDone();
       return;
     }
-    setLoading(true);
-    setError(null);
-    try {
+    await run(async () => {
       const api = container.read(accountApiProvider);
       await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
       if (!isMounted()) return;
       snack.show(kProfileUpdatedMessage);
       onDone();
-    } catch (e) {
-      if (isMounted()) setError(e instanceof ApiException ? e.message : friendlyError(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    }, failureMessage);
   };
   const submit = () => void handleSubmit(_submit)();
 

@@ -11,3 +11,8 @@ export function friendlyError(error: unknown): string {
   if (statusCode >= 500) return 'Something went wrong on our end. Please try again in a moment.';
   return message ? message : 'Request failed.';
 }
+
+/** The service's own words for a failed call (its message, or the transport's), else `friendlyError`. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : friendlyError(error);
+}

@@ -1,10 +1,13 @@
 import type { JsonValue } from './json';
+import {
+  decodeInPlace,
+  kOffThreadJsonThreshold,
+  type JsonDecodeCounters,
+} from './json-decode-common';
 
-/** Texts this long (UTF-16 code units) or longer would be decoded off the calling thread. */
-export const kOffThreadJsonThreshold = 65_536;
+export { kOffThreadJsonThreshold };
 
-/** How many texts were decoded where (here always in place). */
-export const jsonDecodeCounters = { inPlace: 0, offThread: 0 };
+export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
 
 /**
  * Decodes JSON text in place on Android. A worklet runtime could take the parse, but the parsed
@@ -12,12 +15,7 @@ export const jsonDecodeCounters = { inPlace: 0, offThread: 0 };
  * parse itself; with no measurement on a device showing a gain, the text is decoded where it is.
  */
 export function decodeJsonSmart(text: string): Promise<JsonValue> {
-  jsonDecodeCounters.inPlace++;
-  try {
-    return Promise.resolve(JSON.parse(text) as JsonValue);
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return decodeInPlace(text, jsonDecodeCounters);
 }
 
 export function decodeOnWorker(text: string): Promise<JsonValue> {

@@ -7,14 +7,17 @@ import {
 } from 'node:worker_threads';
 
 import type { JsonValue } from './json';
+import {
+  decodeInPlace,
+  kOffThreadJsonThreshold,
+  type JsonDecodeCounters,
+} from './json-decode-common';
 import { DecodeJob, type JsonWorkerReply } from './json-decode-assembler';
 import { kJsonChunkChars, kNodeWorkerSource } from './json-decode-worker-source';
 
-/** Texts this long (UTF-16 code units) or longer are decoded off the calling thread. */
-export const kOffThreadJsonThreshold = 65_536;
+export { kOffThreadJsonThreshold };
 
-/** How many texts were decoded where; tests and the bench read it to see which way a text went. */
-export const jsonDecodeCounters = { inPlace: 0, offThread: 0 };
+export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
 
 /** Decoder threads sharing each text: parsing and copying a big text back take two to keep up. */
 const kLanes = Math.max(1, Math.min(2, (os.availableParallelism?.() ?? os.cpus().length) - 1));
@@ -124,19 +127,10 @@ function decoders(): Lane[] | null {
   return lanes;
 }
 
-function decodeInPlace(text: string): Promise<JsonValue> {
-  jsonDecodeCounters.inPlace++;
-  try {
-    return Promise.resolve(JSON.parse(text) as JsonValue);
-  } catch (e) {
-    return Promise.reject(e);
-  }
-}
-
 /** Decodes on the background threads, whatever the text's length; `chunk` is for tests. */
 export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): Promise<JsonValue> {
   const all = decoders();
-  if (!all) return decodeInPlace(text);
+  if (!all) return decodeInPlace(text, jsonDecodeCounters);
   jsonDecodeCounters.offThread++;
   const id = nextJobId++;
   return new Promise<JsonValue>((resolve, reject) => {
@@ -154,7 +148,9 @@ export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): P
  * SyntaxError either way.
  */
 export function decodeJsonSmart(text: string): Promise<JsonValue> {
-  return text.length >= kOffThreadJsonThreshold ? decodeOnWorker(text) : decodeInPlace(text);
+  return text.length >= kOffThreadJsonThreshold
+    ? decodeOnWorker(text)
+    : decodeInPlace(text, jsonDecodeCounters);
 }
 
 /** Stops the decoder threads (tests and the bench); the next large text starts new ones. */

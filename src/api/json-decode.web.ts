@@ -1,12 +1,15 @@
 import type { JsonValue } from './json';
+import {
+  decodeInPlace,
+  kOffThreadJsonThreshold,
+  type JsonDecodeCounters,
+} from './json-decode-common';
 import { DecodeJob, type JsonWorkerReply } from './json-decode-assembler';
 import { kJsonChunkChars, kWebWorkerSource } from './json-decode-worker-source';
 
-/** Texts this long (UTF-16 code units) or longer are decoded off the calling thread. */
-export const kOffThreadJsonThreshold = 65_536;
+export { kOffThreadJsonThreshold };
 
-/** How many texts were decoded where; tests read it to see which way a text went. */
-export const jsonDecodeCounters = { inPlace: 0, offThread: 0 };
+export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
 
 /** Workers sharing each text: parsing and copying a big text back take two to keep up. */
 function laneCount(): number {
@@ -64,19 +67,10 @@ function decoders(): Worker[] | null {
   return lanes;
 }
 
-function decodeInPlace(text: string): Promise<JsonValue> {
-  jsonDecodeCounters.inPlace++;
-  try {
-    return Promise.resolve(JSON.parse(text) as JsonValue);
-  } catch (e) {
-    return Promise.reject(e);
-  }
-}
-
 /** Decodes on the Web Workers, whatever the text's length; `chunk` is for tests. */
 export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): Promise<JsonValue> {
   const all = decoders();
-  if (!all) return decodeInPlace(text);
+  if (!all) return decodeInPlace(text, jsonDecodeCounters);
   jsonDecodeCounters.offThread++;
   const id = nextJobId++;
   return new Promise<JsonValue>((resolve, reject) => {
@@ -90,7 +84,9 @@ export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): P
  * decoded at once. Where no worker can be made, every text is decoded in place.
  */
 export function decodeJsonSmart(text: string): Promise<JsonValue> {
-  return text.length >= kOffThreadJsonThreshold ? decodeOnWorker(text) : decodeInPlace(text);
+  return text.length >= kOffThreadJsonThreshold
+    ? decodeOnWorker(text)
+    : decodeInPlace(text, jsonDecodeCounters);
 }
 
 /** Stops the workers; the next large text starts new ones. */

@@ -1,7 +1,7 @@
 import type { AuthApi, TwoFactorMode } from '@/api/auth-api';
 import { ApiException } from '@/api/api-exception';
 import type { ApiClient } from '@/api/client';
-import { friendlyError } from '@/api/friendly-error';
+import { failureMessage } from '@/api/friendly-error';
 import { isJsonObject, type JsonObject } from '@/api/json';
 import {
   identityFromJson,
@@ -148,7 +148,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       await this._applySignInResponse(await call());
     } catch (e) {
-      this.state = new AuthAnonymous(e instanceof ApiException ? e.message : friendlyError(e));
+      this.state = new AuthAnonymous(failureMessage(e));
       throw e;
     }
   }

@@ -7,8 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef } from '@/container/hooks';
 import { authApiProvider } from '@/container/registry';
-import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { goBack, goTo } from '@/shared/nav-handover';
+import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
@@ -27,9 +27,7 @@ interface _Form {
 export function ForgotPasswordScreen() {
   const ref = useContainerRef();
   const router = useRouter();
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: loading, error, run, isMounted } = useSubmission();
   const [sentTo, setSentTo] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
@@ -37,21 +35,15 @@ export function ForgotPasswordScreen() {
     defaultValues: { email: '' },
   });
 
-  const _submit = async (values: _Form) => {
+  const _submit = (values: _Form) => {
     const email = values.email.trim();
-    setLoading(true);
-    setError(null);
-    try {
+    return run(async () => {
       await ref.read(authApiProvider).forgotPassword(email);
       if (isMounted()) setSentTo(email);
-    } catch (e) {
-      if (isMounted()) setError(friendlyError(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    }, friendlyError);
   };
   const submit = () => void handleSubmit(_submit)();
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/auth/sign-in'));
+  const back = () => goBack(router, '/auth/sign-in');
 
   return (
     <Screen

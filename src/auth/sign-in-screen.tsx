@@ -9,7 +9,7 @@ import { useContainerRef, useNotifier } from '@/container/hooks';
 import { authStateProvider, deepLinkErrorProvider } from '@/container/registry';
 import { collectDeviceInfo } from '@/shared/device-info';
 import { handOver } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail, validateSignInPassword } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
@@ -18,7 +18,7 @@ import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { FormField } from '@/shared/views/form-field';
-import { kCurrentPasswordInput } from '@/shared/views/text-field';
+import { kAccountEmailInput, kCurrentPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
@@ -38,11 +38,9 @@ export function SignInScreen() {
   const deepLinkErrors = useNotifier(deepLinkErrorProvider);
   const router = useRouter();
   const snack = useSnack();
-  const isMounted = useMounted();
   const passwordRef = useRef<TextInput>(null);
   const [hidden, setHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: loading, error, run, isMounted } = useSubmission();
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -61,24 +59,20 @@ export function SignInScreen() {
     [deepLinkErrors, snack],
   );
 
-  const _submit = async (values: _Form) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const device = await collectDeviceInfo(ref);
-      await auth.signIn(device, values.email.trim(), values.password);
-      if (!isMounted()) return;
-      const s = auth.state;
-      if (s instanceof AuthAwaiting2FA) {
-        handOver<TwoFactorArgs>(kTwoFactorRoute, { method: s.method, email: s.email });
-        router.push(kTwoFactorRoute);
-      }
-    } catch (e) {
-      if (isMounted()) setError(e instanceof ApiException ? _signInMessage(e) : friendlyError(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+  const _submit = (values: _Form) =>
+    run(
+      async () => {
+        const device = await collectDeviceInfo(ref);
+        await auth.signIn(device, values.email.trim(), values.password);
+        if (!isMounted()) return;
+        const s = auth.state;
+        if (s instanceof AuthAwaiting2FA) {
+          handOver<TwoFactorArgs>(kTwoFactorRoute, { method: s.method, email: s.email });
+          router.push(kTwoFactorRoute);
+        }
+      },
+      (e) => (e instanceof ApiException ? _signInMessage(e) : friendlyError(e)),
+    );
   const submit = () => void handleSubmit(_submit)();
 
   return (
@@ -101,11 +95,7 @@ export function SignInScreen() {
           validate={rule(validateEmail)}
           label="Email"
           testID="sign-in-email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
+          {...kAccountEmailInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

@@ -8,8 +8,8 @@ import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { authStateProvider } from '@/container/registry';
 import { collectDeviceInfo } from '@/shared/device-info';
-import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { goBack } from '@/shared/nav-handover';
+import { useSubmission } from '@/shared/use-submission';
 import {
   rule,
   validateEmail,
@@ -22,7 +22,7 @@ import { AppButton } from '@/shared/views/buttons';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { FormField } from '@/shared/views/form-field';
-import { kNewPasswordInput } from '@/shared/views/text-field';
+import { kAccountEmailInput, kNewPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -40,35 +40,29 @@ export function SignUpScreen() {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const router = useRouter();
-  const isMounted = useMounted();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const [hidden, setHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: loading, error, run } = useSubmission();
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', email: '', password: '', confirm: '' },
   });
 
-  const _submit = async (values: _Form) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const device = await collectDeviceInfo(ref);
-      const name = values.name.trim();
-      // Success leads on through the session state; nothing to navigate here.
-      await auth.signUp(device, values.email.trim(), name === '' ? null : name, values.password);
-    } catch (e) {
-      if (isMounted()) setError(e instanceof ApiException ? _signUpMessage(e) : friendlyError(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
+  const _submit = (values: _Form) =>
+    run(
+      async () => {
+        const device = await collectDeviceInfo(ref);
+        const name = values.name.trim();
+        // Success leads on through the session state; nothing to navigate here.
+        await auth.signUp(device, values.email.trim(), name === '' ? null : name, values.password);
+      },
+      (e) => (e instanceof ApiException ? _signUpMessage(e) : friendlyError(e)),
+    );
   const submit = () => void handleSubmit(_submit)();
-  const toSignIn = () => (router.canGoBack() ? router.back() : goTo(router, '/auth/sign-in'));
+  const toSignIn = () => goBack(router, '/auth/sign-in');
   const toggle = () => setHidden((h) => !h);
 
   return (
@@ -110,11 +104,7 @@ export function SignUpScreen() {
           ref={emailRef}
           label="Email"
           testID="sign-up-email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
+          {...kAccountEmailInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

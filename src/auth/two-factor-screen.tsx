@@ -8,7 +8,7 @@ import { useContainerRef, useNotifier } from '@/container/hooks';
 import { authStateProvider } from '@/container/registry';
 import { collectDeviceInfo } from '@/shared/device-info';
 import { goTo } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { useSubmission } from '@/shared/use-submission';
 import { filterCodeInput, validateTwoFactorCode } from '@/shared/validators';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
@@ -31,10 +31,8 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const router = useRouter();
-  const isMounted = useMounted();
+  const { busy: loading, error, setError, run, isMounted } = useSubmission();
   const [recovery, setRecovery] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(0);
   const countdownRef = useRef(0);
@@ -86,26 +84,22 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
     _startResendCooldown();
   };
 
-  const _submit = async (values: _Form) => {
-    setLoading(true);
-    setError(null);
+  const _submit = (values: _Form) => {
     setInfo(null);
-    try {
-      const device = await collectDeviceInfo(ref);
-      await auth.verifyTwoFactor(values.code.trim(), device, recovery ? 'recovery' : 'totp');
-    } catch (e) {
-      if (!isMounted()) return;
-      if (isRestartError(e)) {
-        // The challenge is dead: a new sign-in is needed, without a banner.
-        goTo(router, '/auth/sign-in');
-      } else if (e instanceof ApiException) {
-        setError(e.message);
-      } else {
-        setError('Verification failed. Please try again.');
-      }
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
+    return run(
+      async () => {
+        const device = await collectDeviceInfo(ref);
+        await auth.verifyTwoFactor(values.code.trim(), device, recovery ? 'recovery' : 'totp');
+      },
+      (e) => {
+        if (isRestartError(e)) {
+          // The challenge is dead: a new sign-in is needed, without a banner.
+          goTo(router, '/auth/sign-in');
+          return null;
+        }
+        return e instanceof ApiException ? e.message : 'Verification failed. Please try again.';
+      },
+    );
   };
   const submit = () => void handleSubmit(_submit)();
 

@@ -6,7 +6,7 @@ import type { CustomerRow, CustomerTransaction } from '@/api/models/customers';
 import { kBrandBlue, kOnBrand, kShape } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { formatDate, formatRelative, formatUsd } from '@/shared/format';
-import { dropHandover, goTo, peekHandover } from '@/shared/nav-handover';
+import { dropHandover, goBack, peekHandover } from '@/shared/nav-handover';
 import { ErrorView } from '@/shared/views/error-view';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
@@ -42,7 +42,7 @@ export function CustomerDetailScreen({ id }: { id: string }) {
     return () => dropHandover(route, handed ?? undefined);
   }, [route]);
 
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/customers'));
+  const back = () => goBack(router, '/customers');
 
   return (
     <Screen

@@ -7,7 +7,7 @@ import type { CustomerRow } from '@/api/models/customers';
 import { kShape } from '@/config/theme';
 import { useNotifier, useWatch } from '@/container/hooks';
 import { formatUsd } from '@/shared/format';
-import { goTo, handOver } from '@/shared/nav-handover';
+import { goBack, handOver } from '@/shared/nav-handover';
 import { IconButton } from '@/shared/views/buttons';
 import { FilterBar } from '@/shared/views/filter-bar';
 import { PagedListView } from '@/shared/views/paged-list-view';
@@ -48,7 +48,7 @@ export function CustomersScreen() {
     debounceTimer.cancel();
     void notifier.setSearch(null);
   };
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  const back = () => goBack(router, '/dashboard');
 
   return (
     <Screen

@@ -7,7 +7,7 @@ import { kShape } from '@/config/theme';
 import { useWatch } from '@/container/hooks';
 import { depositLinkTexts, payUrlFor, payViewPath } from '@/payments/link-rules';
 import { formatDateTime, formatUsd } from '@/shared/format';
-import { goTo } from '@/shared/nav-handover';
+import { goBack } from '@/shared/nav-handover';
 import { AppButton } from '@/shared/views/buttons';
 import { ErrorView } from '@/shared/views/error-view';
 import { LoadingView } from '@/shared/views/loading-view';
@@ -30,7 +30,7 @@ const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 export function DepositDetailScreen({ id }: { id: string }) {
   const router = useRouter();
   const state = useWatch(depositDetailStreamProvider(id));
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  const back = () => goBack(router, '/dashboard');
 
   let body: ReactNode;
   if (state.status === 'loading') body = <LoadingView testID="deposit-loading" />;

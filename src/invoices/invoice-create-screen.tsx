@@ -10,7 +10,7 @@ import { paymentsListProvider } from '@/payments/payments-providers';
 import { DatePicker } from '@/platform/date-picker';
 import { platformProvider } from '@/platform/platform-provider';
 import { formatDate } from '@/shared/format';
-import { goTo } from '@/shared/nav-handover';
+import { goBack } from '@/shared/nav-handover';
 import { useMounted } from '@/shared/use-mounted';
 import { uuidV4 } from '@/shared/uuid';
 import { ErrorBanner } from '@/shared/views/banners';
@@ -70,7 +70,7 @@ export function InvoiceCreateScreen() {
   const titleRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
 
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  const back = () => goBack(router, '/dashboard');
 
   // A second tap before the busy state shows must not send a second request.
   const inFlight = useRef(false);

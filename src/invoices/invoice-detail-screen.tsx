@@ -6,7 +6,7 @@ import { kShape } from '@/config/theme';
 import { useAsync } from '@/container/hooks';
 import { payUrlFor, paymentShareText, payViewPath } from '@/payments/link-rules';
 import { formatDateTime, formatUsd } from '@/shared/format';
-import { goTo } from '@/shared/nav-handover';
+import { goBack } from '@/shared/nav-handover';
 import { AsyncView } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
 import { ErrorView } from '@/shared/views/error-view';
@@ -25,7 +25,7 @@ export function InvoiceDetailScreen({ id }: { id: string }) {
   const router = useRouter();
   const entry = invoiceDetailProvider(id);
   const state = useAsync(entry);
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  const back = () => goBack(router, '/dashboard');
   return (
     <Screen
       topBar={<TopBar title="Invoice" onBack={back} />}

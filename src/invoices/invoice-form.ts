@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { friendlyError } from '@/api/friendly-error';
+import { failureMessage } from '@/api/friendly-error';
 import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from '@/api/invoices-api';
 import { isValidEmail } from '@/shared/validators';
 
@@ -157,6 +157,6 @@ export async function submitInvoice(
     return { ok: true, invoice: await api.create(input) };
   } catch (e) {
     key.afterFailure(e);
-    return { ok: false, errorText: e instanceof ApiException ? e.message : friendlyError(e) };
+    return { ok: false, errorText: failureMessage(e) };
   }
 }

@@ -29,3 +29,15 @@ export function goTo(router: StackRouter, path: string): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
 }
+
+/** Back to where the user came from; after a reload there is no history, so go to `fallback`. */
+export function goBack(
+  router: Pick<StackRouter, 'canDismiss' | 'dismissAll' | 'replace'> & {
+    canGoBack(): boolean;
+    back(): void;
+  },
+  fallback: string,
+): void {
+  if (router.canGoBack()) router.back();
+  else goTo(router, fallback);
+}

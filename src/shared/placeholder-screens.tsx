@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { authStateProvider } from '@/container/registry';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { goTo } from '@/shared/nav-handover';
+import { goBack } from '@/shared/nav-handover';
 import { AppButton } from '@/shared/views/buttons';
 import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -25,7 +25,7 @@ function Placeholder({
   children?: ReactNode;
 }) {
   const router = useRouter();
-  const back = () => (router.canGoBack() ? router.back() : goTo(router, '/dashboard'));
+  const back = () => goBack(router, '/dashboard');
   return (
     <Screen topBar={<TopBar title={title} onBack={back} />} testID="placeholder-screen">
       <View style={styles.body}>

@@ -160,6 +160,9 @@ export const kEmailInput = {
   textContentType: 'emailAddress',
 } as const;
 
+/** The address of the account being signed into or created (offered as the user name). */
+export const kAccountEmailInput = { ...kEmailInput, textContentType: 'username' } as const;
+
 /** A password being chosen: hidden, offered to the password manager as new. */
 export const kNewPasswordInput = {
   secure: true,
