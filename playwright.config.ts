@@ -6,6 +6,8 @@ const chromium = process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // Its own folder per run when several run side by side on one machine.
+  outputDir: process.env.MIROLTA_E2E_OUT ?? 'test-results',
   // One shared service database, reset by each journey.
   workers: 1,
   fullyParallel: false,
