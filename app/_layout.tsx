@@ -1,9 +1,3 @@
-// One module per weight, so the export carries only the four faces the app uses.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { Stack, usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useState, type ErrorInfo, type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -11,7 +5,7 @@ import { View } from 'react-native';
 import { AuthGate } from '@/auth/auth-gate';
 import { redirect } from '@/auth/redirect';
 import { StepUpDialogHost } from '@/auth/step-up-dialog';
-import { createAppContainer } from '@/container/app-container';
+import { createAppContainer } from '@/root/app-container';
 import { useContainer, useWatch } from '@/container/hooks';
 import { authStateProvider, deepLinkHandlerProvider } from '@/container/registry';
 import { takeWebLaunchPath } from '@/platform/native';
@@ -25,6 +19,13 @@ import { goTo } from '@/shared/nav-handover';
 import { ForceUpdateGate } from '@/shared/placeholder-screens';
 import { AppProviders } from '@/shared/views/app-providers';
 import { ViewErrorBoundary } from '@/shared/views/error-boundary';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  useFonts,
+} from '@/shared/views/inter-fonts';
 import { OfflineBanner } from '@/shared/views/offline-banner';
 import { useTheme } from '@/shared/views/theme';
 

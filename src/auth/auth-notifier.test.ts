@@ -7,7 +7,6 @@ import {
   apiClientProvider,
   authApiProvider,
   authStateProvider,
-  kSignOutCleanups,
   tokenStorageProvider,
 } from '@/container/registry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -23,8 +22,13 @@ const device = { deviceId: 'd-1', appVersion: '1.0.0' };
 const user = { id: 'u1', email: 'm@shop.co', name: 'Mia', role: 'OWNER' };
 const business = { id: 'b1', name: 'Shop' };
 
-// A session-scoped entry, to see that the session reset drops it.
-const dashboardSummaryProvider = provider('dashboardSummaryProvider', () => ({ cached: true }));
+// A session-scoped entry with a clean-up of data kept outside the container, to see that the
+// session reset drops it and runs the clean-up once per sign-out.
+const cleanup = jest.fn();
+const dashboardSummaryProvider = provider('dashboardSummaryProvider', () => ({ cached: true }), {
+  scope: 'session',
+  onScopeEnd: (ref) => cleanup(ref),
+});
 
 interface World {
   service: LocalService;
@@ -71,7 +75,7 @@ async function start(
 }
 
 afterEach(async () => {
-  kSignOutCleanups.length = 0;
+  cleanup.mockReset();
   if (!world) return;
   world.container.dispose();
   await world.service.stop();
@@ -433,8 +437,6 @@ describe('AuthNotifier sign-out', () => {
         ['POST', '/api/auth/mobile/sign-out', { body: {} }],
       ],
     });
-    const cleanup = jest.fn();
-    kSignOutCleanups.push(cleanup);
     const ref = w.container.ref;
     const first = await collectDeviceInfo(ref);
     await w.auth.signIn(first, 'm@shop.co', 'pw');
@@ -469,8 +471,6 @@ describe('AuthNotifier sign-out', () => {
         ['GET', '/api/payments', { status: 401, body: { error: 'Unauthorized' } }],
       ],
     });
-    const cleanup = jest.fn();
-    kSignOutCleanups.push(cleanup);
     await signIn(w.auth);
     const before = w.states.length;
     const client = w.container.read(apiClientProvider);

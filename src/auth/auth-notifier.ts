@@ -11,7 +11,6 @@ import {
 } from '@/api/models/session';
 import { kMobileTokenPattern } from '@/config/service';
 import { Notifier, type Ref } from '@/container/container';
-import { clearSessionScopedProviders } from '@/container/session-reset';
 
 import {
   AuthAnonymous,
@@ -35,19 +34,11 @@ export interface StepUpContext {
   showStepUpDialog(): Promise<boolean>;
 }
 
-/**
- * Clean-up of account data kept outside the registry (the cached dashboard, the push service).
- * Started, not awaited, at every forced sign-out; a failure is ignored. The list lives in
- * registry.ts beside the entries that own that data.
- */
-export type SignOutCleanup = (ref: Ref) => unknown;
-
 export interface AuthNotifierDeps {
   ref: Ref;
   client: ApiClient;
   authApi: AuthApi;
   tokens: TokenStorage;
-  signOutCleanups?: readonly SignOutCleanup[];
 }
 
 export class StateError extends Error {
@@ -78,7 +69,6 @@ export class AuthNotifier extends Notifier<AuthState> {
   private readonly client: ApiClient;
   private readonly authApi: AuthApi;
   private readonly tokens: TokenStorage;
-  private readonly signOutCleanups: readonly SignOutCleanup[];
   private readonly unsubscribe: () => void;
   /**
    * Bumped by every operation that starts a new session or ends one, so late answers of an
@@ -93,7 +83,6 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.client = deps.client;
     this.authApi = deps.authApi;
     this.tokens = deps.tokens;
-    this.signOutCleanups = deps.signOutCleanups ?? [];
     this.unsubscribe = this.client.onUnauthorized.subscribe(() => this.onUnauthorized());
     queueMicrotask(() => void this._resumeFromStorage());
   }
@@ -125,7 +114,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.state = new AuthAnonymous();
       return;
     }
-    this.state = placeholderAuthenticated();
+    this.authenticate(placeholderAuthenticated());
     void this.refreshIdentity();
   }
 
@@ -144,6 +133,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private async runSignIn(call: () => Promise<MobileSignInResponse>): Promise<void> {
     this.epoch++;
+    this.leaveSession();
     this.state = new AuthLoading();
     try {
       await this._applySignInResponse(await call());
@@ -184,7 +174,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         name: null,
         role: null,
       };
-      this.state = new AuthAuthenticated(user, res.business);
+      this.authenticate(new AuthAuthenticated(user, res.business));
       return;
     }
     this.state = new AuthAnonymous(kUnexpectedResponseMessage);
@@ -205,7 +195,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (identity === null) return;
       // An answer for a session that has ended meanwhile is dropped.
       if (epoch !== this.epoch || !(this.state instanceof AuthAuthenticated)) return;
-      this.state = new AuthAuthenticated(identity.user, identity.activeBusiness);
+      this.authenticate(new AuthAuthenticated(identity.user, identity.activeBusiness));
     } catch {
       // state stays as it was
     }
@@ -216,13 +206,15 @@ export class AuthNotifier extends Notifier<AuthState> {
     const s = this.state;
     if (!(s instanceof AuthAuthenticated)) return;
     if (business === null && user === null) return;
-    this.state = new AuthAuthenticated(user ?? s.user, business ?? s.activeBusiness);
+    this.authenticate(new AuthAuthenticated(user ?? s.user, business ?? s.activeBusiness));
   }
 
   /** Someone else has just stored a session token (the browser sign-in link). */
   adoptStoredToken(): void {
     this.epoch++;
-    this.state = placeholderAuthenticated();
+    // Another token means another session: nothing of the previous one carries over.
+    this.leaveSession();
+    this.authenticate(placeholderAuthenticated());
     void this.refreshIdentity();
   }
 
@@ -243,23 +235,36 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private _hardSignOut(message: string | null): Promise<void> {
     const run = (async () => {
-      await this.tokens.clearAll();
-      this.epoch++;
-      for (const cleanup of this.signOutCleanups) {
-        try {
-          Promise.resolve(cleanup(this.ref)).catch(() => {});
-        } catch {
-          // a failing clean-up never blocks the sign-out
-        }
+      // The scopes close before the token goes: from here no screen still mounted can load with
+      // the old token or without one, and none shows the leaving account's values. Closing also
+      // starts the clean-ups of account data kept outside the container (cached dashboard, push).
+      this.leaveSession();
+      try {
+        await this.tokens.clearAll();
+      } catch (e) {
+        // The session goes on (the token is still there): its data loads afresh.
+        if (this.state instanceof AuthAuthenticated) this.ref.container.openSession();
+        throw e;
       }
+      this.epoch++;
       this.state = new AuthAnonymous(message);
-      clearSessionScopedProviders(this.ref);
     })();
     const tracked = run.finally(() => {
       if (this.forcedSignOut === tracked) this.forcedSignOut = null;
     });
     this.forcedSignOut = tracked;
     return tracked;
+  }
+
+  /** Every signed-in state goes through here, so the session scope opens with it. */
+  private authenticate(next: AuthAuthenticated): void {
+    this.state = next;
+    if (!this.isDisposed) this.ref.container.openSession();
+  }
+
+  /** Ends the session scope (a new generation, the old entries dropped), if one is open. */
+  private leaveSession(): void {
+    if (this.ref.container.scopes.getState().sessionOpen) this.ref.container.closeSession();
   }
 
   /**

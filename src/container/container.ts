@@ -9,6 +9,18 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  * - asynchronous values (`asyncProvider`, `asyncFamily`): TanStack queries keyed by name and argument.
  */
 
+/**
+ * Whose data an entry holds, and so when it is dropped:
+ * - `app`: the device's own (theme, lifecycle, the service client); never dropped by a scope;
+ * - `session`: the signed-in account's; dropped at sign-out;
+ * - `business`: the active business's; dropped at a business switch and at sign-out.
+ */
+export type Scope = 'app' | 'session' | 'business';
+export const kScopes: readonly Scope[] = ['app', 'session', 'business'];
+
+/** Run when the entry's scope ends (sign-out, or a switch for business entries), created or not. */
+export type ScopeEndHook = (ref: Ref, ended: 'session' | 'business') => unknown;
+
 export interface Ref {
   /** Reads an entry once (creating it if needed). */
   read<T>(p: Provider<T>): T;
@@ -16,8 +28,8 @@ export interface Ref {
   watch<T>(p: Provider<T>): T;
   /** Runs `fn` when the entry being created is dropped (only inside `create`). */
   onDispose(fn: () => void): void;
+  /** The refresh: a watched value stays on screen while it reloads; a service entry is rebuilt. */
   invalidate(p: AnyEntry): void;
-  invalidateByName(name: string): void;
   fetch<T>(p: AsyncProvider<T>): Promise<T>;
   peek<T>(p: AsyncProvider<T>): T | undefined;
   refresh<T>(p: AsyncProvider<T>): Promise<void>;
@@ -25,9 +37,14 @@ export interface Ref {
   readonly container: Container;
 }
 
-export interface Provider<T> {
-  readonly kind: 'service';
+interface EntryDefinition {
   readonly name: string;
+  readonly scope: Scope;
+  readonly onScopeEnd?: ScopeEndHook;
+}
+
+export interface Provider<T> extends EntryDefinition {
+  readonly kind: 'service';
   readonly key: string;
   /** Dropped automatically once the last `useWatch`/`useNotifier` releases it. */
   readonly autoDispose: boolean;
@@ -35,19 +52,43 @@ export interface Provider<T> {
   dispose?(value: T): void;
 }
 
-export interface AsyncProvider<T> {
+export interface AsyncProvider<T> extends EntryDefinition {
   readonly kind: 'async';
-  readonly name: string;
   readonly key: string;
-  readonly queryKey: readonly unknown[];
+  /** The key without the scope's generation, which the container appends. */
+  readonly baseKey: readonly unknown[];
   load(ref: Ref): Promise<T>;
 }
 
 export type AnyEntry = Provider<any> | AsyncProvider<any>;
 
-export interface ProviderOptions<T> {
+export interface EntryOptions {
+  scope: Scope;
+  onScopeEnd?: ScopeEndHook;
+}
+
+export interface ProviderOptions<T> extends EntryOptions {
   dispose?: (value: T) => void;
   autoDispose?: boolean;
+}
+
+/** Every entry (family: its name once) defined in this process, in definition order. */
+const definitions: EntryDefinition[] = [];
+
+function define(name: string, options: EntryOptions): void {
+  if (!kScopes.includes(options?.scope)) {
+    throw new Error(`Entry ${name} must declare its scope (app, session or business)`);
+  }
+  definitions.push({ name, scope: options.scope, onScopeEnd: options.onScopeEnd });
+}
+
+export function definedEntries(): readonly EntryDefinition[] {
+  return definitions;
+}
+
+/** The names of a reset order, for checks. */
+export function entryNames(order: readonly EntryName[]): string[] {
+  return order.map(nameOf);
 }
 
 function argKey(arg: unknown): string {
@@ -57,25 +98,40 @@ function argKey(arg: unknown): string {
 export function provider<T>(
   name: string,
   create: (ref: Ref) => T,
-  options: ProviderOptions<T> = {},
+  options: ProviderOptions<T>,
 ): Provider<T> {
+  define(name, options);
   return {
     kind: 'service',
     name,
     key: name,
+    scope: options.scope,
+    onScopeEnd: options.onScopeEnd,
     autoDispose: options.autoDispose ?? false,
     create,
     dispose: options.dispose ?? defaultDispose,
   };
 }
 
+/** A family: one entry per argument, all under one name. */
+export type Family<A, E> = ((arg: A) => E) & { readonly entryName: string };
+
+/** An entry or a whole family, as the reset orders name them. */
+export type EntryName =
+  { readonly kind: 'service' | 'async'; readonly name: string } | Family<never, unknown>;
+
+function nameOf(e: EntryName): string {
+  return 'entryName' in e ? e.entryName : e.name;
+}
+
 export function family<A, T>(
   name: string,
   create: (ref: Ref, arg: A) => T,
-  options: ProviderOptions<T> = {},
-): (arg: A) => Provider<T> {
+  options: ProviderOptions<T>,
+): Family<A, Provider<T>> {
+  define(name, options);
   const cache = new Map<string, Provider<T>>();
-  return (arg: A) => {
+  const member = (arg: A) => {
     const key = `${name}(${argKey(arg)})`;
     let p = cache.get(key);
     if (!p) {
@@ -83,6 +139,8 @@ export function family<A, T>(
         kind: 'service',
         name,
         key,
+        scope: options.scope,
+        onScopeEnd: options.onScopeEnd,
         autoDispose: options.autoDispose ?? false,
         create: (ref) => create(ref, arg),
         dispose: options.dispose ?? defaultDispose,
@@ -91,18 +149,34 @@ export function family<A, T>(
     }
     return p;
   };
+  return Object.assign(member, { entryName: name });
 }
 
-export function asyncProvider<T>(name: string, load: (ref: Ref) => Promise<T>): AsyncProvider<T> {
-  return { kind: 'async', name, key: name, queryKey: [name], load };
+export function asyncProvider<T>(
+  name: string,
+  load: (ref: Ref) => Promise<T>,
+  options: EntryOptions,
+): AsyncProvider<T> {
+  define(name, options);
+  return {
+    kind: 'async',
+    name,
+    key: name,
+    scope: options.scope,
+    onScopeEnd: options.onScopeEnd,
+    baseKey: [name],
+    load,
+  };
 }
 
 export function asyncFamily<A, T>(
   name: string,
   load: (ref: Ref, arg: A) => Promise<T>,
-): (arg: A) => AsyncProvider<T> {
+  options: EntryOptions,
+): Family<A, AsyncProvider<T>> {
+  define(name, options);
   const cache = new Map<string, AsyncProvider<T>>();
-  return (arg: A) => {
+  const member = (arg: A) => {
     const k = argKey(arg);
     let p = cache.get(k);
     if (!p) {
@@ -110,13 +184,16 @@ export function asyncFamily<A, T>(
         kind: 'async',
         name,
         key: `${name}(${k})`,
-        queryKey: [name, k],
+        scope: options.scope,
+        onScopeEnd: options.onScopeEnd,
+        baseKey: [name, k],
         load: (ref) => load(ref, arg),
       };
       cache.set(k, p);
     }
     return p;
   };
+  return Object.assign(member, { entryName: name });
 }
 
 function defaultDispose(value: unknown): void {
@@ -124,10 +201,38 @@ function defaultDispose(value: unknown): void {
   if (typeof d === 'function') (d as () => void).call(value);
 }
 
-/** Base of every notifier: one zustand vanilla store holding its state. */
+/** A load asked for while its scope is absent (signed out): nothing was sent. */
+export class ScopeClosedError extends Error {
+  constructor(entry: string) {
+    super(`${entry} is not available while signed out`);
+    this.name = 'ScopeClosedError';
+  }
+}
+
+/**
+ * The generations of the session and business scopes. A scope change never refreshes an entry:
+ * the entry's key carries the generation, so a value of the previous account or business cannot
+ * be found under the new key.
+ */
+export interface ScopeState {
+  readonly sessionOpen: boolean;
+  /** Bumped at every sign-out (and when another session replaces the current one). */
+  readonly session: number;
+  /** Bumped at every business switch and every sign-out. */
+  readonly business: number;
+}
+
+/**
+ * Base of every notifier: one zustand vanilla store holding its state.
+ *
+ * A notifier does no work of its own (loads, timers, polling) in its constructor: that belongs
+ * in `onStart`, which the container calls once the entry's scope is open. A session or business
+ * notifier created while signed out therefore waits, empty, and sends nothing without a token.
+ */
 export abstract class Notifier<S> {
   readonly store: StoreApi<S>;
   private disposed = false;
+  private started = false;
 
   protected constructor(initial: S) {
     this.store = createStore<S>()(() => initial);
@@ -145,6 +250,20 @@ export abstract class Notifier<S> {
   get isDisposed(): boolean {
     return this.disposed;
   }
+
+  /** Started and not disposed: the only time it may talk to the service. */
+  get isLive(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  /** Called by the container (once) when the notifier may begin its work. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.onStart();
+  }
+
+  protected onStart(): void {}
 
   dispose(): void {
     this.disposed = true;
@@ -193,18 +312,55 @@ export interface ContainerOptions {
   /** Pairs of (entry, value) that replace an entry's creation: platform fakes, test doubles. */
   overrides?: [Provider<any>, unknown][];
   queryClient?: QueryClient;
+  /**
+   * The order in which sign-out drops the session and business entries, and a business switch
+   * the business ones; entries not listed follow in definition order.
+   */
+  resetOrder?: { session?: readonly EntryName[]; business?: readonly EntryName[] };
+  /** Starts with the session scope open (component tests that sign in by hand). */
+  sessionOpen?: boolean;
 }
+
+function generationOf(scope: Scope, s: ScopeState): string | null {
+  if (scope === 'app') return 'app';
+  if (!s.sessionOpen) return null;
+  return scope === 'session' ? `s${s.session}` : `s${s.session}.b${s.business}`;
+}
+
+const kClosed = 'closed';
 
 export class Container {
   readonly queryClient: QueryClient;
+  /** The scopes' generations; `useAsync` keys by them. */
+  readonly scopes: StoreApi<ScopeState>;
   private readonly entries = new Map<string, Entry>();
   private readonly overrides = new Map<string, unknown>();
   private readonly entryListeners = new Map<string, Set<() => void>>();
   private readonly creating: string[] = [];
+  private readonly resetOrder: { session: readonly string[]; business: readonly string[] };
 
   constructor(options: ContainerOptions = {}) {
     this.queryClient = options.queryClient ?? createQueryClient();
     for (const [p, v] of options.overrides ?? []) this.overrides.set(p.key, v);
+    this.scopes = createStore<ScopeState>()(() => ({
+      sessionOpen: options.sessionOpen ?? false,
+      session: 0,
+      business: 0,
+    }));
+    this.resetOrder = {
+      session: (options.resetOrder?.session ?? []).map(nameOf),
+      business: (options.resetOrder?.business ?? []).map(nameOf),
+    };
+  }
+
+  /** The current generation of a scope, or null while it is absent (signed out). */
+  generation(scope: Scope): string | null {
+    return generationOf(scope, this.scopes.getState());
+  }
+
+  /** The query key of an asynchronous entry under the current (or given) generation. */
+  queryKeyOf(p: AsyncProvider<unknown>, generation = this.generation(p.scope)): unknown[] {
+    return [...p.baseKey, generation ?? kClosed];
   }
 
   read<T>(p: Provider<T>): T {
@@ -241,6 +397,7 @@ export class Container {
       this.creating.pop();
     }
     this.entries.set(p.key, entry);
+    if (entry.value instanceof Notifier && this.generation(p.scope) !== null) entry.value.start();
     return entry;
   }
 
@@ -256,7 +413,6 @@ export class Container {
       },
       onDispose: (fn) => entry.disposers.push(fn),
       invalidate: (p) => self.invalidate(p),
-      invalidateByName: (n) => self.invalidateByName(n),
       fetch: (p) => self.fetch(p),
       peek: (p) => self.peek(p),
       refresh: (p) => self.refresh(p),
@@ -274,7 +430,6 @@ export class Container {
         throw new Error('onDispose is only available while an entry is created');
       },
       invalidate: (p) => this.invalidate(p),
-      invalidateByName: (n) => this.invalidateByName(n),
       fetch: (p) => this.fetch(p),
       peek: (p) => this.peek(p),
       refresh: (p) => this.refresh(p),
@@ -282,27 +437,80 @@ export class Container {
     };
   }
 
-  invalidate(p: AnyEntry): void {
-    if (p.kind === 'service') this.drop(p.key);
-    else this.invalidateQuery(p.queryKey, true);
-  }
-
-  /** Invalidates every entry (and every family member) registered under `name`. */
-  invalidateByName(name: string): void {
-    for (const [key, e] of [...this.entries]) {
-      if (e.provider.name === name) this.drop(key);
+  /** Signed in: session and business entries may load; those created while closed start now. */
+  openSession(): void {
+    if (this.scopes.getState().sessionOpen) return;
+    this.scopes.setState({ sessionOpen: true });
+    for (const e of [...this.entries.values()]) {
+      if (e.provider.scope !== 'app' && e.value instanceof Notifier) e.value.start();
     }
-    this.invalidateQuery([name], false);
   }
 
-  private invalidateQuery(queryKey: readonly unknown[], exact: boolean): void {
-    const queries = this.queryClient.getQueryCache().findAll({ queryKey, exact });
-    for (const q of queries) {
-      if (q.getObserversCount() > 0) {
-        void this.queryClient.invalidateQueries({ queryKey: q.queryKey, exact: true });
-      } else {
-        this.queryClient.removeQueries({ queryKey: q.queryKey, exact: true });
+  /**
+   * Signed out: both generations move on at once, so no screen still mounted can show or load a
+   * value of the account that left; then the old entries are dropped in the reset order.
+   */
+  closeSession(): void {
+    const s = this.scopes.getState();
+    this.scopes.setState({ sessionOpen: false, session: s.session + 1, business: s.business + 1 });
+    this.resetScopes(['session', 'business'], this.resetOrder.session, 'session');
+  }
+
+  /** Another business became active: its entries start afresh under the new generation. */
+  switchBusiness(): void {
+    this.scopes.setState({ business: this.scopes.getState().business + 1 });
+    this.resetScopes(['business'], this.resetOrder.business, 'business');
+  }
+
+  private resetScopes(
+    scopes: readonly Scope[],
+    order: readonly string[],
+    ended: 'session' | 'business',
+  ): void {
+    const rank = (name: string) => {
+      const i = order.indexOf(name);
+      return i < 0 ? order.length : i;
+    };
+    const targets = definitions
+      .filter((d) => scopes.includes(d.scope))
+      .map((d, i) => ({ d, i }))
+      .sort((a, b) => rank(a.d.name) - rank(b.d.name) || a.i - b.i)
+      .map(({ d }) => d);
+    const ref = this.ref;
+    for (const d of targets) {
+      if (!d.onScopeEnd) continue;
+      try {
+        Promise.resolve(d.onScopeEnd(ref, ended)).catch(() => {});
+      } catch {
+        // a failing clean-up never blocks the reset
       }
+    }
+    const cache = this.queryClient.getQueryCache();
+    for (const d of targets) {
+      for (const [key, e] of [...this.entries]) {
+        if (e.provider.name === d.name) this.drop(key);
+      }
+      const current = this.generation(d.scope) ?? kClosed;
+      for (const q of cache.findAll({ queryKey: [d.name] })) {
+        if (q.queryKey[q.queryKey.length - 1] !== current) cache.remove(q);
+      }
+    }
+  }
+
+  invalidate(p: AnyEntry): void {
+    if (p.kind === 'service') {
+      this.drop(p.key);
+      return;
+    }
+    const generation = this.generation(p.scope);
+    if (generation === null) return;
+    const key = this.queryKeyOf(p, generation);
+    const q = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
+    if (!q) return;
+    if (q.getObserversCount() > 0) {
+      void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
+    } else {
+      this.queryClient.removeQueries({ queryKey: key, exact: true });
     }
   }
 
@@ -322,24 +530,35 @@ export class Container {
     this.entryListeners.get(key)?.forEach((l) => l());
   }
 
+  /** Loads (or returns the loaded) value; refused without a request while its scope is absent. */
   fetch<T>(p: AsyncProvider<T>): Promise<T> {
-    return this.queryClient.fetchQuery({ queryKey: p.queryKey, queryFn: () => p.load(this.ref) });
+    const generation = this.generation(p.scope);
+    if (generation === null) return Promise.reject(new ScopeClosedError(p.name));
+    return this.queryClient.fetchQuery({
+      queryKey: this.queryKeyOf(p, generation),
+      queryFn: () => p.load(this.ref),
+    });
   }
 
   peek<T>(p: AsyncProvider<T>): T | undefined {
-    return this.queryClient.getQueryData<T>(p.queryKey);
+    const generation = this.generation(p.scope);
+    if (generation === null) return undefined;
+    return this.queryClient.getQueryData<T>(this.queryKeyOf(p, generation));
   }
 
   /** Reloads an asynchronous value and waits for it; a failed reload ends quietly (its state shows it). */
   async refresh<T>(p: AsyncProvider<T>): Promise<void> {
-    const q = this.queryClient.getQueryCache().find({ queryKey: p.queryKey, exact: true });
+    const generation = this.generation(p.scope);
+    if (generation === null) return;
+    const key = this.queryKeyOf(p, generation);
+    const q = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
     if (q && q.getObserversCount() > 0) {
       await this.queryClient.refetchQueries(
-        { queryKey: p.queryKey, exact: true },
+        { queryKey: key, exact: true },
         { throwOnError: false },
       );
     } else {
-      this.queryClient.removeQueries({ queryKey: p.queryKey, exact: true });
+      this.queryClient.removeQueries({ queryKey: key, exact: true });
     }
   }
 

@@ -1,5 +1,12 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 
 import { toAsyncState, type AsyncState } from './async-state';
@@ -56,8 +63,23 @@ export function useWatch<S, R>(p: Provider<Notifier<S>>, selector?: (s: S) => R)
   return useStore(n.store, (selector ?? identity) as (s: S) => R);
 }
 
+/**
+ * The value of an asynchronous entry under the current scope generation. While the scope is
+ * absent (signed out) it stays loading and nothing is requested; after a sign-out or a business
+ * switch the key is new, so the previous account's or business's value is never shown.
+ */
 export function useAsync<T>(p: AsyncProvider<T>): AsyncState<T> {
   const c = useContainer();
-  const q = useQuery({ queryKey: p.queryKey, queryFn: () => p.load(c.ref) });
+  const subscribe = useCallback((cb: () => void) => c.scopes.subscribe(cb), [c]);
+  const generation = useSyncExternalStore(
+    subscribe,
+    () => c.generation(p.scope),
+    () => c.generation(p.scope),
+  );
+  const q = useQuery({
+    queryKey: c.queryKeyOf(p, generation),
+    queryFn: () => p.load(c.ref),
+    enabled: generation !== null,
+  });
   return toAsyncState(q);
 }

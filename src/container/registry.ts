@@ -4,7 +4,7 @@ import { ApiClient, EventSource } from '@/api/client';
 import { CustomersApi } from '@/api/customers-api';
 import { DepositsApi } from '@/api/deposits-api';
 import { InvoicesApi } from '@/api/invoices-api';
-import { AuthNotifier, type SignOutCleanup } from '@/auth/auth-notifier';
+import { AuthNotifier } from '@/auth/auth-notifier';
 import { DeepLinkErrorNotifier } from '@/auth/deep-link-error';
 import { DeepLinkHandler } from '@/auth/deep-link-handler';
 import { TokenStorage } from '@/auth/token-storage';
@@ -21,49 +21,51 @@ import { provider } from './container';
  * notifier and one operation set per service area.
  */
 
-export const tokenStorageProvider = provider('tokenStorageProvider', (ref) => {
-  const platform = ref.watch(platformProvider);
-  return new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
-});
+export const tokenStorageProvider = provider(
+  'tokenStorageProvider',
+  (ref) => {
+    const platform = ref.watch(platformProvider);
+    return new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
+  },
+  { scope: 'app' },
+);
 
 export const apiClientProvider = provider(
   'apiClientProvider',
   (ref) =>
     new ApiClient(ref.watch(tokenStorageProvider), CertPinning.buildApiClient(), new EventSource()),
-  { dispose: (client) => client.dispose() },
+  { scope: 'app', dispose: (client) => client.dispose() },
 );
 
 export const authApiProvider = provider(
   'authApiProvider',
   (ref) => new AuthApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
 );
 
 export const depositsApiProvider = provider(
   'depositsApiProvider',
   (ref) => new DepositsApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
 );
 
 export const invoicesApiProvider = provider(
   'invoicesApiProvider',
   (ref) => new InvoicesApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
 );
 
 export const customersApiProvider = provider(
   'customersApiProvider',
   (ref) => new CustomersApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
 );
 
 export const accountApiProvider = provider(
   'accountApiProvider',
   (ref) => new AccountApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
 );
-
-/**
- * Clean-ups of account data held outside the registry, started (not awaited) at every forced
- * sign-out with the container handle: the cached dashboard and the push service add theirs here,
- * e.g. `(ref) => ref.read(pushServiceProvider).reset()`.
- */
-export const kSignOutCleanups: SignOutCleanup[] = [];
 
 export const authStateProvider = provider(
   'authStateProvider',
@@ -73,13 +75,14 @@ export const authStateProvider = provider(
       client: ref.watch(apiClientProvider),
       authApi: ref.watch(authApiProvider),
       tokens: ref.watch(tokenStorageProvider),
-      signOutCleanups: kSignOutCleanups,
     }),
+  { scope: 'app' },
 );
 
 export const deepLinkErrorProvider = provider(
   'deepLinkErrorProvider',
   () => new DeepLinkErrorNotifier(),
+  { scope: 'app' },
 );
 
 export const deepLinkHandlerProvider = provider(
@@ -92,14 +95,17 @@ export const deepLinkHandlerProvider = provider(
       errors: ref.watch(deepLinkErrorProvider),
       routerContext: ref.watch(routerContextProvider),
     }),
+  { scope: 'app' },
 );
 
 export const appLifecycleProvider = provider(
   'appLifecycleProvider',
   (ref) => new AppLifecycleNotifier(ref.watch(platformProvider).lifecycle),
+  { scope: 'app' },
 );
 
 export const connectivityProvider = provider(
   'connectivityProvider',
   (ref) => new ConnectivityNotifier(ref.watch(platformProvider).connectivity),
+  { scope: 'app' },
 );

@@ -34,6 +34,7 @@ describe('CustomersNotifier', () => {
   it('loads the first page with no search and no filter', async () => {
     const api = fakeApi([customerRowFromJson({ id: 'c1' })]);
     const n = new CustomersNotifier(api);
+    n.start();
     await flush();
     expect(api.calls).toEqual([{ offset: 0, search: null, status: null }]);
     expect(n.state.items.map((r) => r.id)).toEqual(['c1']);
@@ -42,6 +43,7 @@ describe('CustomersNotifier', () => {
   it('trims the search, treats blanks as none and ignores an unchanged search', async () => {
     const api = fakeApi();
     const n = new CustomersNotifier(api);
+    n.start();
     await flush();
     await n.setSearch('   ');
     expect(api.calls).toHaveLength(1);
@@ -58,6 +60,7 @@ describe('CustomersNotifier', () => {
   it('keeps the search across a filter change, and the filter across a search change', async () => {
     const api = fakeApi();
     const n = new CustomersNotifier(api);
+    n.start();
     await flush();
     await n.setSearch('ann');
     await n.setStatusFilter(customerStatusFilter('active'));
@@ -104,6 +107,7 @@ describe('Debouncer', () => {
   it('typing "ann" quickly sends one request after 300 ms', async () => {
     const api = fakeApi();
     const n = new CustomersNotifier(api);
+    n.start();
     await jest.advanceTimersByTimeAsync(0);
     const d = new Debouncer();
     for (const text of ['a', 'an', 'ann']) {

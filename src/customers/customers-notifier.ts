@@ -38,6 +38,7 @@ export class CustomersNotifier extends PagedNotifier<CustomerRow> {
 export const customersListProvider = provider(
   'customersListProvider',
   (ref) => new CustomersNotifier(ref.watch(customersApiProvider)),
+  { scope: 'business' },
 );
 
 export const kCustomerSearchDebounceMs = 300;

@@ -49,6 +49,7 @@ beforeEach(() => {
       [platformProvider, createMemoryPlatform()],
       [customersApiProvider, { list }],
     ],
+    sessionOpen: true,
   });
 });
 

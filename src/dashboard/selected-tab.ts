@@ -10,6 +10,7 @@ export const kTabCount = 3;
 export const selectedTabProvider = provider(
   'selectedTabProvider',
   () => new StateHolder<number>(0),
+  { scope: 'app' },
 );
 
 /** The tab actually shown for a stored index: anything outside 0..2 shows Home. */

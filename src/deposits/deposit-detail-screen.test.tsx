@@ -47,6 +47,7 @@ beforeEach(() => {
       [platformProvider, createMemoryPlatform()],
       [depositsApiProvider, { read }],
     ],
+    sessionOpen: true,
   });
 });
 afterEach(() => container.dispose());

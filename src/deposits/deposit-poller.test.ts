@@ -149,7 +149,7 @@ describe('pollDeposit', () => {
 });
 
 describe('depositDetailStreamProvider', () => {
-  function setup(read: (id: string) => Promise<DepositRow | null>) {
+  function setup(read: (id: string) => Promise<DepositRow | null>, sessionOpen = true) {
     const platform = createMemoryPlatform();
     platform.lifecycle.state = 'resumed';
     const api = { read: jest.fn(read) };
@@ -158,6 +158,7 @@ describe('depositDetailStreamProvider', () => {
         [platformProvider, platform],
         [depositsApiProvider, api],
       ],
+      sessionOpen,
     });
     return { container, api, platform };
   }
@@ -183,6 +184,25 @@ describe('depositDetailStreamProvider', () => {
     expect(container.has(p)).toBe(false);
     expect(api.read).toHaveBeenCalledTimes(3);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('polls only while signed in: created signed out it waits, and sign-out stops it', async () => {
+    const { container, api } = setup(async () => dep('PENDING'), false);
+    const p = depositDetailStreamProvider('d4');
+    container.retain(p);
+    await tick(30_000);
+    expect(api.read).not.toHaveBeenCalled();
+    container.openSession();
+    await tick();
+    expect(api.read).toHaveBeenCalledTimes(1);
+    const first = container.read(p);
+    container.closeSession();
+    expect(first.isDisposed).toBe(true);
+    // A screen still mounted reads it again: a fresh, idle one without the old deposit.
+    expect(container.read(p).state).toEqual({ status: 'loading' });
+    await tick(60_000);
+    expect(api.read).toHaveBeenCalledTimes(1);
+    container.release(p);
   });
 
   it('waits for the foreground through the app lifecycle notifier', async () => {

@@ -62,27 +62,35 @@ export interface LifecycleSource {
 export class DepositDetailNotifier extends Notifier<DepositDetailState> {
   private stopped = false;
   private wake: (() => void) | null = null;
-  /** Settles when the loop has ended. */
-  readonly done: Promise<void>;
+  private finished!: () => void;
+  /** Settles when the loop has ended (at once if it never started). */
+  readonly done = new Promise<void>((resolve) => {
+    this.finished = resolve;
+  });
 
   constructor(
     readonly depositId: string,
-    api: Pick<DepositsApi, 'read'>,
-    lifecycle: LifecycleSource,
+    private readonly api: Pick<DepositsApi, 'read'>,
+    private readonly lifecycle: LifecycleSource,
   ) {
     super({ status: 'loading' });
-    this.done = pollDeposit({
-      read: () => api.read(depositId),
-      isResumed: () => lifecycle.state === 'resumed',
-      waitUntilResumed: () => lifecycle.waitUntilResumed(),
+  }
+
+  protected override onStart(): void {
+    pollDeposit({
+      read: () => this.api.read(this.depositId),
+      isResumed: () => this.lifecycle.state === 'resumed',
+      waitUntilResumed: () => this.lifecycle.waitUntilResumed(),
       sleep: (ms) => this.sleep(ms),
       emit: (row) => {
         this.state = { status: 'data', data: row };
       },
       cancelled: () => this.stopped,
-    }).catch(() => {
-      // The loop handles every failure of a read; nothing else may surface as an unhandled rejection.
-    });
+    })
+      .catch(() => {
+        // The loop handles every failure of a read; nothing else may surface as an unhandled rejection.
+      })
+      .finally(() => this.finished());
   }
 
   // A pause that ends early on disposal, so no timer outlives the screen.
@@ -104,6 +112,7 @@ export class DepositDetailNotifier extends Notifier<DepositDetailState> {
   override dispose(): void {
     this.stopped = true;
     this.wake?.();
+    if (!this.isLive) this.finished();
     super.dispose();
   }
 }
@@ -112,5 +121,5 @@ export const depositDetailStreamProvider = family(
   'depositDetailStreamProvider',
   (ref, id: string) =>
     new DepositDetailNotifier(id, ref.watch(depositsApiProvider), ref.watch(appLifecycleProvider)),
-  { autoDispose: true },
+  { scope: 'business', autoDispose: true },
 );

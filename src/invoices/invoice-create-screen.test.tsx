@@ -32,6 +32,7 @@ function show() {
       [platformProvider, createMemoryPlatform()],
       [invoicesApiProvider, { create }],
     ],
+    sessionOpen: true,
   });
   return render(
     <AppProviders container={container} initialMetrics={kMetrics}>
@@ -79,7 +80,7 @@ describe('InvoiceCreateScreen', () => {
 
   it('sends again with the same key after a lost answer, then opens the new invoice in its place', async () => {
     show();
-    container.queryClient.setQueryData(paymentsListProvider.queryKey, []);
+    container.queryClient.setQueryData(container.queryKeyOf(paymentsListProvider), []);
     fill('25', '  Beans  ', ' ann@x.test ');
     create.mockRejectedValueOnce(new ApiException(0, 'Network error: timed out'));
     await submit();

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, View, type TextInput } from 'react-nativ
 
 import { useContainer } from '@/container/hooks';
 import { invoicesApiProvider } from '@/container/registry';
-import { paymentsListProvider } from '@/payments/payments-providers';
+import { afterInvoiceCreated } from '@/invoices/invoice-providers';
 import { DatePicker } from '@/platform/date-picker';
 import { platformProvider } from '@/platform/platform-provider';
 import { formatDate } from '@/shared/format';
@@ -86,9 +86,7 @@ export function InvoiceCreateScreen() {
       idempotencyKey,
     );
     if (outcome.ok) {
-      container.invalidate(paymentsListProvider);
-      // The home summary's counts include the new invoice; absent until the dashboard exists.
-      container.invalidateByName('dashboardSummaryProvider');
+      afterInvoiceCreated(container.ref);
       if (isMounted())
         router.replace(`/invoices/${encodeURIComponent(outcome.invoice.id)}` as never);
     } else if (isMounted()) {

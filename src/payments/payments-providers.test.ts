@@ -7,7 +7,6 @@ import {
 } from '@/api/models/payments';
 import { Container } from '@/container/container';
 import { depositsApiProvider, invoicesApiProvider } from '@/container/registry';
-import { clearSessionScopedProviders } from '@/container/session-reset';
 import { invoiceDetailProvider } from '@/invoices/invoice-providers';
 
 import { paymentsFilterProvider, paymentsListProvider } from './payments-providers';
@@ -38,6 +37,7 @@ function setup() {
         },
       ],
     ],
+    sessionOpen: true,
   });
   return { container, deposits, invoices, calls };
 }
@@ -67,7 +67,8 @@ describe('paymentsListProvider', () => {
     invoices.resolve([]);
     await container.fetch(paymentsListProvider);
     container.read(paymentsFilterProvider).set('paid');
-    clearSessionScopedProviders(container.ref);
+    container.closeSession();
+    container.openSession();
     expect(container.peek(paymentsListProvider)).toBeUndefined();
     expect(container.read(paymentsFilterProvider).state).toBe('paid');
   });

@@ -13,10 +13,12 @@ export const paymentsListProvider = asyncProvider<PaymentRow[]>(
     ]);
     return buildPaymentRows(deposits, invoices, new Date());
   },
+  { scope: 'business' },
 );
 
 /** The chosen bucket (none = all). A view preference: it survives sign-out and business switches. */
 export const paymentsFilterProvider = provider(
   'paymentsFilterProvider',
   () => new StateHolder<PaymentBucket | null>(null),
+  { scope: 'app' },
 );

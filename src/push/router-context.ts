@@ -17,4 +17,5 @@ export interface RouterContext {
 export const routerContextProvider = provider(
   'routerContextProvider',
   () => new StateHolder<RouterContext | null>(null),
+  { scope: 'app' },
 );

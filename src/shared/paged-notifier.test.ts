@@ -34,6 +34,7 @@ const flush = () => new Promise((r) => setImmediate(r));
 
 async function started(): Promise<TestList> {
   const list = new TestList();
+  list.start();
   await flush();
   return list;
 }
@@ -73,8 +74,13 @@ describe('PagedState.copyWith', () => {
 });
 
 describe('PagedNotifier', () => {
-  it('starts loading after creation, not during it', async () => {
+  it('sends nothing until started (signed out), then loads right after the start', async () => {
     const list = new TestList();
+    await flush();
+    await list.loadFirstPage();
+    await list.setStatusFilter('active');
+    expect(list.calls).toHaveLength(0);
+    list.start();
     expect(list.calls).toHaveLength(0);
     expect(list.state).toMatchObject({
       items: [],

@@ -55,7 +55,10 @@ export abstract class PagedNotifier<T> extends Notifier<PagedState<T>> {
 
   constructor() {
     super(PagedState.loading<T>());
-    // After the current step, so subclass fields are set and creation stays synchronous.
+  }
+
+  protected override onStart(): void {
+    // After the current step: the container may start it while a view is being built.
     void Promise.resolve().then(() => {
       if (!this.isDisposed) return this.loadFirstPage();
     });
@@ -72,7 +75,9 @@ export abstract class PagedNotifier<T> extends Notifier<PagedState<T>> {
     statusFilter: string | null,
   ): Promise<readonly T[]>;
 
+  /** Does nothing before the container has started it (signed out) or after disposal. */
   async loadFirstPage(): Promise<void> {
+    if (!this.isLive) return;
     const filter = this.state.statusFilter;
     const ticket = ++this._generation;
     this.state = PagedState.loading<T>(filter);
@@ -91,6 +96,7 @@ export abstract class PagedNotifier<T> extends Notifier<PagedState<T>> {
   }
 
   async loadMore(): Promise<void> {
+    if (!this.isLive) return;
     const s = this.state;
     if (s.isLoading || s.isLoadingMore || !s.hasMore) return;
     const ticket = ++this._generation;
@@ -111,7 +117,7 @@ export abstract class PagedNotifier<T> extends Notifier<PagedState<T>> {
   }
 
   setStatusFilter(value: string | null): Promise<void> {
-    if (value === this.state.statusFilter) return Promise.resolve();
+    if (!this.isLive || value === this.state.statusFilter) return Promise.resolve();
     this.state = PagedState.loading<T>(value);
     return this.loadFirstPage();
   }

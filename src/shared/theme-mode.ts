@@ -47,4 +47,5 @@ export class ThemeModeNotifier extends Notifier<ThemeMode> {
 export const themeModeProvider = provider(
   'themeModeProvider',
   (ref) => new ThemeModeNotifier(ref.watch(platformProvider).prefsStore),
+  { scope: 'app' },
 );

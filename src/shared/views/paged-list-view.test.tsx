@@ -28,10 +28,12 @@ class ScriptedList extends PagedNotifier<string> {
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 
 let container: Container;
-const listProvider = provider('scriptedListProvider', () => new ScriptedList());
+const listProvider = provider('scriptedListProvider', () => new ScriptedList(), {
+  scope: 'session',
+});
 
 beforeEach(() => {
-  container = new Container();
+  container = new Container({ sessionOpen: true });
 });
 afterEach(() => container.dispose());
 

@@ -1,10 +1,14 @@
+import { Container } from '@/container/container';
 import { createPlatform } from '@/platform/native';
 import { platformProvider } from '@/platform/platform-provider';
 import type { Platform } from '@/platform/types';
 
-import { Container } from './container';
+import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
 
 /** The one container of the process, with the device facilities of this build. */
 export function createAppContainer(platform: Platform = createPlatform()): Container {
-  return new Container({ overrides: [[platformProvider, platform]] });
+  return new Container({
+    overrides: [[platformProvider, platform]],
+    resetOrder: { session: kSessionResetOrder, business: kBusinessResetOrder },
+  });
 }

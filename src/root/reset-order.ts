@@ -1,0 +1,25 @@
+import type { EntryName } from '@/container/container';
+import { customersListProvider } from '@/customers/customers-notifier';
+import { depositDetailStreamProvider } from '@/deposits/deposit-poller';
+import { invoiceDetailProvider } from '@/invoices/invoice-providers';
+import { paymentsListProvider } from '@/payments/payments-providers';
+
+/**
+ * The order in which sign-out drops the account's entries. Every session or business entry of
+ * the app is listed here (a check keeps it so).
+ */
+export const kSessionResetOrder: readonly EntryName[] = [
+  paymentsListProvider,
+  customersListProvider,
+  // Details loaded by id belong to the account (and business) that loaded them.
+  invoiceDetailProvider,
+  depositDetailStreamProvider,
+];
+
+/** The order in which a business switch drops the business's entries (all of them are listed). */
+export const kBusinessResetOrder: readonly EntryName[] = [
+  paymentsListProvider,
+  customersListProvider,
+  invoiceDetailProvider,
+  depositDetailStreamProvider,
+];

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { definedEntries, entryNames } from '@/container/container';
+
+import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
+
+// Every logic module of the app, loaded once, so every entry it defines is known (a module
+// defining an entry without a scope fails to load). Entries live in .ts files: a check below
+// keeps them out of screens. Device modules stay out: they need the device.
+const kSrc = path.resolve(__dirname, '..');
+const kDeviceOnly = /[/\\]platform[/\\](native|web-view|date-picker)|\.(native|web)\.ts$/;
+// View code (screens and shared views) defines no entry; the scan below holds it to that.
+const kViewCode = /\.tsx$|[/\\]views[/\\]/;
+
+function files(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = path.join(dir, d.name);
+    if (d.isDirectory()) return d.name === 'test-support' ? [] : files(full);
+    return /\.tsx?$/.test(d.name) && !/\.test\.tsx?$|\.d\.ts$/.test(d.name) ? [full] : [];
+  });
+}
+
+// Modules that reach a device module through their imports, and define no entry.
+const kNotLoadable = ['root/app-container.ts'];
+const unloadable: string[] = [];
+
+beforeAll(() => {
+  for (const f of files(kSrc)) {
+    if (kViewCode.test(f) || kDeviceOnly.test(f)) continue;
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loads every module by path
+      require(f);
+    } catch (e) {
+      if (String(e).includes('must declare its scope')) throw e;
+      unloadable.push(path.relative(kSrc, f));
+    }
+  }
+});
+
+describe('container scopes', () => {
+  it('no view defines an entry of its own', () => {
+    const defining = files(kSrc).filter(
+      (f) =>
+        kViewCode.test(f) &&
+        /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(\s*'/.test(
+          fs.readFileSync(f, 'utf8'),
+        ),
+    );
+    expect(defining.map((f) => path.relative(kSrc, f))).toEqual([]);
+  });
+
+  it('every logic module loads without a device, so its entries are seen', () => {
+    expect(unloadable).toEqual(kNotLoadable);
+  });
+
+  it('every entry declares one of the three scopes', () => {
+    const entries = definedEntries();
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.filter((e) => !['app', 'session', 'business'].includes(e.scope))).toEqual([]);
+  });
+
+  it('sign-out resets every session and business entry, and a switch every business one', () => {
+    const named = (scopes: string[]) =>
+      [
+        ...new Set(
+          definedEntries()
+            .filter((e) => scopes.includes(e.scope))
+            .map((e) => e.name),
+        ),
+      ].sort();
+    expect([...entryNames(kSessionResetOrder)].sort()).toEqual(named(['session', 'business']));
+    expect([...entryNames(kBusinessResetOrder)].sort()).toEqual(named(['business']));
+  });
+});
