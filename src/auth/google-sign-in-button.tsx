@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { AppImage as Image } from '@/shared/views/app-image';
 
 import { kApiBaseUrl } from '@/config/service';
 import { useContainerRef } from '@/container/hooks';

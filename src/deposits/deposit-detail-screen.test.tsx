@@ -12,8 +12,12 @@ import { depositDetailStreamProvider } from './deposit-poller';
 
 // The icon font's loader needs expo-asset, which this test environment cannot resolve.
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-// The QR renderer draws SVG, which the native test renderer has no module for.
-jest.mock('react-native-qrcode-svg', () => ({ __esModule: true, default: () => null }));
+// The QR renderer draws SVG, which the native test renderer has no module for: a stand-in
+// shows what it was asked to draw.
+jest.mock('react-native-qrcode-svg', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (p: object) => <View testID="qr-symbol" {...p} /> };
+});
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -76,6 +80,8 @@ describe('DepositDetailScreen', () => {
     expect(screen.queryByTestId('deposit-transaction')).toBeNull();
     const url = screen.getByTestId('deposit-pay-url').props.children as string;
     expect(url).toMatch(/\/pay\/tok123$/);
+    // The QR renderer is loaded on first use, then draws the same link.
+    expect(await screen.findByTestId('qr-symbol')).toHaveProp('value', url);
     fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
     expect(mockRouter.push).toHaveBeenCalledWith(
       `/pay-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent('USDT • TRX')}`,

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { AppImage } from './app-image';
 import { coinLogoSpec } from './coin-logo-spec';
 import { useTheme } from './theme';
 
@@ -27,7 +27,7 @@ export function CoinLogo({ symbol, size, testID }: CoinLogoProps) {
       style={[round, { overflow: 'hidden' }]}
     >
       {showImage ? (
-        <Image
+        <AppImage
           source={{ uri: spec.imageUrl! }}
           style={round}
           contentFit="cover"

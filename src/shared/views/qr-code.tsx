@@ -1,5 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppButton } from './buttons';
+import { importQrSymbol, type QrSymbolModule } from './qr-code-loader';
+import { ThemedText } from './themed-text';
 
 export interface QrCodeProps {
   value: string;
@@ -9,24 +13,78 @@ export interface QrCodeProps {
   testID?: string;
 }
 
+// The renderer (and the SVG it draws with) is fetched only when a QR code is first shown: two
+// detail screens need it, the start of the app does not.
+let symbolModule: QrSymbolModule | null = null;
+let pending: Promise<QrSymbolModule> | null = null;
+
+function loadSymbol(): Promise<QrSymbolModule> {
+  pending ??= importQrSymbol().then(
+    (m) => (symbolModule = m),
+    (e: unknown) => {
+      pending = null; // the next attempt fetches again
+      throw e;
+    },
+  );
+  return pending;
+}
+
+export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.";
+
 /**
  * A QR code on a white rounded square: scanners need dark modules on light ground in both
- * themes.
+ * themes. The square keeps its size while the renderer loads, so nothing moves.
  */
 export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
+  const [loaded, setLoaded] = useState<QrSymbolModule | null>(symbolModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadSymbol().then(
+      (m) => live && setLoaded(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, attempt]);
+
+  if (failed && !loaded) {
+    return (
+      <View testID={testID} style={[styles.box, styles.failed, { width: size + 24 }]}>
+        <ThemedText variant="bodySmall" align="center" style={styles.failedText}>
+          {kQrLoadFailedText}
+        </ThemedText>
+        <AppButton
+          label="Try again"
+          variant="text"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
   return (
     <View testID={testID} accessible role="img" accessibilityLabel={label} style={styles.box}>
-      <QRCode
-        value={value === '' ? ' ' : value}
-        size={size}
-        color="#000000"
-        backgroundColor="#FFFFFF"
-        ecl="M"
-      />
+      {loaded ? (
+        <loaded.QrSymbol value={value} size={size} />
+      ) : (
+        <View style={[styles.placeholder, { width: size, height: size }]}>
+          <ActivityIndicator color="#6F767E" />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, alignSelf: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center', gap: 8 },
+  failedText: { color: '#B42318' },
 });
