@@ -17,6 +17,7 @@ import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { BrandFab } from '@/shared/views/brand-fab';
 import { IconButton } from '@/shared/views/buttons';
 import { FilterBar } from '@/shared/views/filter-bar';
+import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
 import { usePaymentLinkSheet, type PaymentLinkSheetInput } from '@/shared/views/payment-link-sheet';
 import { StatusPill } from '@/shared/views/status-pill';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -131,17 +132,13 @@ const _PaymentsList = function PaymentsList({
       keyExtractor={(r) => r.path}
       renderItem={renderItem}
       refreshControl={refresh}
-      ItemSeparatorComponent={_Divider}
+      ItemSeparatorComponent={ListDivider}
       contentContainerStyle={styles.listContent}
-      initialNumToRender={12}
-      windowSize={7}
+      // A tile is 72 high: 12 + the amount over its status pill (48) + 12.
+      getItemLayout={fixedRowLayout(72, 8)}
+      {...kListWindow}
     />
   );
-};
-
-const _Divider = function Divider() {
-  const theme = useTheme();
-  return <View style={[styles.divider, { backgroundColor: theme.colors.line }]} />;
 };
 
 const _PaymentTile = memo(function PaymentTile({
@@ -237,7 +234,6 @@ const _EmptyView = function EmptyView({ bucket }: { bucket: PaymentBucket | null
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   listContent: { paddingTop: 8, paddingBottom: 96 },
-  divider: { height: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

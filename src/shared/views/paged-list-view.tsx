@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,12 +24,55 @@ import { useTheme } from './theme';
 /** The next page is asked for once the user is this close to the end of the list. */
 export const kPagingTriggerPx = 400;
 
+/**
+ * How the app's long lists render: one screen above and one below the visible rows are kept,
+ * and rows are added six at a time, so filling the first window never blocks the page for long.
+ */
+export const kListWindow = {
+  windowSize: 3,
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 6,
+} as const;
+
+/** Height of the line between rows (`ListDivider`). */
+export const kDividerHeight = 1;
+
+type ItemLayout = (
+  data: ArrayLike<unknown> | null | undefined,
+  index: number,
+) => { length: number; offset: number; index: number };
+
+const layouts = new Map<string, ItemLayout>();
+
+/**
+ * `getItemLayout` for rows of one fixed height with a `ListDivider` between them, below `topPx`
+ * of padding: the list places rows without measuring each one. One function per shape, so a
+ * list's props stay the same from render to render.
+ */
+export function fixedRowLayout(rowHeight: number, topPx = 0): ItemLayout {
+  const key = `${rowHeight}/${topPx}`;
+  let layout = layouts.get(key);
+  if (!layout) {
+    const step = rowHeight + kDividerHeight;
+    layout = (_data, index) => ({ length: step, offset: topPx + step * index, index });
+    layouts.set(key, layout);
+  }
+  return layout;
+}
+
+/** The line between rows; it changes only with the theme. */
+export const ListDivider = memo(function ListDivider() {
+  return <View style={[styles.divider, { backgroundColor: useTheme().colors.line }]} />;
+});
+
 export interface PagedListViewProps<T> {
   provider: Provider<PagedNotifier<T>>;
   renderItem(item: T, index: number): ReactElement;
   keyExtractor(item: T, index: number): string;
   /** Shown when the list is empty. */
   emptyView: ReactNode;
+  /** Every row's height when they are all alike: rows are then placed without being measured. */
+  rowHeight?: number;
   testID?: string;
 }
 
@@ -48,6 +91,7 @@ export function PagedListView<T>({
   renderItem,
   keyExtractor,
   emptyView,
+  rowHeight,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const notifier = useNotifier(provider);
@@ -128,7 +172,9 @@ export function PagedListView<T>({
       data={state.items as T[]}
       keyExtractor={keyExtractor}
       renderItem={({ item, index }) => renderItem(item, index)}
-      ItemSeparatorComponent={_Divider}
+      ItemSeparatorComponent={ListDivider}
+      getItemLayout={rowHeight === undefined ? undefined : fixedRowLayout(rowHeight, kRowsTopPx)}
+      {...kListWindow}
       ListFooterComponent={
         <_Footer
           isLoadingMore={state.isLoadingMore}
@@ -147,10 +193,6 @@ export function PagedListView<T>({
     />
   );
 }
-
-const _Divider = function Divider() {
-  return <View style={[styles.divider, { backgroundColor: useTheme().colors.line }]} />;
-};
 
 const _Footer = function Footer({
   isLoadingMore,
@@ -208,11 +250,13 @@ const _Footer = function Footer({
   );
 };
 
+const kRowsTopPx = 8;
+
 const styles = StyleSheet.create({
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
   grow: { flexGrow: 1 },
-  rows: { flexGrow: 1, paddingVertical: 8 },
+  rows: { flexGrow: 1, paddingVertical: kRowsTopPx },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1 },
+  divider: { height: kDividerHeight },
   footer: { paddingVertical: 16, alignItems: 'center', gap: 8 },
 });
