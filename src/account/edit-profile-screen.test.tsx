@@ -128,6 +128,22 @@ describe('EditProfileScreen', () => {
   });
 });
 
+describe('EditProfileScreen without the identity', () => {
+  it('ends the wait with "Retry" when the identity does not come, and shows the form after it', async () => {
+    const down = { status: 500, body: { error: '' } };
+    service.queue('GET', '/api/auth/me', down, down, {
+      body: { user: { id: 'usr_1', email: 'Ann@X.test', name: 'Ann' } },
+    });
+    renderInApp(container, <EditProfileScreen />);
+    expect(await screen.findByTestId('error-view-message')).toHaveTextContent(
+      "Couldn't load your profile. Check your connection and try again.",
+    );
+    expect(screen.queryByText('pending@local')).toBeNull();
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    expect(await screen.findByLabelText('Name')).toHaveDisplayValue('Ann');
+  });
+});
+
 describe('ChangePasswordScreen', () => {
   async function showPassword() {
     renderInApp(

@@ -5,15 +5,17 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import type { UserSummary } from '@/api/models/session';
 import { failureMessage } from '@/api/friendly-error';
-import { useContainer, useNotifier, useWatch } from '@/container/hooks';
+import { useContainer, useNotifier } from '@/container/hooks';
 import { accountApiProvider, authStateProvider } from '@/container/registry';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useStepUpContext } from '@/auth/step-up-dialog';
+import { useKnownIdentity } from '@/auth/use-known-identity';
 import { goBack } from '@/shared/nav-handover';
 import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { GradientButton } from '@/shared/views/gradient-button';
+import { ErrorView } from '@/shared/views/error-view';
 import { LoadingView } from '@/shared/views/loading-view';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
@@ -22,7 +24,12 @@ import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { kProfileUpdatedMessage, profileChanges, validateProfileName } from './profile-rules';
+import {
+  kIdentityUnavailableMessage,
+  kProfileUpdatedMessage,
+  profileChanges,
+  validateProfileName,
+} from './profile-rules';
 
 interface _Form {
   name: string;
@@ -37,13 +44,17 @@ function useGoBack(fallback: string): () => void {
 /** Changes the signed-in user's name and e-mail; an e-mail change may ask for step-up first. */
 export function EditProfileScreen() {
   const back = useGoBack('/settings');
-  const user = useWatch(authStateProvider, (s) =>
-    s instanceof AuthAuthenticated && !s.isPending ? s.user : null,
-  );
+  const { user, failed, retry } = useKnownIdentity();
   return (
     <Screen topBar={<TopBar title="Edit profile" onBack={back} />} testID="edit-profile-screen">
       {/* The form starts from the known identity: after a reload it is fetched first. */}
-      {user ? <_ProfileForm key={user.id} user={user} onDone={back} /> : <LoadingView />}
+      {user ? (
+        <_ProfileForm key={user.id} user={user} onDone={back} />
+      ) : failed ? (
+        <ErrorView message={kIdentityUnavailableMessage} onRetry={retry} />
+      ) : (
+        <LoadingView />
+      )}
     </Screen>
   );
 }

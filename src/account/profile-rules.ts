@@ -55,3 +55,7 @@ export function passwordChange(current: string, next: string, confirm: string): 
 
 export const kProfileUpdatedMessage = 'Profile updated';
 export const kPasswordChangedMessage = 'Password changed. Other devices have been signed out.';
+
+/** Shown when the signed-in identity could not be fetched, with "Retry". */
+export const kIdentityUnavailableMessage =
+  "Couldn't load your profile. Check your connection and try again.";

@@ -1,5 +1,5 @@
 import { ApiException } from './api-exception';
-import { friendlyError } from './friendly-error';
+import { failureMessage, friendlyError } from './friendly-error';
 
 describe('friendlyError', () => {
   it.each([
@@ -49,5 +49,25 @@ describe('ApiException', () => {
     expect([stepUp.isUnauthorized, stepUp.isStepUpRequired]).toEqual([false, true]);
     expect(new ApiException(403, 'x', 'STEPUP_REQUIRED').isStepUpRequired).toBe(true);
     expect(String(new ApiException(409, 'Taken'))).toBe('ApiException(409: Taken)');
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['the service’s own words', new ApiException(400, 'Title is required'), 'Title is required'],
+    [
+      'the transport’s words',
+      new ApiException(0, 'Network error: timed out'),
+      'Network error: timed out',
+    ],
+    [
+      'an empty 502 body',
+      new ApiException(502, ''),
+      'Something went wrong on our end. Please try again in a moment.',
+    ],
+    ['an empty 409', new ApiException(409, ''), 'Request failed.'],
+    ['not a service error', new TypeError('x'), 'Something went wrong. Please try again.'],
+  ])('%s', (_case, error, text) => {
+    expect(failureMessage(error)).toBe(text);
   });
 });

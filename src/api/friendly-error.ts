@@ -12,7 +12,12 @@ export function friendlyError(error: unknown): string {
   return message ? message : 'Request failed.';
 }
 
-/** The service's own words for a failed call (its message, or the transport's), else `friendlyError`. */
+/**
+ * The text every banner and snack bar shows for a failure: the service's own words (its message,
+ * or the transport's), and `friendlyError` where there are none (a 502 with an empty body), so a
+ * failure is never blank.
+ */
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : friendlyError(error);
+  if (error instanceof ApiException && error.message.trim() !== '') return error.message;
+  return friendlyError(error);
 }

@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { friendlyError } from '@/api/friendly-error';
+import { failureMessage, friendlyError } from '@/api/friendly-error';
 
 /** User texts of the sign-in screens; pure, so they are tested without rendering. */
 
@@ -11,7 +11,7 @@ export function _signInMessage(e: ApiException): string {
   if (e.statusCode === 401 && e.message.includes('Invalid')) {
     return "That email and password combination isn't right. Try again or reset your password.";
   }
-  if (e.statusCode === 401) return e.message;
+  if (e.statusCode === 401) return failureMessage(e);
   if (e.statusCode === 423 || e.code === 'ACCOUNT_LOCKED') return kLockedText;
   if (e.statusCode === 429) return 'Too many attempts — please wait a moment before trying again.';
   if (e.statusCode === 403 && e.message.toLowerCase().includes('verif')) {

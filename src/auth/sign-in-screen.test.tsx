@@ -106,7 +106,27 @@ describe('SignInScreen', () => {
     expect(screen.queryByTestId('sign-in-submit-busy')).toBeNull();
   });
 
-  it('hands the challenge over to the two-factor route', async () => {
+  it('sends once when the keyboard’s done action comes again while busy', async () => {
+    let release!: () => void;
+    const held = new Promise((r) => (release = () => r(null)));
+    service.on('POST', '/api/auth/mobile/sign-in', {
+      status: 401,
+      body: { error: 'Invalid email or password' },
+      wait: held,
+    });
+    show();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'merchant@mirolta.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(service.seen('POST', '/api/auth/mobile/sign-in')).toHaveLength(1));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    release();
+    expect(await screen.findByTestId('error-banner')).toBeTruthy();
+    expect(service.seen('POST', '/api/auth/mobile/sign-in')).toHaveLength(1);
+  });
+
+  it('goes to the two-factor route with the challenge (replacing the stack)', async () => {
     service.on('POST', '/api/auth/mobile/sign-in', {
       body: {
         requires2fa: true,
@@ -117,7 +137,8 @@ describe('SignInScreen', () => {
     });
     show();
     fill('merchant@mirolta.test', 'secret');
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/auth/2fa'));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/2fa'));
+    expect(mockRouter.push).not.toHaveBeenCalled();
     expect(peekHandover('/auth/2fa')).toEqual({ method: 'EMAIL', email: 'm***@mirolta.test' });
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });

@@ -8,7 +8,7 @@ import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { authStateProvider, deepLinkErrorProvider } from '@/container/registry';
 import { collectDeviceInfo } from '@/shared/device-info';
-import { handOver } from '@/shared/nav-handover';
+import { goTo, handOver } from '@/shared/nav-handover';
 import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail, validateSignInPassword } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
@@ -68,7 +68,8 @@ export function SignInScreen() {
         const s = auth.state;
         if (s instanceof AuthAwaiting2FA) {
           handOver<TwoFactorArgs>(kTwoFactorRoute, { method: s.method, email: s.email });
-          router.push(kTwoFactorRoute);
+          // Replaces the stack: going back from the challenge must pass "Cancel and sign out".
+          goTo(router, kTwoFactorRoute);
         }
       },
       (e) => (e instanceof ApiException ? _signInMessage(e) : friendlyError(e)),

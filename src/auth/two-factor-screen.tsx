@@ -4,6 +4,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
+import { failureMessage } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { authStateProvider } from '@/container/registry';
 import { collectDeviceInfo } from '@/shared/device-info';
@@ -73,7 +74,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
       await auth.resendEmailOtp();
     } catch (e) {
       if (e instanceof ApiException) {
-        if (isMounted()) setError(e.message);
+        if (isMounted()) setError(failureMessage(e));
         return;
       }
       throw e;
@@ -97,7 +98,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
           goTo(router, '/auth/sign-in');
           return null;
         }
-        return e instanceof ApiException ? e.message : 'Verification failed. Please try again.';
+        return e instanceof ApiException ? failureMessage(e) : 'Verification failed. Please try again.';
       },
     );
   };
