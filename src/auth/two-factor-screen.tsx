@@ -98,7 +98,9 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
           goTo(router, '/auth/sign-in');
           return null;
         }
-        return e instanceof ApiException ? failureMessage(e) : 'Verification failed. Please try again.';
+        return e instanceof ApiException
+          ? failureMessage(e)
+          : 'Verification failed. Please try again.';
       },
     );
   };
