@@ -99,12 +99,16 @@ export default function MiroltaApp() {
     void initFirebaseInBackground(container.read(platformProvider));
   }, [container]);
 
+  // A failure outside the routed screens (providers, banner, step-up host, navigator) shows the
+  // fatal box rather than a blank app.
   return (
-    <AppProviders container={container} interLoaded={interLoaded && !fontError}>
-      <StepUpDialogHost>
-        <RootNavigator />
-      </StepUpDialogHost>
-    </AppProviders>
+    <ViewErrorBoundary onError={reportViewError}>
+      <AppProviders container={container} interLoaded={interLoaded && !fontError}>
+        <StepUpDialogHost>
+          <RootNavigator />
+        </StepUpDialogHost>
+      </AppProviders>
+    </ViewErrorBoundary>
   );
 }
 
