@@ -13,6 +13,7 @@ const deviceModules = [
   'expo-notifications',
   'expo-web-browser',
   'expo-image-picker',
+  'expo-screen-capture',
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
   'react-native-webview',

@@ -8,6 +8,7 @@ import type {
   KeyValueStore,
   LifecycleState,
   Platform,
+  ScreenCapture,
   ShareAnchor,
   ShareOutcome,
 } from './types';
@@ -116,6 +117,29 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
+/** Records every hold, so a test can see a screen protect itself while shown and let go when left. */
+export class MemoryScreenCapture implements ScreenCapture {
+  private readonly holds = new Set<string>();
+  /** "prevent:<key>" and "allow:<key>", in order. */
+  readonly calls: string[] = [];
+
+  async prevent(key: string) {
+    this.calls.push(`prevent:${key}`);
+    this.holds.add(key);
+  }
+  async allow(key: string) {
+    this.calls.push(`allow:${key}`);
+    this.holds.delete(key);
+  }
+  /** True while any key holds the protection. */
+  get prevented(): boolean {
+    return this.holds.size > 0;
+  }
+  get heldKeys(): string[] {
+    return [...this.holds];
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   secureStore: MemoryStore;
   prefsStore: MemoryStore;
@@ -123,7 +147,11 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   connectivity: MemoryConnectivity;
   crash: MemoryCrashReporter;
+  screenCapture: MemoryScreenCapture;
+  /** The last copied text. */
   clipboardText: string | null;
+  /** Every copy, in order, with whether it was marked sensitive. */
+  copies: { text: string; sensitive: boolean }[];
   shared: { text: string; subject: string; anchor?: ShareAnchor }[];
   shareOutcome: ShareOutcome | Error;
   opened: string[];
@@ -161,11 +189,14 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     connectivity: new MemoryConnectivity(),
     clipboardText: null,
+    copies: [],
     clipboard: {
-      setText: async (text: string) => {
+      setText: async (text, options) => {
         p.clipboardText = text;
+        p.copies.push({ text, sensitive: options?.sensitive === true });
       },
     },
+    screenCapture: new MemoryScreenCapture(),
     shared: [],
     shareOutcome: 'shared',
     share: {

@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
+import * as ScreenCapture from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking as RNLinking, Platform as RNPlatform, Share } from 'react-native';
 
@@ -22,6 +23,7 @@ import type {
   DeviceInfo,
   KeyValueStore,
   Platform,
+  ScreenCapture as ScreenCaptureFacility,
   ShareSheet,
 } from './types';
 
@@ -116,6 +118,18 @@ function connectivity(): Connectivity {
   };
 }
 
+/**
+ * FLAG_SECURE on the app's window: screenshots and recordings come out blank and the app
+ * switcher shows no thumbnail. The library counts holds by key, so one screen letting go does not
+ * lift another's protection.
+ */
+function screenCapture(): ScreenCaptureFacility {
+  return {
+    prevent: (key) => ScreenCapture.preventScreenCaptureAsync(key),
+    allow: (key) => ScreenCapture.allowScreenCaptureAsync(key),
+  };
+}
+
 function shareSheet(): ShareSheet {
   return {
     async share(text, subject) {
@@ -203,10 +217,13 @@ export function createPlatform(): Platform {
     lifecycle: lifecycle(),
     connectivity: connectivity(),
     clipboard: {
+      // expo-clipboard has no way to mark a clip sensitive (Android 13's EXTRA_IS_SENSITIVE), so
+      // a secret is copied as plain text: it shows in the system's copy preview.
       async setText(text) {
         await Clipboard.setStringAsync(text);
       },
     },
+    screenCapture: screenCapture(),
     share: shareSheet(),
     opener: {
       async openExternal(url) {

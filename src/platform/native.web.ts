@@ -9,6 +9,7 @@ import type {
   KeyValueStore,
   LifecycleState,
   Platform,
+  ScreenCapture,
   ShareSheet,
 } from './types';
 
@@ -242,6 +243,12 @@ function shareSheet(): ShareSheet {
   };
 }
 
+// A page cannot keep itself out of screenshots; the browser build is for tests and demos.
+const screenCapture: ScreenCapture = {
+  prevent: async () => {},
+  allow: async () => {},
+};
+
 const crash: CrashReporter = {
   initialize: () => Promise.reject(new Error('Firebase is unavailable on the web')),
   setCollectionEnabled: async () => {},
@@ -258,7 +265,9 @@ export function createPlatform(): Platform {
     appLinks: appLinks(),
     lifecycle: lifecycle(),
     connectivity: connectivity(),
-    clipboard: { setText: copyText },
+    // Browsers have no sensitive clips: a plain copy.
+    clipboard: { setText: (text) => copyText(text) },
+    screenCapture,
     share: shareSheet(),
     opener: {
       async openExternal(url) {

@@ -46,8 +46,26 @@ export interface Connectivity {
   subscribe(fn: (types: string[]) => void, onError: (error: unknown) => void): () => void;
 }
 
+export interface ClipboardOptions {
+  /**
+   * The text is a secret (a key, a recovery code): where the system offers it, the clip is marked
+   * sensitive so it is left out of clipboard previews and history.
+   */
+  sensitive?: boolean;
+}
+
 export interface Clipboard {
-  setText(text: string): Promise<void>;
+  setText(text: string, options?: ClipboardOptions): Promise<void>;
+}
+
+/**
+ * Keeps what the app shows out of screenshots, screen recordings and the app switcher (Android:
+ * the window's secure flag). Holds are counted by key: capture is allowed again only once every
+ * key that prevented it has allowed it.
+ */
+export interface ScreenCapture {
+  prevent(key: string): Promise<void>;
+  allow(key: string): Promise<void>;
 }
 
 export interface ShareAnchor {
@@ -95,6 +113,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   clipboard: Clipboard;
+  screenCapture: ScreenCapture;
   share: ShareSheet;
   opener: ExternalOpener;
   crash: CrashReporter;
