@@ -3,7 +3,11 @@ import { redirectSystemPath } from './native-intent';
 describe('what the router shows for a link the system hands the app', () => {
   it.each([
     ['a browser sign-in error', 'mirolta://auth-callback?error=google_denied', '/auth/sign-in'],
-    ['a browser sign-in token', 'mirolta://auth-callback?token=mrt_m_x&expiresAt=1', '/auth/sign-in'],
+    [
+      'a browser sign-in token',
+      'mirolta://auth-callback?token=mrt_m_x&expiresAt=1',
+      '/auth/sign-in',
+    ],
     ['a sign-in result with a slash', 'MIROLTA://Auth-Callback/?error=no_code', '/auth/sign-in'],
     ['a payment page on the service host', 'https://api.mirolta.com/pay/tok_1?x=1', '/'],
     ['a plain launch', 'mirolta:///', '/'],
