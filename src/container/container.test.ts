@@ -84,7 +84,7 @@ describe('scopes', () => {
     expect(c.peek(sessionValue)).toBeUndefined();
     expect(c.peek(businessValue)).toBeUndefined();
     expect(await c.fetch(sessionValue)).toBe('session #4');
-    expect(log).toEqual(['end session (session)', 'end business (session)']);
+    expect(log).toEqual(['end session (session)', 'end business (session)', 'end app (session)']);
   });
 
   it('a business switch drops only business entries', async () => {

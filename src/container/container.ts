@@ -18,7 +18,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 export type Scope = 'app' | 'session' | 'business';
 export const kScopes: readonly Scope[] = ['app', 'session', 'business'];
 
-/** Run when the entry's scope ends (sign-out, or a switch for business entries), created or not. */
+/**
+ * Clean-up of data an entry keeps outside the container (a cached copy on the device, the push
+ * service's subscriptions), run whether or not the entry was created: for session and business
+ * entries when their scope ends, for app entries at every sign-out. Started, never awaited.
+ */
 export type ScopeEndHook = (ref: Ref, ended: 'session' | 'business') => unknown;
 
 export interface Ref {
@@ -477,7 +481,8 @@ export class Container {
       .sort((a, b) => rank(a.d.name) - rank(b.d.name) || a.i - b.i)
       .map(({ d }) => d);
     const ref = this.ref;
-    for (const d of targets) {
+    const appHooks = ended === 'session' ? definitions.filter((d) => d.scope === 'app') : [];
+    for (const d of [...targets, ...appHooks]) {
       if (!d.onScopeEnd) continue;
       try {
         Promise.resolve(d.onScopeEnd(ref, ended)).catch(() => {});
