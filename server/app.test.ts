@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './test-helpers';
+import { startTestService, type TestService } from './test-support/service';
 
 let svc: TestService;
 
@@ -8,35 +8,148 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 beforeEach(() => svc.reset());
 
+const raw = (method: 'POST', path: string, headers: Record<string, string>, body?: string) =>
+  svc.callRaw(method, path, headers, body);
+
 describe('request bodies', () => {
   it.each([
-    ['malformed JSON', '{"email": "merchant@mirolta.test", ', 'Request body is not valid JSON'],
-    ['a JSON array', '[1, 2]', 'Request body must be a JSON object'],
-    ['a JSON text', '"hello"', 'Request body must be a JSON object'],
-    ['JSON null', 'null', 'Request body must be a JSON object'],
-    ['no body at all', '', 'Request body must be a JSON object'],
-    ['a field of the wrong type', '{"email": ["x"], "password": "p"}', 'Email must be a text'],
-    ['a missing field', '{"email": "merchant@mirolta.test"}', 'Password is required'],
+    [
+      'malformed JSON',
+      '{"email": "merchant@mirolta.test", ',
+      'Request body is not valid JSON',
+      'INVALID_JSON',
+      undefined,
+    ],
+    ['a JSON array', '[1, 2]', 'Request body must be a JSON object', 'VALIDATION_ERROR', undefined],
+    ['a JSON text', '"hello"', 'Request body must be a JSON object', 'VALIDATION_ERROR', undefined],
+    ['JSON null', 'null', 'Request body must be a JSON object', 'VALIDATION_ERROR', undefined],
+    ['no body at all', '', 'Request body must be a JSON object', 'VALIDATION_ERROR', undefined],
+    [
+      'a field of the wrong type',
+      '{"email": ["x"], "password": "p"}',
+      'Email must be a text',
+      'VALIDATION_ERROR',
+      'email',
+    ],
+    [
+      'a number for a text',
+      '{"email": "a@b.co", "password": 12345678}',
+      'Password must be a text',
+      'VALIDATION_ERROR',
+      'password',
+    ],
+    [
+      'a missing field',
+      '{"email": "merchant@mirolta.test"}',
+      'Password is required',
+      'VALIDATION_ERROR',
+      'password',
+    ],
+    [
+      'an address of the wrong form',
+      '{"email": "a@b", "password": "p"}',
+      'Invalid email',
+      'VALIDATION_ERROR',
+      'email',
+    ],
     [
       'a device that is not an object',
       '{"email": "a@b.co", "password": "p", "device": "phone"}',
       'Device must be a JSON object',
+      'VALIDATION_ERROR',
+      'device',
     ],
-  ])('%s → 400 with a clear error, and the service keeps serving', async (_case, raw, error) => {
-    const r = await svc.call('POST', '/api/auth/mobile/sign-in', raw, {
+    [
+      'a nested member of the wrong type',
+      '{"email": "a@b.co", "password": "p", "device": {"deviceName": 7}}',
+      'Device name must be a text',
+      'VALIDATION_ERROR',
+      'device.deviceName',
+    ],
+  ])(
+    '%s → 400 with the field message, and the service keeps serving',
+    async (_case, body, error, code, field) => {
+      const r = await svc.call('POST', '/api/auth/mobile/sign-in', body, {
+        'content-type': 'application/json',
+      });
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual({ error, code, ...(field ? { field } : {}) });
+      expect((await svc.signInRaw('merchant@mirolta.test')).status).toBe(200);
+    },
+  );
+
+  // A page on another site can send these without the browser asking the service first.
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'email=merchant%40mirolta.test&password=x'],
+    ['plain text', 'text/plain', '{"email":"merchant@mirolta.test","password":"x"}'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\na\r\n--x--',
+    ],
+    ['XML', 'application/xml', '<x/>'],
+    ['a JSON look-alike', 'application/jsonp', '{}'],
+  ])('a body sent as %s is refused with 415 before any handler runs', async (_case, type, body) => {
+    const r = await raw('POST', '/api/auth/forgot-password', { 'content-type': type }, body);
+    expect(r.status).toBe(415);
+    expect(r.body).toEqual({
+      error: expect.stringContaining('send JSON'),
+      code: 'UNSUPPORTED_MEDIA_TYPE',
+    });
+    expect(await svc.outbox()).toEqual([]);
+  });
+
+  it('a body without any content type is refused too', async () => {
+    const body = '{"email":"merchant@mirolta.test"}';
+    const r = await raw(
+      'POST',
+      '/api/auth/forgot-password',
+      { 'content-length': String(body.length) },
+      body,
+    );
+    expect(r.status).toBe(415);
+    expect(await svc.outbox()).toEqual([]);
+  });
+
+  it('JSON with a charset is JSON', async () => {
+    const r = await raw(
+      'POST',
+      '/api/auth/forgot-password',
+      { 'content-type': 'application/json; charset=utf-8' },
+      '{"email":"a@b.co"}',
+    );
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['a text member', '{"email":"a@b.co","password":"x\\ud800y"}', 'password'],
+    ['a trailing low half', '{"email":"a@b.co","password":"\\udc00"}', 'password'],
+    [
+      'a nested member',
+      '{"email":"a@b.co","password":"p","device":{"deviceName":"Pixel \\udbff"}}',
+      'device.deviceName',
+    ],
+    ['a member name', '{"email":"a@b.co","password":"p","\\ud800":1}', ''],
+  ])('a lone surrogate in %s → 400 naming the field', async (_case, body, field) => {
+    const r = await svc.call('POST', '/api/auth/mobile/sign-in', body, {
       'content-type': 'application/json',
     });
     expect(r.status).toBe(400);
-    expect(r.body.error).toBe(error);
-    expect((await svc.signInRaw('merchant@mirolta.test')).status).toBe(200);
+    expect(r.body.code).toBe('VALIDATION_ERROR');
+    expect(r.body.error).toMatch(/not valid Unicode/);
+    expect(r.body.field).toBe(field === '' ? undefined : field);
   });
 
-  it('a body of another content type is refused with a JSON error', async () => {
-    const r = await svc.call('POST', '/api/auth/mobile/sign-in', '<x/>', {
-      'content-type': 'application/xml',
-    });
-    expect(r.status).toBe(415);
-    expect(r.body.error).toEqual(expect.any(String));
+  it('a well-formed pair (an emoji) is a normal character', async () => {
+    const r = await svc.call(
+      'POST',
+      '/api/auth/mobile/sign-in',
+      '{"email":"a@b.co","password":"\\ud83d\\ude00"}',
+      {
+        'content-type': 'application/json',
+      },
+    );
+    expect(r.status).toBe(401);
   });
 
   it('a "__proto__" member does not reach the object prototype', async () => {
@@ -52,10 +165,11 @@ describe('request bodies', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('an unknown path answers 404 in JSON', async () => {
+  it('an unknown path answers 404 in JSON, not sniffable as anything else', async () => {
     const r = await svc.call('GET', '/api/nothing-here');
     expect(r.status).toBe(404);
     expect(r.body).toEqual({ error: 'Not found' });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -89,79 +203,4 @@ describe('CORS', () => {
       expect((await preflight(origin)).get('access-control-allow-origin')).toBeNull();
     },
   );
-});
-
-describe('browser sign-in stand-in', () => {
-  const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const submit = (fields: Record<string, string>) =>
-    svc.call('POST', '/api/auth/google/stand-in', new URLSearchParams(fields).toString(), form);
-
-  it('serves the page with an Email field and Continue and Cancel buttons', async () => {
-    const r = await svc.call('GET', '/api/auth/google?mobile=1');
-    expect(r.status).toBe(200);
-    expect(r.headers['content-type']).toMatch(/text\/html/);
-    expect(r.text).toContain('Sign in with Google — local stand-in');
-    expect(r.text).toMatch(/<label for="email">Email<\/label>/);
-    expect(r.text).toMatch(/>Continue<\/button>/);
-    expect(r.text).toMatch(/>Cancel<\/button>/);
-  });
-
-  it('Cancel ends at the app link with error=google_denied', async () => {
-    const r = await submit({ action: 'cancel', email: '' });
-    expect(r.status).toBe(303);
-    expect(r.headers.location).toBe('http://127.0.0.1:8081/auth-callback?error=google_denied');
-  });
-
-  it('an account with a second factor ends with error=2fa_use_password', async () => {
-    const r = await submit({ action: 'continue', email: 'totp@mirolta.test' });
-    expect(r.headers.location).toBe('http://127.0.0.1:8081/auth-callback?error=2fa_use_password');
-  });
-
-  it.each([
-    ['an existing account', 'merchant@mirolta.test', 'Maya Merchant'],
-    ['an unknown address, which gets a new verified account', 'Newcomer@Example.com', null],
-  ])('%s ends with a working session token', async (_case, email, name) => {
-    const r = await submit({ action: 'continue', email });
-    expect(r.status).toBe(303);
-    const link = new URL(r.headers.location as string);
-    expect(`${link.origin}${link.pathname}`).toBe('http://127.0.0.1:8081/auth-callback');
-    const token = link.searchParams.get('token')!;
-    expect(token).toMatch(/^mrt_m_[A-Za-z0-9_-]{43}$/);
-    expect(Date.parse(link.searchParams.get('expiresAt')!)).toBeGreaterThan(Date.now());
-    const me = await svc.call('GET', '/api/auth/me', undefined, svc.bearer(token));
-    expect(me.body.user).toMatchObject({ email: email.toLowerCase(), name, emailVerified: true });
-  });
-
-  it.each([
-    ['', 'Enter the email address of your Google account.'],
-    ['not an address', 'Enter a valid email address.'],
-  ])('%j shows the page again with an error', async (email, error) => {
-    const r = await submit({ action: 'continue', email });
-    expect(r.status).toBe(400);
-    expect(r.text).toContain(error);
-    expect(r.text).toContain('Sign in with Google — local stand-in');
-  });
-
-  it('escapes what it shows back', async () => {
-    const r = await submit({ action: 'continue', email: '"><script>alert(1)</script>' });
-    expect(r.text).not.toContain('<script>alert(1)</script>');
-    expect(r.text).toContain('&quot;&gt;&lt;script&gt;');
-  });
-
-  it('without an app origin it ends in the app’s own scheme', async () => {
-    const bare = await startTestService();
-    try {
-      const r = await bare.call('POST', '/api/auth/google/stand-in', 'action=cancel', form);
-      expect(r.headers.location).toBe('mirolta://auth-callback?error=google_denied');
-    } finally {
-      await bare.close();
-    }
-  });
-});
-
-it('serves /docs as a page', async () => {
-  const r = await svc.call('GET', '/docs');
-  expect(r.status).toBe(200);
-  expect(r.headers['content-type']).toMatch(/text\/html/);
-  expect(r.text).toContain('/api/auth/mobile/sign-in');
 });

@@ -1,118 +1,226 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError } from 'fastify';
 
-import { makeRequireSession } from './auth-session';
-import { HttpError, type ServiceContext } from './context';
-import { openDatabase, rebuildDatabase } from './db/database';
-import { registerFaultHooks } from './faults';
-import { registerAccountRoutes } from './routes/auth-account';
-import { registerMobileAuthRoutes } from './routes/auth-mobile';
-import { registerBrowserSignInRoutes } from './routes/browser-sign-in';
-import { registerDocsPage } from './routes/docs-page';
-import { registerPaymentsRoutes, startDemoProgression } from './routes/payments-area';
-import { ServiceRuntime } from './runtime';
-import { registerTestControl } from './test-control';
+import { kAreas } from './areas';
+import type { Area } from './lib/area';
+import type { SeedContext, ServiceApp, ServiceContext, TestControlLevel } from './lib/context';
+import { openDatabase, rebuildDatabase } from './lib/database';
+import { HttpError } from './lib/errors';
+import { FaultQueue, registerFaultHooks } from './lib/faults';
+import { loadKeyring } from './lib/keyring';
+import { AttemptLimiter } from './lib/limiter';
+import { Outbox, type OutboxMessage } from './lib/outbox';
+import { PasswordHasher } from './lib/passwords';
+import { formatSchemaErrors, kAjvOptions, kValidationErrorCode } from './lib/schemas';
 
 export interface BuildAppOptions {
-  /** SQLite file (its directory is created), or ":memory:". */
+  /** SQLite file (its directory is created; its code key is kept beside it), or ":memory:". */
   dbPath: string;
-  /** Registers the /__test/ routes (loopback callers only). */
-  testControl: boolean;
+  /** The `/__test/*` API: off, the read-only outbox, or all of it (true means all). */
+  testControl: TestControlLevel | boolean;
   /** Pending deposits move on by themselves. */
   demoMode?: boolean;
-  /** The web app's origin: the browser sign-in ends at its /auth-callback page. */
+  /** The web app's origin: the browser sign-in ends at its /auth-callback page, and it may frame the service's pages. */
   appOrigin?: string | null;
   /** This service's own base URL, e.g. http://127.0.0.1:8787. */
   publicBaseUrl: string;
   /** Told about each e-mail the service sends. */
-  onMail?: (message: { to: string; subject: string }) => void;
+  onMail?: (message: OutboxMessage) => void;
+  /** scrypt cost as a power of two (17 unless given); only tests lower it, to stay fast. */
+  scryptLog2N?: number;
+  /** The areas to serve; all of them unless given. */
+  areas?: readonly Area[];
+  /** The real time the service clock runs on (tests fix it); test control shifts it further. */
+  clock?: () => number;
 }
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+export interface RouteInfo {
+  method: string;
+  url: string;
+  schema: Record<string, unknown> | undefined;
+  /** Set by `signedIn(ctx)`: the route refuses callers without a session. */
+  signedIn: boolean;
+}
 
-/** JSON bodies: an empty body counts as none; keys that could reach a prototype are dropped. */
-function parseJson(text: string): unknown {
+const kLoopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The JSON path of the first text (or member name) that is not well-formed UTF-16, or null. */
+function loneSurrogatePath(value: unknown, path: string[]): string[] | null {
+  if (typeof value === 'string') return kLoneSurrogate.test(value) ? path : null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = loneSurrogatePath(value[i], [...path, String(i)]);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) {
+      if (kLoneSurrogate.test(key)) return path;
+      const found = loneSurrogatePath(member, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * JSON bodies: an empty body counts as none; members that could reach a prototype are dropped;
+ * a text holding a lone surrogate (half of a UTF-16 pair, which no character encoding can store)
+ * is refused as a field error rather than stored as replacement characters.
+ */
+function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
-  return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__') return undefined;
-    if (
-      key === 'constructor' &&
-      value !== null &&
-      typeof value === 'object' &&
-      'prototype' in value
-    )
-      return undefined;
-    return value;
-  });
+  let value: unknown;
+  try {
+    value = JSON.parse(text, (key, member: unknown) => {
+      if (key === '__proto__') return undefined;
+      if (
+        key === 'constructor' &&
+        member !== null &&
+        typeof member === 'object' &&
+        'prototype' in member
+      ) {
+        return undefined;
+      }
+      return member;
+    });
+  } catch {
+    throw new HttpError(400, 'Request body is not valid JSON', 'INVALID_JSON');
+  }
+  const broken = loneSurrogatePath(value, []);
+  if (broken) {
+    const field = broken.join('.');
+    throw new HttpError(
+      400,
+      `${field || 'Request body'} holds text that is not valid Unicode`,
+      kValidationErrorCode,
+      field ? { field } : {},
+    );
+  }
+  return value;
 }
 
 function errorBody(error: HttpError): Record<string, unknown> {
   return { error: error.message, ...(error.code ? { code: error.code } : {}), ...error.extra };
 }
 
-function clientErrorText(error: FastifyError): string {
+function clientError(error: FastifyError): { error: string; code: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'Request body is too large';
+      return { error: 'Request body is too large', code: 'BODY_TOO_LARGE' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Unsupported content type; send JSON';
+      return {
+        error: 'Unsupported content type; send JSON (Content-Type: application/json)',
+        code: 'UNSUPPORTED_MEDIA_TYPE',
+      };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return 'Request body length does not match its Content-Length';
+      return {
+        error: 'Request body length does not match its Content-Length',
+        code: 'BAD_REQUEST',
+      };
     default:
-      return error.message || 'Bad request';
+      return { error: error.message || 'Bad request', code: 'BAD_REQUEST' };
   }
 }
 
-export async function buildApp(
-  opts: BuildAppOptions,
-): Promise<{ app: FastifyInstance; ctx: ServiceContext; close(): Promise<void> }> {
-  const runtime = new ServiceRuntime();
-  if (opts.onMail) runtime.onMail = opts.onMail;
-  const seedContext = { now: () => runtime.now(), publicBaseUrl: opts.publicBaseUrl };
-  const { db } = await openDatabase(opts.dbPath, seedContext);
-  const ctx = runtime.context(db, {
-    testControl: opts.testControl,
-    demoMode: opts.demoMode ?? false,
-    appOrigin: opts.appOrigin ? opts.appOrigin.replace(/\/+$/, '') : null,
-    publicBaseUrl: opts.publicBaseUrl.replace(/\/+$/, ''),
-  });
+function testControlLevel(value: TestControlLevel | boolean): TestControlLevel {
+  if (value === true) return 'full';
+  if (value === false) return 'off';
+  return value;
+}
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+/** Builds the service: the database (built and seeded when needed), then every area's routes. */
+export async function buildApp(opts: BuildAppOptions): Promise<{
+  app: ServiceApp;
+  ctx: ServiceContext;
+  routes: readonly RouteInfo[];
+  close(): Promise<void>;
+}> {
+  const areas = opts.areas ?? kAreas;
+  let clockOffsetMs = 0;
+  const realTime = opts.clock ?? Date.now;
+  const now = () => realTime() + clockOffsetMs;
+  const keyring = loadKeyring(opts.dbPath);
+  const passwords = new PasswordHasher(opts.scryptLog2N);
+  const publicBaseUrl = opts.publicBaseUrl.replace(/\/+$/, '');
+  const seedContext = (): SeedContext => ({ now: now(), publicBaseUrl, keyring, passwords });
+  const { db } = await openDatabase(opts.dbPath, areas, seedContext);
+
+  const outbox = new Outbox(now);
+  if (opts.onMail) outbox.listener = opts.onMail;
+  const faults = new FaultQueue();
+  const limiters: AttemptLimiter[] = [];
+  const ctx: ServiceContext = {
+    db,
+    settings: {
+      testControl: testControlLevel(opts.testControl),
+      demoMode: opts.demoMode ?? false,
+      appOrigin: opts.appOrigin ? opts.appOrigin.replace(/\/+$/, '') : null,
+      publicBaseUrl,
+    },
+    now,
+    outbox,
+    sendMail: (to, subject, text) => outbox.send(to, subject, text),
+    keyring,
+    passwords,
+    faults,
+    limiter(windowMs, limit) {
+      const limiter = new AttemptLimiter(windowMs, limit, now);
+      limiters.push(limiter);
+      return limiter;
+    },
+    setClockOffset(offsetMs) {
+      clockOffsetMs = offsetMs;
+    },
+    async reset() {
+      clockOffsetMs = 0;
+      outbox.clear();
+      faults.clear();
+      for (const limiter of limiters) limiter.clear();
+      await rebuildDatabase(db, areas, seedContext());
+    },
+  };
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ajv: kAjvOptions,
+    schemaErrorFormatter: formatSchemaErrors,
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   await app.register(cors, {
-    origin: (origin, cb) => {
-      cb(null, !origin || LOOPBACK_ORIGIN.test(origin) || origin === ctx.appOrigin);
-    },
+    origin: (origin, cb) =>
+      cb(null, !origin || kLoopbackOrigin.test(origin) || origin === ctx.settings.appOrigin),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Sudo-Token', 'Idempotency-Key'],
     maxAge: 600,
   });
 
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  // Only JSON bodies: any other content type is answered 415 (HTML form pages add their own parser).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     try {
-      done(null, parseJson(body as string));
-    } catch {
-      done(new HttpError(400, 'Request body is not valid JSON', 'INVALID_JSON'), undefined);
+      done(null, parseJsonBody(text as string));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
-  // HTML forms of the pages this service serves (browser sign-in stand-in, password reset).
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
 
-  registerFaultHooks(app, runtime.faults);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+  registerFaultHooks(app, faults);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(errorBody(error));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: clientErrorText(error), code: 'INVALID_REQUEST' });
-    }
+    if (status >= 400 && status < 500) return reply.code(status).send(clientError(error));
     console.error(
       `[mirolta-service] ${request.method} ${request.url.split('?')[0]} failed:`,
       error,
@@ -121,29 +229,44 @@ export async function buildApp(
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  const requireSession = makeRequireSession(ctx);
-  registerMobileAuthRoutes(app, ctx, runtime, requireSession);
-  registerAccountRoutes(app, ctx, runtime, requireSession);
-  registerBrowserSignInRoutes(app, ctx);
-  registerDocsPage(app);
-  registerPaymentsRoutes(app, ctx, { requireSession });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Mirolta merchant API (local service)', version: '1' },
+      servers: [{ url: publicBaseUrl }],
+    },
+  });
 
-  if (opts.testControl) {
-    registerTestControl(app, ctx, runtime, async () => {
-      runtime.clear();
-      await rebuildDatabase(db, seedContext);
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      routes.push({
+        method,
+        url: route.url,
+        schema: route.schema as Record<string, unknown> | undefined,
+        signedIn: (route.config as { signedIn?: boolean } | undefined)?.signedIn === true,
+      });
+    }
+  });
+
+  for (const area of areas) {
+    await app.register(async (scope) => {
+      await area.register(scope, ctx);
     });
   }
+  await app.ready();
 
-  const stopDemo = ctx.demoMode ? startDemoProgression(ctx) : null;
+  const stops = areas.map((area) => area.start?.(ctx) ?? null);
   let closed = false;
   return {
     app,
     ctx,
+    routes,
     async close() {
       if (closed) return;
       closed = true;
-      stopDemo?.();
+      for (const stop of stops) stop?.();
       await app.close();
       db.close();
     },

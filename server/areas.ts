@@ -1,0 +1,24 @@
+import { accountArea } from './areas/account/area';
+import { authArea } from './areas/auth/area';
+import { browserSignInArea } from './areas/browser-sign-in/area';
+import { customersArea } from './areas/customers/area';
+import { docsArea } from './areas/docs/area';
+import { payPageArea } from './areas/pay-page/area';
+import { paymentsArea } from './areas/payments/area';
+import { testControlArea } from './areas/test-control/area';
+import type { Area } from './lib/area';
+
+/**
+ * Every area of the service, in order: schemas and seeds run in this order, so an area comes
+ * after the areas whose tables it uses. A new area is a folder under `areas/` and one line here.
+ */
+export const kAreas: readonly Area[] = [
+  authArea,
+  accountArea,
+  browserSignInArea,
+  paymentsArea,
+  customersArea,
+  payPageArea,
+  docsArea,
+  testControlArea,
+];

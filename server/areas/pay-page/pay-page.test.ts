@@ -1,0 +1,93 @@
+import { type BusinessTestService, startBusinessTestService } from '../../test-support/businesses';
+import { startTestService } from '../../test-support/service';
+
+let t: BusinessTestService;
+beforeAll(async () => {
+  t = await startBusinessTestService();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const page = (path: string) => t.request('GET', path);
+const header = (res: { headers: Record<string, string> }, name: string) =>
+  res.headers[name] ?? null;
+
+describe('hosted payment page', () => {
+  it('shows an invoice with its values escaped', async () => {
+    const created = await t.request('POST', '/api/invoices', {
+      headers: t.auth.coffee,
+      body: {
+        title: '<script>alert("x")</script> & Co',
+        description: "Tom's <b>beans</b>",
+        amount_usd: 1234.5,
+      },
+    });
+    const res = await page(`/pay/${created.body.invoice.payment_token}`);
+    expect(res.status).toBe(200);
+    expect(header(res, 'content-type')).toBe('text/html; charset=utf-8');
+    expect(res.text).not.toContain('<script>');
+    expect(res.text).not.toContain('<b>beans');
+    expect(res.text).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Co');
+    expect(res.text).toContain('Tom&#39;s &lt;b&gt;beans&lt;/b&gt;');
+    expect(res.text).toContain('$1,234.50');
+    expect(res.text).toContain('Acme Coffee');
+    expect(res.text).toContain('data-status="DRAFT"');
+  });
+
+  it('shows a deposit with currency, network, expected amount and status', async () => {
+    const payments = (await t.request('GET', '/api/payments', { headers: t.auth.coffee })).body
+      .payments as Record<string, any>[];
+    const deposit = payments.find((p) => p.status === 'PENDING' && p.networkDisplayName)!;
+    const res = await page(`/pay/${deposit.payment_token}`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain(deposit.currency);
+    expect(res.text).toContain(deposit.networkDisplayName);
+    expect(res.text).toContain('Awaiting payment');
+    // An open deposit reloads by itself; a settled one does not.
+    expect(res.text).toContain('http-equiv="refresh"');
+    const done = payments.find((p) => p.status === 'COMPLETED' && p.payment_token)!;
+    const settled = await page(`/pay/${done.payment_token}`);
+    expect(settled.text).toContain('Payment received');
+    expect(settled.text).not.toContain('http-equiv="refresh"');
+  });
+
+  it.each(['/pay/unknown-token', '/pay/%3Cscript%3E', `/pay/${'a'.repeat(90)}`])(
+    'answers %s with the not-found page',
+    async (path) => {
+      const res = await page(path);
+      expect(res.status).toBe(404);
+      expect(header(res, 'content-type')).toBe('text/html; charset=utf-8');
+      expect(res.text).toContain('<h1>Payment not found</h1>');
+      expect(res.text).not.toContain('<script>');
+    },
+  );
+
+  it('serves a sample page', async () => {
+    const res = await page('/pay/preview');
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('Sample invoice');
+    expect(header(res, 'cache-control')).toBe('no-store');
+  });
+
+  // The app shows the page in an iframe on web: its origin, and only it, may frame it.
+  it.each([
+    ['with the app origin known', 'http://127.0.0.1:8081', 'frame-ancestors http://127.0.0.1:8081'],
+    ['without it', null, "frame-ancestors 'none'"],
+  ])('%s: %s', async (_case, appOrigin, frameAncestors) => {
+    const other = await startTestService({ appOrigin });
+    try {
+      for (const path of ['/pay/preview', '/pay/unknown-token']) {
+        const res = await other.call('GET', path);
+        const policy = res.headers['content-security-policy'];
+        expect(policy).toContain(frameAncestors);
+        expect(policy).toContain("default-src 'none'");
+        expect(policy).toContain("form-action 'none'");
+        expect(res.headers['x-frame-options']).toBeUndefined();
+        expect(res.headers['x-content-type-options']).toBe('nosniff');
+      }
+    } finally {
+      await other.close();
+    }
+  });
+});

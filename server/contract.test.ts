@@ -1,0 +1,335 @@
+import { authenticator } from 'otplib';
+
+import { AccountApi } from '@/api/account-api';
+import { ApiException } from '@/api/api-exception';
+import { AuthApi } from '@/api/auth-api';
+import { ApiClient } from '@/api/client';
+import { CustomersApi } from '@/api/customers-api';
+import { DepositsApi } from '@/api/deposits-api';
+import { InvoicesApi } from '@/api/invoices-api';
+import type { JsonObject } from '@/api/json';
+import { identityFromJson } from '@/api/models/session';
+import { fetchTransport, type HttpRequest } from '@/api/transport';
+
+import type { RouteInfo } from './app';
+import {
+  kSeedPassword,
+  kSeedTotpSecret,
+  startTestService,
+  type TestService,
+} from './test-support/service';
+
+/**
+ * The app and the service held together: every request the app's operation sets build (with the
+ * app's own classes) goes to the real service through a recording transport. Each must pass the
+ * route's schema (Fastify's validation answers 400 VALIDATION_ERROR otherwise) and use only
+ * members the schema declares (an unknown member would be ignored without a word); each answer
+ * must parse with the app's record parsers.
+ */
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: JsonObject | null;
+  status: number;
+  answer: JsonObject | null;
+}
+
+let svc: TestService;
+const recorded: Recorded[] = [];
+let stored: { token: string | null; sudo: string | null } = { token: null, sudo: null };
+
+function client(): ApiClient {
+  const base = fetchTransport(fetch as never);
+  const transport = {
+    ...base,
+    async send(request: HttpRequest) {
+      const response = await base.send(request);
+      const url = new URL(request.url);
+      const raw = response.body as string | Uint8Array;
+      const text = typeof raw === 'string' ? raw : Buffer.from(raw).toString('utf8');
+      recorded.push({
+        method: request.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: typeof request.body === 'string' ? (JSON.parse(request.body) as JsonObject) : null,
+        status: response.status,
+        answer: text === '' ? null : (JSON.parse(text) as JsonObject),
+      });
+      return response;
+    },
+  };
+  const tokens = { readToken: async () => stored.token, readSudoToken: async () => stored.sudo };
+  return new ApiClient(tokens, transport, undefined, svc.baseUrl, async () => {});
+}
+
+function routeOf(method: string, path: string): RouteInfo {
+  const found = svc.routes.find((r) => {
+    if (r.method !== method) return false;
+    const pattern = new RegExp(`^${r.url.replace(/:[^/]+/g, '[^/]+')}$`);
+    return pattern.test(path);
+  });
+  if (!found) throw new Error(`no route for ${method} ${path}`);
+  return found;
+}
+
+type Schema = { properties?: Record<string, Schema>; anyOf?: Schema[] };
+
+/** Members of `value` the schema does not declare, as dotted paths. */
+function undeclared(value: unknown, schema: Schema | undefined, prefix = ''): string[] {
+  if (!schema || value === null || typeof value !== 'object' || Array.isArray(value)) return [];
+  const object = schema.anyOf?.find((s) => s.properties) ?? schema;
+  if (!object.properties) return [];
+  return Object.entries(value).flatMap(([key, member]) =>
+    key in object.properties!
+      ? undeclared(member, object.properties![key], `${prefix}${key}.`)
+      : [`${prefix}${key}`],
+  );
+}
+
+/** Checks every request recorded since `from` against its route. */
+function checkRequests(from: number): Recorded[] {
+  const mine = recorded.slice(from);
+  expect(mine.length).toBeGreaterThan(0);
+  for (const r of mine) {
+    const schema = routeOf(r.method, r.path).schema as
+      { body?: Schema; querystring?: Schema } | undefined;
+    expect({ route: `${r.method} ${r.path}`, code: r.answer?.code }).not.toEqual({
+      route: `${r.method} ${r.path}`,
+      code: 'VALIDATION_ERROR',
+    });
+    expect(undeclared(r.body, schema?.body)).toEqual([]);
+    expect(undeclared(r.query, schema?.querystring)).toEqual([]);
+  }
+  return mine;
+}
+
+/** Runs one operation of the app and checks what it sent. */
+async function op<T>(run: () => Promise<T>): Promise<T> {
+  const from = recorded.length;
+  const result = await run();
+  checkRequests(from);
+  return result;
+}
+
+const device = {
+  deviceId: 'contract-device',
+  deviceName: 'Pixel 8',
+  platform: 'android',
+  appVersion: '1.0.0',
+  osVersion: 'Android 15',
+};
+
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.close());
+beforeEach(async () => {
+  await svc.reset();
+  stored = { token: null, sudo: null };
+});
+
+describe('session operations', () => {
+  it('sign-in, identity, device, step-up and sign-out', async () => {
+    const auth = new AuthApi(client());
+    const signedIn = await op(() => auth.signIn(device, 'merchant@mirolta.test', kSeedPassword));
+    expect(signedIn).toMatchObject({
+      requires2fa: false,
+      user: { email: 'merchant@mirolta.test' },
+    });
+    expect(signedIn.business?.name).toBe('Acme Coffee');
+    stored.token = signedIn.token;
+
+    const identity = identityFromJson(await op(() => client().get('/api/auth/me')));
+    expect(identity?.user.email).toBe('merchant@mirolta.test');
+    expect(identity?.activeBusiness).toEqual(signedIn.business);
+
+    await op(() => auth.updateDevice({ pushToken: 'fcm-token-1' }));
+    await op(() => auth.updateDevice({ clearPushToken: true }));
+    const status = await op(() => auth.stepUpStatus());
+    expect(status).toMatchObject({ active: false, hasPassword: true, twoFactorEnabled: false });
+    const grant = await op(() => auth.stepUp({ password: kSeedPassword }));
+    expect(grant.sudoToken).toMatch(/^mrt_sudo_/);
+    await op(() => auth.requestStepUpOtp());
+    await op(() => auth.signOut());
+  });
+
+  it('sign-up with and without a business name, and the password reset request', async () => {
+    const auth = new AuthApi(client());
+    const named = await op(() =>
+      auth.signUp(device, 'named@example.com', '  Bean There  ', 'long-enough'),
+    );
+    expect(named.business?.name).toBe('Bean There');
+    const unnamed = await op(() =>
+      auth.signUp(device, 'unnamed@example.com', '   ', 'long-enough'),
+    );
+    expect(unnamed.business?.name).toBe('My business');
+    await op(() => auth.forgotPassword('  merchant@mirolta.test  '));
+  });
+
+  it('the authenticator challenge, and the e-mailed one with a resend', async () => {
+    const auth = new AuthApi(client());
+    const challenge = await op(() => auth.signIn(device, 'totp@mirolta.test', kSeedPassword));
+    expect(challenge).toMatchObject({
+      requires2fa: true,
+      method: 'TOTP',
+      email: 'totp@mirolta.test',
+    });
+    const code = authenticator.clone({ epoch: svc.ctx.now() }).generate(kSeedTotpSecret);
+    const verified = await op(() =>
+      auth.verifyTwoFactor(challenge.challengeToken!, code, device, 'totp'),
+    );
+    expect(verified.user?.email).toBe('totp@mirolta.test');
+
+    const mailed = await op(() => auth.signIn(device, 'email2fa@mirolta.test', kSeedPassword));
+    expect(mailed.method).toBe('EMAIL');
+    await op(() => auth.resendEmailOtp(mailed.challengeToken!));
+    const recovery = auth.verifyTwoFactor(mailed.challengeToken!, 'NOT-A-CODE', device, 'recovery');
+    await expect(op(() => recovery)).rejects.toMatchObject({ statusCode: 401 });
+  });
+});
+
+describe('account operations', () => {
+  it('profile and password', async () => {
+    const session = await new AuthApi(client()).signIn(
+      device,
+      'merchant@mirolta.test',
+      kSeedPassword,
+    );
+    stored.token = session.token;
+    const account = new AccountApi(client());
+    const answer = await op(() => account.updateProfile({ name: 'Maya M.' }));
+    expect(answer.user).toMatchObject({ name: 'Maya M.' });
+    await expect(
+      op(() => account.updateProfile({ email: 'maya@example.com' })),
+    ).rejects.toMatchObject({
+      code: 'STEPUP_REQUIRED',
+    });
+    await op(() =>
+      account.changePassword({
+        currentPassword: kSeedPassword,
+        newPassword: 'new-password-1',
+        confirmPassword: 'new-password-1',
+      }),
+    );
+  });
+});
+
+describe('payments operations', () => {
+  beforeEach(async () => {
+    stored.token = (
+      await new AuthApi(client()).signIn(device, 'merchant@mirolta.test', kSeedPassword)
+    ).token;
+  });
+
+  it('deposits and invoices: lists, reads and creation, parsed by the app’s records', async () => {
+    const deposits = new DepositsApi(client());
+    const invoices = new InvoicesApi(client());
+    const depositRows = await op(() => deposits.list());
+    expect(depositRows.length).toBeGreaterThan(10);
+    expect(new Set(depositRows.map((d) => d.status))).toContain('AWAITING_CONFIRMATION');
+    const one = await op(() => deposits.read(depositRows[0].id));
+    expect(one).toEqual({ ...depositRows[0], createdAt: one!.createdAt });
+    expect(await op(() => deposits.read('dep_missing'))).toBeNull();
+
+    const invoiceRows = await op(() => invoices.list());
+    expect(invoiceRows.some((i) => i.status === 'PAID' && i.paidAt !== null)).toBe(true);
+    const expiresAt = new Date(Date.now() + 3 * 24 * 3600_000);
+    const made = await op(() =>
+      invoices.create({
+        title: ' Pro plan — March ',
+        description: '',
+        amountUsd: 25,
+        recipientEmail: ' ann@example.com ',
+        expiresAt,
+        idempotencyKey: 'contract-key-1',
+      }),
+    );
+    expect(made.paymentToken).not.toBe('');
+    const read = await op(() => invoices.read(made.id));
+    expect(read).toMatchObject({
+      title: 'Pro plan — March',
+      amountUsd: 25,
+      status: 'SENT',
+      recipientEmail: 'ann@example.com',
+    });
+    await op(() =>
+      invoices.create({
+        title: 'Never',
+        description: 'd',
+        amountUsd: 1.5,
+        expiresInDays: 0,
+        idempotencyKey: 'contract-key-2',
+      }),
+    );
+    expect(await op(() => invoices.read('inv_missing'))).toBeNull();
+  });
+
+  it.each([
+    ['the first page', 0, null, null],
+    ['a search', 0, 'a', null],
+    ['the active filter', 0, '', 'active'],
+    ['the second page of "all"', 50, null, 'all'],
+  ])('customers: %s', async (_case, offset, search, status) => {
+    const rows = await op(() => new CustomersApi(client()).list(offset, search, status));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(
+      rows.every(
+        (c) =>
+          (c.id !== '' && c.transactionCount === c.transactions.length) || c.transactionCount > 10,
+      ),
+    ).toBe(true);
+  });
+
+  it('a refusal arrives as the app’s exception with the service’s field message', async () => {
+    const create = new InvoicesApi(client()).create({
+      title: 'X',
+      description: 'X',
+      amountUsd: 0.001,
+      idempotencyKey: 'k-3',
+    });
+    const error = await create.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      statusCode: 400,
+      code: 'VALIDATION_ERROR',
+      message: 'Amount can have at most two decimals',
+    });
+  });
+});
+
+it('every route of the API but the sign-in ones refuses a caller without a session, first thing', async () => {
+  const open = new Set([
+    'POST /api/auth/mobile/sign-in',
+    'POST /api/auth/mobile/sign-up',
+    'POST /api/auth/mobile/2fa/verify',
+    'POST /api/auth/mobile/2fa/email/resend',
+    'POST /api/auth/forgot-password',
+    // The pages of mailed links and the browser sign-in stand-in, opened in a browser.
+    'GET /api/auth/verify-email',
+    'GET /api/auth/reset-password',
+    'POST /api/auth/reset-password',
+    'GET /api/auth/google',
+    'POST /api/auth/google/stand-in',
+  ]);
+  const api = svc.routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+  expect(api.length).toBeGreaterThan(15);
+  for (const route of api) {
+    const key = `${route.method} ${route.url}`;
+    if (open.has(key)) {
+      expect({ key, signedIn: route.signedIn }).toEqual({ key, signedIn: false });
+      continue;
+    }
+    expect({ key, signedIn: route.signedIn }).toEqual({ key, signedIn: true });
+    const r = await svc.call(
+      route.method as 'GET',
+      route.url.replace(/:[^/]+/g, 'x'),
+      route.method === 'GET' ? undefined : {},
+    );
+    expect({ key, status: r.status, body: r.body }).toEqual({
+      key,
+      status: 401,
+      body: { error: 'Unauthorized' },
+    });
+  }
+});
