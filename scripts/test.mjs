@@ -51,6 +51,27 @@ if (!e2eOnly) {
     '--json',
     `--outputFile=${jestResults}`,
   ]);
+  buildAndroidBundle();
+}
+
+/**
+ * The Android JavaScript bundle, compiled to Hermes bytecode as a release build does, into a
+ * scratch folder: a module that exists only on the web, or code Hermes cannot compile, fails here.
+ */
+function buildAndroidBundle() {
+  const label = 'Android bundle (expo export -p android, Hermes)';
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-android-'));
+  log(label);
+  const code = run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const hermes = fs.existsSync(jsDir) && fs.readdirSync(jsDir).some((f) => f.endsWith('.hbc'));
+  fs.rmSync(outDir, { recursive: true, force: true });
+  if (code !== 0 || !hermes) {
+    log(`${label} failed (${code !== 0 ? `exit ${code}` : 'no Hermes bytecode was written'})`);
+    process.exit(code || 1);
+  }
 }
 
 ensureWebBuild(webDir, apiUrl);
