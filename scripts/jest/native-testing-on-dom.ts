@@ -140,11 +140,22 @@ export function within(element: HTMLElement): any {
 
 export const getQueriesForElement = within;
 
+let last: ReturnType<typeof rtl.render> | null = null;
+
+/** Like the native library, the screen also unmounts and re-renders the last render. */
+Object.assign(screen, {
+  unmount: () => last?.unmount(),
+  rerender: (next: ReactElement) => last?.rerender(next),
+  toJSON: () => last?.container.innerHTML ?? null,
+  debug: () => last?.debug(),
+});
+
 export function render(
   ui: ReactElement,
   options: { wrapper?: ComponentType<{ children: ReactElement }> } = {},
 ) {
   const result = rtl.render(ui, { wrapper: options.wrapper as never });
+  last = result;
   return {
     ...screen,
     rerender: (next: ReactElement) => result.rerender(next),
