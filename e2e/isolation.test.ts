@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+
+import { depositWithStatus, openInApp } from './account-support';
+import { serviceInvoices } from './payments-support';
+import { accounts, expect, service, submitSignIn, test } from './support';
+
+// The second demo account: its own business, payments and customers, none sharing a text with
+// Acme Coffee's.
+const kShop = 'shop@mirolta.test';
+const kShopInvoice = 'Gravel bike tune-up';
+const kAcmeInvoice = 'Wholesale beans — 20 kg Yirgacheffe';
+
+/**
+ * Watches the page from now on, on every DOM change and every animation frame. Once the session
+ * has ended (the sign-in screen is there), the visible text must never again hold any of
+ * `forbidden`: not on the sign-in screen, not while the next account's data loads.
+ */
+async function watchFor(page: Page, forbidden: string[]) {
+  await page.evaluate((words) => {
+    const w = window as unknown as {
+      __leaks: string[];
+      __frames: number;
+      __armed: boolean;
+      __stop?: () => void;
+    };
+    w.__leaks = [];
+    w.__frames = 0;
+    w.__armed = false;
+    const check = () => {
+      if (!w.__armed) w.__armed = !!document.querySelector('[data-testid="sign-in-heading"]');
+      if (!w.__armed) return;
+      w.__frames++;
+      const text = document.body.innerText;
+      for (const word of words) if (text.includes(word)) w.__leaks.push(word);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    let running = true;
+    const frame = () => {
+      if (!running) return;
+      check();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    w.__stop = () => {
+      running = false;
+      observer.disconnect();
+    };
+  }, forbidden);
+  return {
+    async leaks(): Promise<{ leaks: string[]; frames: number }> {
+      return page.evaluate(() => {
+        const w = window as unknown as { __leaks: string[]; __frames: number; __stop?: () => void };
+        w.__stop?.();
+        return { leaks: [...new Set(w.__leaks)], frames: w.__frames };
+      });
+    },
+  };
+}
+
+/** The texts a screen shows for the signed-in account's own rows. */
+async function rowTexts(page: Page, selector: string): Promise<string[]> {
+  const texts = await page.locator(selector).allInnerTexts();
+  return [...new Set(texts.map((t) => t.trim()).filter((t) => t.length >= 6))];
+}
+
+/** Sign-in of the second account while its lists are held back, so the loading is on screen. */
+async function signInAsShopSlowly(page: Page) {
+  for (const path of ['/api/payments', '/api/invoices', '/api/customers', '/api/auth/me']) {
+    await service.faults('GET', path, [{ passThrough: true, delayMs: 1_500 }]);
+  }
+  await submitSignIn(page, kShop);
+  await page.waitForURL(/\/dashboard/);
+}
+
+const kEndings = {
+  'Sign out': async (page: Page) => {
+    // The way out a merchant uses: the sign-out button (on the Settings tab, or the Home tab
+    // while the settings hub is not built), and its confirmation where there is one.
+    await page.getByTestId('dashboard-tab-settings').click();
+    let button = page.getByRole('button', { name: 'Sign out', exact: true });
+    if ((await button.count()) === 0) {
+      await page.getByTestId('dashboard-tab-home').click();
+      button = page.getByRole('button', { name: 'Sign out', exact: true });
+    }
+    await button.click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true });
+    if (await confirm.count()) await confirm.click();
+  },
+  'the service (401)': async (page: Page, path: string) => {
+    await service.faults('GET', path, [{ status: 401, body: { error: 'Session revoked' } }]);
+  },
+} as const;
+
+test.describe('one account never sees the previous account', () => {
+  test('the Payments tab: after "Sign out" and after a 401, the next account loads with nothing of the first', async ({
+    page,
+  }) => {
+    for (const ending of ['Sign out', 'the service (401)'] as const) {
+      await service.reset();
+      await page.goto('/');
+      await submitSignIn(page, accounts.merchant);
+      await page.getByTestId('dashboard-tab-payments').click();
+      await expect(page.getByTestId('payments-list')).toBeVisible();
+      // Invoice titles and customer names are the account's own; deposit titles (coin and
+      // network) are the same words for everyone.
+      const acme = await rowTexts(
+        page,
+        '[data-testid^="payment-row-invoices-"][data-testid$="-title"]',
+      );
+      expect(acme).toContain(kAcmeInvoice);
+
+      const watch = await watchFor(page, acme);
+      if (ending === 'Sign out') {
+        await kEndings['Sign out'](page);
+      } else {
+        // The merchant opens an invoice; the service has ended the session meanwhile. The tab
+        // stays mounted under the detail while the app signs out.
+        const { id } = (await serviceInvoices(page)).find((i) => i.title === kAcmeInvoice)!;
+        await kEndings['the service (401)'](page, `/api/invoices/${id}`);
+        await page.getByRole('button', { name: kAcmeInvoice }).click();
+      }
+      await expect(page.getByTestId('sign-in-heading')).toBeVisible();
+      await signInAsShopSlowly(page);
+      await page.getByTestId('dashboard-tab-payments').click();
+      await expect(page.getByText(kShopInvoice)).toBeVisible();
+      const { leaks, frames } = await watch.leaks();
+      expect(frames).toBeGreaterThan(10);
+      expect(leaks, `after ${ending}`).toEqual([]);
+    }
+  });
+
+  test('the customers list, the session ended by the service (401)', async ({ page }) => {
+    await page.goto('/');
+    await submitSignIn(page, accounts.merchant);
+    await page.waitForURL(/\/dashboard/);
+
+    await openInApp(page, '/customers');
+    await expect(page.getByTestId('customers-list')).toBeVisible();
+    const customers = await rowTexts(page, '[data-testid="customer-row-title"]');
+    expect(customers.length).toBeGreaterThan(3);
+    const watch = await watchFor(page, customers);
+    await kEndings['the service (401)'](page, '/api/customers');
+    // Searching sends the next request, which the service refuses.
+    await page.getByTestId('customers-search').fill('a');
+    await expect(page.getByTestId('sign-in-heading')).toBeVisible();
+    await signInAsShopSlowly(page);
+    await openInApp(page, '/customers');
+    await expect(page.getByTestId('customer-row-title').first()).toBeVisible();
+    const seen = await watch.leaks();
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.leaks).toEqual([]);
+  });
+
+  test('a deposit detail, the session ended by the service (401) while it polls', async ({
+    page,
+  }) => {
+    const deposit = await depositWithStatus(accounts.merchant, 'PENDING');
+    await page.goto('/');
+    await submitSignIn(page, accounts.merchant);
+    await page.waitForURL(/\/dashboard/);
+    await openInApp(page, `/deposits/${deposit.id}`);
+    const link = page.getByTestId('deposit-pay-url');
+    await expect(link).toBeVisible();
+    const depositTexts = [(await link.innerText()).trim()];
+    const watch = await watchFor(page, depositTexts);
+    await kEndings['the service (401)'](page, `/api/payments/${deposit.id}`);
+    await expect(page.getByTestId('sign-in-heading')).toBeVisible({ timeout: 12_000 });
+    await signInAsShopSlowly(page);
+    await page.getByTestId('dashboard-tab-payments').click();
+    await expect(page.getByText(kShopInvoice)).toBeVisible();
+    const seen = await watch.leaks();
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.leaks).toEqual([]);
+  });
+});
