@@ -212,6 +212,30 @@ describe('time limit', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('requests in flight together each fail at their own 12 s; one that finished aborts nothing', async () => {
+    useClientTimers();
+    const { client } = setup();
+    script = [{ trickle: true }, { status: 200, body: '{"ok":true}' }, { trickle: true }];
+    const first = { settled: false };
+    const p1 = rejection(client.post('/slow', { body: {} })).finally(() => (first.settled = true));
+    await untilServerAnswered(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    await expect(client.post('/quick', { body: {} })).resolves.toEqual({ ok: true });
+    const second = { settled: false };
+    const p2 = rejection(client.post('/slow', { body: {} })).finally(() => (second.settled = true));
+    await untilServerAnswered(3);
+
+    await jest.advanceTimersByTimeAsync(kAttemptTimeoutMs - 4000 - 100);
+    expect([first.settled, second.settled]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await p1).message).toBe('Network error: Request timed out after 12 s');
+    expect(second.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(4000 - 100);
+    expect(second.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await p2).message).toBe('Network error: Request timed out after 12 s');
+  });
+
   it('a GET that times out on every attempt tries three times', async () => {
     useClientTimers();
     const { client, waits } = setup();

@@ -1,7 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 
 import { ApiException } from './api-exception';
-import { decodeJsonSmart } from './json-decode';
+import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
 import { isJsonObject, type JsonObject } from './json';
 import { decodeBody } from './text-decode';
 import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
@@ -67,29 +67,88 @@ class TimeoutError extends Error {
   }
 }
 
-function expire(clock: AttemptClock): void {
-  const error = new TimeoutError(clock.limitMs);
-  clock.controller.abort(error);
-  clock.fail(error);
+/** One attempt's time limit: aborts its request when it runs out. */
+interface Deadline {
+  at: number;
+  controller: AbortController;
+  limitMs: number;
+  /** Set once the limit ran out; the attempt fails with it, whatever the transport says. */
+  expired: TimeoutError | null;
+  live: boolean;
 }
 
-/** One attempt's time limit; it aborts the transport's request when it runs out. */
-class AttemptClock {
-  readonly controller = new AbortController();
-  limitMs = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * The time limits of every attempt in flight, on one timer per length of limit. Limits of one
+ * length run out in the order they were set, so each length keeps a queue and one timer for its
+ * oldest live entry; an attempt that ends only marks its entry, and the timer passes over it.
+ * That spares every request a timer of its own (setting and clearing one cost about 3 % of a
+ * loopback GET).
+ */
+class DeadlineQueue {
+  private entries: Deadline[] = [];
+  private head = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerAt = Infinity;
 
-  constructor(readonly fail: (e: Error) => void) {}
+  constructor(readonly limitMs: number) {}
 
-  arm(ms: number): void {
-    clearTimeout(this.timer);
-    this.limitMs = ms;
-    this.timer = setTimeout(expire, ms, this);
+  start(controller: AbortController): Deadline {
+    const entry: Deadline = {
+      at: Date.now() + this.limitMs,
+      controller,
+      limitMs: this.limitMs,
+      expired: null,
+      live: true,
+    };
+    this.entries.push(entry);
+    if (this.timer === null) this.arm(entry.at);
+    return entry;
   }
 
-  stop(): void {
-    clearTimeout(this.timer);
+  private arm(at: number): void {
+    this.timerAt = at;
+    this.timer = setTimeout(() => this.fire(), Math.max(0, at - Date.now()));
+    // An idle limit must not keep a Node process alive; the request's own socket does that.
+    (this.timer as { unref?: () => void }).unref?.();
   }
+
+  private fire(): void {
+    this.timer = null;
+    const now = Date.now();
+    const { entries } = this;
+    while (this.head < entries.length) {
+      const entry = entries[this.head];
+      if (entry.live && entry.at > now) break;
+      this.head++;
+      if (entry.live) {
+        entry.live = false;
+        entry.expired = new TimeoutError(entry.limitMs);
+        entry.controller.abort(entry.expired);
+      }
+    }
+    if (this.head > 256 && this.head * 2 > entries.length) {
+      this.entries = entries.slice(this.head);
+      this.head = 0;
+    }
+    if (this.head < this.entries.length) this.arm(this.entries[this.head].at);
+    else this.timerAt = Infinity;
+  }
+
+  /** The next timer, for tests of the queue itself. */
+  get nextTimerAt(): number {
+    return this.timerAt;
+  }
+}
+
+const deadlineQueues = new Map<number, DeadlineQueue>();
+
+function startDeadline(limitMs: number, controller: AbortController): Deadline {
+  let queue = deadlineQueues.get(limitMs);
+  if (!queue) {
+    queue = new DeadlineQueue(limitMs);
+    deadlineQueues.set(limitMs, queue);
+  }
+  return queue.start(controller);
 }
 
 /** The one request pipeline to the service: headers, credentials, time limits, GET retries, errors. */
@@ -183,7 +242,7 @@ export class ApiClient {
       const last = attempt === attempts - 1;
       let response: HttpResponse;
       try {
-        response = await this.dispatch({ method: verb, url, headers, body }, kAttemptTimeoutMs);
+        response = await this.dispatch(verb, url, headers, body, kAttemptTimeoutMs);
       } catch (e) {
         if (last) throw new ApiException(0, `Network error: ${describe(e)}`);
         await this.sleep(backoffMs(attempt));
@@ -196,45 +255,51 @@ export class ApiClient {
         await this.sleep(backoffMs(attempt));
         continue;
       }
-      return this.parseJsonResponse(response);
+      const text = decodeBody(response.body, response.headers['content-type']);
+      // Small answers are decoded here and now: no extra turn for the common case.
+      const json =
+        text.length >= kOffThreadJsonThreshold ? await decodeLarge(text) : decodeSmall(text);
+      return this.answer(response.status, text, json);
     }
   }
 
   /**
    * One attempt. `limitMs` covers the whole answer, body included; with `bodyLimitMs` it covers
-   * only sending and the answer's headers, and the body then gets `bodyLimitMs` more.
+   * only sending and the answer's headers, and the body then gets `bodyLimitMs` more. A limit
+   * that runs out aborts the transport's request, and the attempt fails with the time-out.
    */
-  private dispatch(
-    req: Omit<HttpRequest, 'signal'>,
+  private async dispatch(
+    method: Verb,
+    url: string,
+    headers: Record<string, string>,
+    body: HttpRequest['body'],
     limitMs: number,
     bodyLimitMs?: number,
   ): Promise<HttpResponse> {
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const clock = new AttemptClock(reject);
-      clock.arm(limitMs);
-      let sent: Promise<HttpResponse>;
-      try {
-        sent = this.transport.send({
-          ...req,
-          signal: clock.controller.signal,
-          onResponse: bodyLimitMs === undefined ? undefined : () => clock.arm(bodyLimitMs),
-        });
-      } catch (e) {
-        clock.stop();
-        reject(e);
-        return;
-      }
-      sent.then(
-        (response) => {
-          clock.stop();
-          resolve(response);
-        },
-        (e: unknown) => {
-          clock.stop();
-          reject(e);
-        },
-      );
-    });
+    const controller = new AbortController();
+    let deadline = startDeadline(limitMs, controller);
+    try {
+      return await this.transport.send({
+        method,
+        url,
+        headers,
+        body,
+        signal: controller.signal,
+        onResponse:
+          bodyLimitMs === undefined
+            ? undefined
+            : () => {
+                if (deadline.expired) return;
+                deadline.live = false;
+                deadline = startDeadline(bodyLimitMs, controller);
+              },
+      });
+    } catch (e) {
+      // Transports report an abort in words of their own; the time-out is what happened.
+      throw deadline.expired ?? e;
+    } finally {
+      deadline.live = false;
+    }
   }
 
   /** Multipart upload (the logo): 60 s to send, 60 s more to read; no retry. */
@@ -251,7 +316,10 @@ export class ApiClient {
     let response: HttpResponse;
     try {
       response = await this.dispatch(
-        { method: 'POST', url: this.buildUrl(path), headers, body: form },
+        'POST',
+        this.buildUrl(path),
+        headers,
+        form,
         kUploadTimeoutMs,
         kUploadTimeoutMs,
       );
@@ -263,23 +331,21 @@ export class ApiClient {
 
   private async parseJsonResponse(response: HttpResponse): Promise<JsonObject> {
     const text = decodeBody(response.body, response.headers['content-type']);
-    let json: JsonObject | null = null;
-    if (text.length > 0) {
-      try {
-        const decoded = await decodeJsonSmart(text);
-        if (isJsonObject(decoded)) json = decoded;
-      } catch {
-        json = null;
-      }
-    }
-    if (response.status >= 200 && response.status <= 299) return json ?? {};
+    const json =
+      text.length >= kOffThreadJsonThreshold ? await decodeLarge(text) : decodeSmall(text);
+    return this.answer(response.status, text, json);
+  }
+
+  /** A 2xx answer's object (empty without one); any other status fails as an `ApiException`. */
+  private answer(status: number, text: string, json: JsonObject | null): JsonObject {
+    if (status >= 200 && status <= 299) return json ?? {};
 
     const code = json && typeof json.code === 'string' ? json.code : null;
     let message: unknown = json?.error;
     if (message === undefined || message === null) message = json?.message;
     if (message === undefined || message === null) message = text;
     const messageText = typeof message === 'string' ? message : JSON.stringify(message);
-    const error = new ApiException(response.status, messageText, code, json);
+    const error = new ApiException(status, messageText, code, json);
     if (error.isUnauthorized) this.onUnauthorized.emit();
     throw error;
   }
@@ -287,6 +353,26 @@ export class ApiClient {
   dispose(): void {
     this.onUnauthorized.close();
     this.transport.close();
+  }
+}
+
+/** An answer's JSON object, or null for no JSON, bad JSON or a value that is not an object. */
+function decodeSmall(text: string): JsonObject | null {
+  if (text.length === 0) return null;
+  try {
+    const decoded = decodeJsonInPlace(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+async function decodeLarge(text: string): Promise<JsonObject | null> {
+  try {
+    const decoded = await decodeJsonSmart(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
   }
 }
 

@@ -1,11 +1,11 @@
 import type { JsonValue } from './json';
 
-/** What the background decoder posts (see json-decode-worker-source.ts). */
+/** What the background decoder posts (see json-decode-worker-source.ts); ranges index the text. */
 export type JsonWorkerOp =
   | [kind: 1 | 2, parent: number, key: string | null, id: number] // open an array / object
-  | [kind: 3, id: number, items: JsonValue[]] // append array items
-  | [kind: 4, id: number, members: Record<string, JsonValue>] // add object members
-  | [kind: 5, id: 0, value: JsonValue]; // the whole value at once
+  | [kind: 3, id: number, start: number, end: number] // append the array items text[start, end)
+  | [kind: 4, id: number, start: number, end: number] // add the object members text[start, end)
+  | [kind: 5, id: 0, start: number, end: number]; // the whole value at once
 
 export interface JsonWorkerReply {
   id: number;
@@ -33,12 +33,15 @@ function put(target: Container, key: string | null, value: JsonValue): void {
   }
 }
 
-/** Rebuilds the decoded value from the batches, in the order the worker posted them. */
+/** Builds the decoded value from the batches, in the order the worker posted them. */
 export class JsonAssembler {
   private readonly containers: Container[] = [];
   private root: JsonValue | undefined;
 
+  constructor(private readonly text: string) {}
+
   apply(ops: readonly JsonWorkerOp[]): void {
+    const { text } = this;
     for (const op of ops) {
       switch (op[0]) {
         case 1:
@@ -51,17 +54,18 @@ export class JsonAssembler {
         }
         case 3: {
           const target = this.containers[op[1]] as JsonValue[];
-          for (const item of op[2]) target.push(item);
+          const items = JSON.parse(`[${text.slice(op[2], op[3])}]`) as JsonValue[];
+          for (const item of items) target.push(item);
           break;
         }
         case 4: {
           const target = this.containers[op[1]] as Record<string, JsonValue>;
-          const members = op[2];
+          const members = JSON.parse(`{${text.slice(op[2], op[3])}}`) as Record<string, JsonValue>;
           for (const key of Object.keys(members)) put(target, key, members[key]);
           break;
         }
         case 5:
-          this.root = op[2];
+          this.root = JSON.parse(text) as JsonValue;
           break;
       }
     }
@@ -87,15 +91,18 @@ export function workerError(error: { name: string; message: string }): Error {
  * are applied in sequence; the job settles when the last batch is applied or any lane fails.
  */
 export class DecodeJob {
-  private readonly assembler = new JsonAssembler();
+  private readonly assembler: JsonAssembler;
   private readonly early = new Map<number, JsonWorkerOp[]>();
   private next = 0;
   private total = -1;
 
   constructor(
+    text: string,
     private readonly resolve: (v: JsonValue) => void,
     private readonly reject: (e: unknown) => void,
-  ) {}
+  ) {
+    this.assembler = new JsonAssembler(text);
+  }
 
   /** Takes one reply; true once the job has settled. */
   accept(reply: JsonWorkerReply): boolean {

@@ -9,6 +9,12 @@ export interface JsonDecodeCounters {
   offThread: number;
 }
 
+/** A decode on the calling thread, counted; errors are thrown. */
+export function parseInPlace(text: string, counters: JsonDecodeCounters): JsonValue {
+  counters.inPlace++;
+  return JSON.parse(text) as JsonValue;
+}
+
 /** A decode on the calling thread, as an already-completed result (errors reject). */
 export function decodeInPlace(text: string, counters: JsonDecodeCounters): Promise<JsonValue> {
   counters.inPlace++;

@@ -2,19 +2,18 @@
  * The background JSON decoder, as plain JavaScript source (it runs in a worker_threads worker in
  * Node and in a Web Worker in the browser, so it must not depend on any bundler output).
  *
- * Why it does not just post the parsed tree back: the receiving thread deserialises a structured
- * clone of a big tree more slowly than it could have parsed the text itself, in one blocking
- * piece. Instead the worker walks the text and, for every container larger than the chunk size,
- * announces the container and then parses its members in batches (each batch one JSON.parse of a
- * slice of the text), posting the batches as it goes. The caller rebuilds the tree from those
- * batches one message at a time, so its event loop only ever blocks for one small batch, and the
- * caller's work overlaps the worker's.
- *
- * Several workers ("lanes") can share one text: each walks all of it (the walk is cheap) but
- * parses and posts only every lanes-th batch, so parsing and copying are split between threads.
+ * Why it does not post the parsed tree back: the receiving thread deserialises a structured
+ * clone of a big tree more slowly than it could have parsed the text itself, and the clone's
+ * objects are all young, so the caller's young-generation collections copy the whole tree while
+ * it grows (15-25 ms pauses for a 4 MB answer). JSON.parse of a text of 100 K characters or more
+ * allocates its result in the old generation instead. So the worker walks the text: it checks
+ * its structure, announces every container larger than a batch, and cuts the members into
+ * batches of about `kJsonChunkChars`, posting their positions as it goes. The caller then builds
+ * each batch with one JSON.parse of that slice of its own text, one batch per turn of its event
+ * loop: it never blocks for more than one batch, and nothing large is copied between threads.
  *
  * Messages in:  { id, text, chunk, lane, lanes }   (chunk: characters per batch)
- * Messages out: { id, seq, ops, done }             ops: see JsonAssembler; seq numbers all lanes' batches
+ * Messages out: { id, seq, ops, done }             ops: see JsonAssembler
  *               { id, error: { name, message } }
  */
 export const kJsonWorkerCore = String.raw`
@@ -37,19 +36,7 @@ function decodeJob(text, chunk, lane, lanes, post) {
 
   // Batch boundaries depend only on the text, so every lane cuts the same batches.
   function flush(done) {
-    var mine = seq % lanes === lane;
-    if (mine) {
-      for (var i = 0; i < ops.length; i++) {
-        var op = ops[i];
-        if (op[0] === ARRAY_ITEMS || op[0] === OBJECT_MEMBERS) {
-          var slice = text.slice(op[2], op[3]);
-          ops[i] = [op[0], op[1], JSON.parse(op[0] === ARRAY_ITEMS ? '[' + slice + ']' : '{' + slice + '}')];
-        } else if (op[0] === ROOT) {
-          ops[i] = [ROOT, 0, JSON.parse(text)];
-        }
-      }
-      post({ seq: seq, ops: ops, done: done });
-    }
+    if (seq % lanes === lane) post({ seq: seq, ops: ops, done: done });
     seq++;
     ops = [];
     weight = 0;
@@ -153,7 +140,7 @@ function decodeJob(text, chunk, lane, lanes, post) {
     var end = ws(walk(nextId++, c0 === 91, start));
     if (end !== n) throw syntaxError(text, end, 'text after the value');
   } else {
-    ops.push([ROOT, 0, null]);
+    ops.push([ROOT, 0, 0, n]);
   }
   flush(true);
 }
@@ -186,5 +173,8 @@ export const kWebWorkerSource = `${kJsonWorkerCore}
 self.onmessage = function (e) { handle(e.data, function (x) { self.postMessage(x); }); };
 `;
 
-/** Characters of text per batch: small enough that rebuilding one batch takes about a millisecond. */
-export const kJsonChunkChars = 96 * 1024;
+/**
+ * Characters of text per batch: at least V8's 100 K characters, from which JSON.parse allocates
+ * in the old generation, and small enough that one batch parses in a couple of milliseconds.
+ */
+export const kJsonChunkChars = 128 * 1024;

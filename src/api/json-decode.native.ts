@@ -2,12 +2,18 @@ import type { JsonValue } from './json';
 import {
   decodeInPlace,
   kOffThreadJsonThreshold,
+  parseInPlace,
   type JsonDecodeCounters,
 } from './json-decode-common';
 
 export { kOffThreadJsonThreshold };
 
 export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
+
+/** Decodes a text shorter than the threshold at once, on this thread (throws a SyntaxError). */
+export function decodeJsonInPlace(text: string): JsonValue {
+  return parseInPlace(text, jsonDecodeCounters);
+}
 
 /**
  * Decodes JSON text in place on Android. A worklet runtime could take the parse, but the parsed

@@ -1,4 +1,3 @@
-import os from 'node:os';
 import {
   MessageChannel,
   receiveMessageOnPort,
@@ -10,6 +9,7 @@ import type { JsonValue } from './json';
 import {
   decodeInPlace,
   kOffThreadJsonThreshold,
+  parseInPlace,
   type JsonDecodeCounters,
 } from './json-decode-common';
 import { DecodeJob, type JsonWorkerReply } from './json-decode-assembler';
@@ -19,8 +19,13 @@ export { kOffThreadJsonThreshold };
 
 export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
 
-/** Decoder threads sharing each text: parsing and copying a big text back take two to keep up. */
-const kLanes = Math.max(1, Math.min(2, (os.availableParallelism?.() ?? os.cpus().length) - 1));
+/** Decodes a text shorter than the threshold at once, on this thread (throws a SyntaxError). */
+export function decodeJsonInPlace(text: string): JsonValue {
+  return parseInPlace(text, jsonDecodeCounters);
+}
+
+/** One thread walks each text; the batches are parsed here, so a second walker would not help. */
+const kLanes = 1;
 
 interface Lane {
   worker: Worker;
@@ -134,7 +139,7 @@ export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): P
   jsonDecodeCounters.offThread++;
   const id = nextJobId++;
   return new Promise<JsonValue>((resolve, reject) => {
-    jobs.set(id, new DecodeJob(resolve, reject));
+    jobs.set(id, new DecodeJob(text, resolve, reject));
     setRef(true);
     all.forEach((lane, i) =>
       lane.worker.postMessage({ id, text, chunk, lane: i, lanes: all.length }),

@@ -2,6 +2,7 @@ import type { JsonValue } from './json';
 import {
   decodeInPlace,
   kOffThreadJsonThreshold,
+  parseInPlace,
   type JsonDecodeCounters,
 } from './json-decode-common';
 import { DecodeJob, type JsonWorkerReply } from './json-decode-assembler';
@@ -11,10 +12,14 @@ export { kOffThreadJsonThreshold };
 
 export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
 
-/** Workers sharing each text: parsing and copying a big text back take two to keep up. */
+/** Decodes a text shorter than the threshold at once, on this thread (throws a SyntaxError). */
+export function decodeJsonInPlace(text: string): JsonValue {
+  return parseInPlace(text, jsonDecodeCounters);
+}
+
+/** One worker walks each text; the batches are parsed on the page, so a second would not help. */
 function laneCount(): number {
-  const cores = typeof navigator !== 'undefined' ? (navigator.hardwareConcurrency ?? 2) : 2;
-  return Math.max(1, Math.min(2, cores - 1));
+  return 1;
 }
 
 let lanes: Worker[] | null = null;
@@ -74,7 +79,7 @@ export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): P
   jsonDecodeCounters.offThread++;
   const id = nextJobId++;
   return new Promise<JsonValue>((resolve, reject) => {
-    jobs.set(id, new DecodeJob(resolve, reject));
+    jobs.set(id, new DecodeJob(text, resolve, reject));
     all.forEach((w, i) => w.postMessage({ id, text, chunk, lane: i, lanes: all.length }));
   });
 }

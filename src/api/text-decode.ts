@@ -9,13 +9,28 @@ const kLatin1Labels = new Set([
   'l1',
 ]);
 
-/** Turns answer bytes into text by the charset the "Content-Type" names. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function charsetOf(ct: string): string | undefined {
+  return /charset\s*=\s*"?([^";\s]+)"?/.exec(ct)?.[1];
+}
+
+/** True when the "Content-Type" makes the body UTF-8: a UTF-8 charset, or JSON without one. */
+export function isUtf8ContentType(contentType: string | null | undefined): boolean {
   const ct = (contentType ?? '').toLowerCase();
-  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
-  const charset = m?.[1];
-  const isJson = ct.split(';')[0].trim() === 'application/json';
-  if (charset === 'utf-8' || charset === 'utf8' || (!charset && isJson)) return utf8(bytes);
+  const charset = charsetOf(ct);
+  if (charset) return charset === 'utf-8' || charset === 'utf8';
+  return ct.split(';')[0].trim() === 'application/json';
+}
+
+/**
+ * Turns an answer's body into text by the charset the "Content-Type" names. A transport may
+ * hand over text it already decoded as UTF-8 (only where `isUtf8ContentType` says so).
+ */
+export function decodeBody(body: Uint8Array | string, contentType: string | undefined): string {
+  if (typeof body === 'string') return body;
+  const bytes = body;
+  const ct = (contentType ?? '').toLowerCase();
+  const charset = charsetOf(ct);
+  if (isUtf8ContentType(ct)) return utf8(bytes);
   // TextDecoder reads these labels as windows-1252; Latin-1 maps every byte to the same code point.
   if (charset && kLatin1Labels.has(charset)) return latin1(bytes);
   if (charset && typeof TextDecoder !== 'undefined') {

@@ -1,3 +1,5 @@
+import { isUtf8ContentType } from './text-decode';
+
 /** The HTTP transport under the service client: one request in, the complete answer out. */
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -14,7 +16,8 @@ export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  body: Uint8Array;
+  /** The bytes, or the text when the transport decoded a UTF-8 answer itself (`isUtf8ContentType`). */
+  body: Uint8Array | string;
 }
 
 export interface HttpTransport {
@@ -29,8 +32,12 @@ export type FetchLike = (
   init: Record<string, unknown>,
 ) => Promise<{
   status: number;
-  headers: { forEach(cb: (value: string, key: string) => void): void };
+  headers: {
+    forEach(cb: (value: string, key: string) => void): void;
+    get?(name: string): string | null;
+  };
   arrayBuffer(): Promise<ArrayBuffer>;
+  text?(): Promise<string>;
 }>;
 
 /** A transport over a fetch function (the platform's, or undici's with a pinned dispatcher). */
@@ -41,23 +48,23 @@ export function fetchTransport(
   trust: 'pinned' | 'platform' = 'platform',
 ): HttpTransport {
   let closed = false;
+  const hasExtra = Object.keys(extraInit).length > 0;
   return {
     trust,
     async send(req) {
       if (closed) throw new Error('transport closed');
-      const res = await fetchFn(req.url, {
-        ...extraInit,
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal: req.signal,
-      });
+      const init = { method: req.method, headers: req.headers, body: req.body, signal: req.signal };
+      const res = await fetchFn(req.url, hasExtra ? { ...extraInit, ...init } : init);
       req.onResponse?.();
       const headers: Record<string, string> = {};
       res.headers.forEach((value, key) => {
         headers[key.toLowerCase()] = value;
       });
-      const body = new Uint8Array(await res.arrayBuffer());
+      // The platform's own UTF-8 reader is the quickest way from a JSON answer to its text.
+      const body =
+        res.text && isUtf8ContentType(headers['content-type'])
+          ? await res.text()
+          : new Uint8Array(await res.arrayBuffer());
       return { status: res.status, headers, body };
     },
     close() {
