@@ -45,12 +45,15 @@ export function sendPage(
   html: string,
   options: { formAction?: readonly string[] } = {},
 ): FastifyReply {
+  // Pages with a form say where they come from to themselves only: with "no-referrer" a browser
+  // posts the form with `Origin: null`, which the form check (lib/forms.ts) must refuse.
+  const referrer = options.formAction ? 'same-origin' : 'no-referrer';
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('content-security-policy', pageSecurityPolicy(ctx, options.formAction))
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', referrer)
     .header('x-content-type-options', 'nosniff')
     .send(html);
 }

@@ -33,6 +33,8 @@ describe('browser sign-in stand-in', () => {
     const policy = r.headers['content-security-policy'];
     expect(policy).toContain('frame-ancestors http://127.0.0.1:8081');
     expect(policy).toContain("form-action 'self' http://127.0.0.1:8081");
+    // With "no-referrer" the browser would post the form with `Origin: null`, which is refused.
+    expect(r.headers['referrer-policy']).toBe('same-origin');
   });
 
   it('Cancel ends at the app link with error=google_denied', async () => {

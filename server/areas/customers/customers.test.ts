@@ -50,7 +50,7 @@ const all = async (extra = '') => {
   }
 };
 
-const thirtyDaysAgo = new Date(kTestNow - 30 * 24 * 3600_000).toISOString();
+const kThirtyDaysAgo = new Date(kTestNow - 30 * 24 * 3600_000).toISOString();
 
 describe('GET /api/customers', () => {
   it('pages by 50 without overlap, most recently active first', async () => {
@@ -111,10 +111,10 @@ describe('GET /api/customers', () => {
     expect(active.length).toBeGreaterThan(10);
     expect(inactive.length).toBeGreaterThan(10);
     expect(active.length + inactive.length).toBe(everyone.length);
-    expect(active.every((c) => c.last_activity >= thirtyDaysAgo)).toBe(true);
-    expect(inactive.every((c) => c.last_activity === null || c.last_activity < thirtyDaysAgo)).toBe(
-      true,
-    );
+    expect(active.every((c) => c.last_activity >= kThirtyDaysAgo)).toBe(true);
+    expect(
+      inactive.every((c) => c.last_activity === null || c.last_activity < kThirtyDaysAgo),
+    ).toBe(true);
     expect((await all('&status=all')).length).toBe(everyone.length);
   });
 
@@ -138,7 +138,7 @@ describe('GET /api/customers', () => {
   it('keeps the search and the filter together', async () => {
     const active = await all('&status=active&search=example');
     expect(active.length).toBeGreaterThan(0);
-    expect(active.every((c) => c.last_activity >= thirtyDaysAgo)).toBe(true);
+    expect(active.every((c) => c.last_activity >= kThirtyDaysAgo)).toBe(true);
   });
 
   it.each([

@@ -63,17 +63,16 @@ const kStyles = `
   dt{color:#64748b}dd{margin:0;overflow-wrap:anywhere}
   .note{margin:20px 0 0;font-size:14px;color:#334155}
   .description{margin:0 0 8px;color:#334155;overflow-wrap:anywhere}
-  footer{margin-top:24px;font-size:12px;color:#94a3b8;text-align:center}
+  footer{margin-top:24px;font-size:12px;color:#64748b;text-align:center}
+  .check{display:inline-block;margin-top:12px;font-size:14px;color:#0c68e9}
 `;
 
-function page(title: string, body: string, refreshSeconds?: number): string {
-  // An open payment reloads by itself so the customer sees it settle (no script needed).
-  const refresh = refreshSeconds ? `\n<meta http-equiv="refresh" content="${refreshSeconds}">` : '';
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${refresh}
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)}</title>
 <style>${kStyles}</style>
@@ -158,8 +157,13 @@ ${details([
   ['Completed', when(deposit.completed_at)],
   ['Transaction', deposit.tx_id],
 ])}
-${note(deposit.status, `Send ${deposit.currency} worth the amount above. This page updates when the payment arrives.`)}`,
-    kFinalDepositStatuses.has(deposit.status) ? undefined : 15,
+${note(deposit.status, `Send ${deposit.currency} worth the amount above, then check the status here.`)}
+${
+  // The customer reloads when they choose: a page that reloads by itself cuts off screen readers.
+  kFinalDepositStatuses.has(deposit.status)
+    ? ''
+    : '<a class="check" href="">Check the payment status</a>'
+}`,
   );
 }
 

@@ -44,12 +44,13 @@ describe('hosted payment page', () => {
     expect(res.text).toContain(deposit.currency);
     expect(res.text).toContain(deposit.networkDisplayName);
     expect(res.text).toContain('Awaiting payment');
-    // An open deposit reloads by itself; a settled one does not.
-    expect(res.text).toContain('http-equiv="refresh"');
+    // An open deposit offers to check again (it never reloads by itself); a settled one does not.
+    expect(res.text).toContain('>Check the payment status</a>');
+    expect(res.text).not.toContain('http-equiv="refresh"');
     const done = payments.find((p) => p.status === 'COMPLETED' && p.payment_token)!;
     const settled = await page(`/pay/${done.payment_token}`);
     expect(settled.text).toContain('Payment received');
-    expect(settled.text).not.toContain('http-equiv="refresh"');
+    expect(settled.text).not.toContain('Check the payment status');
   });
 
   it.each(['/pay/unknown-token', '/pay/%3Cscript%3E', `/pay/${'a'.repeat(90)}`])(
