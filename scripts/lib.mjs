@@ -187,19 +187,36 @@ export async function waitForHttp(url, timeoutMs = 60_000) {
   }
 }
 
+let lastServiceUrl = null;
+
+/**
+ * The local service. `testControl`: 'full' (or true) — the whole /__test/* API; 'outbox' — only the
+ * read-only GET /__test/outbox; 'off' (or false) — none.
+ */
 export function startService({ port, dbPath, testControl, demo, appOrigin }) {
+  const level =
+    testControl === true
+      ? 'full'
+      : testControl === false || testControl === undefined
+        ? 'off'
+        : testControl;
+  const setting = { full: '1', outbox: 'outbox', off: '0' }[level];
+  if (setting === undefined) throw new Error(`unknown test-control level: ${testControl}`);
+  lastServiceUrl = `http://127.0.0.1:${port}`;
   return startChild('service', path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     MIROLTA_API_PORT: String(port),
     MIROLTA_DB_PATH: dbPath,
-    MIROLTA_TEST_CONTROL: testControl ? '1' : '0',
+    MIROLTA_TEST_CONTROL: setting,
     MIROLTA_DEMO: demo ? '1' : '0',
     MIROLTA_APP_ORIGIN: appOrigin,
   });
 }
 
-export function startWebServer({ port, dir }) {
+/** The static app server; it lets the app reach `apiUrl` (by default the service started last). */
+export function startWebServer({ port, dir, apiUrl = lastServiceUrl }) {
   return startChild('app', process.execPath, ['scripts/serve-web.mjs'], {
     MIROLTA_APP_PORT: String(port),
     MIROLTA_WEB_DIR: dir,
+    MIROLTA_WEB_API_ORIGIN: apiUrl ?? '',
   });
 }
