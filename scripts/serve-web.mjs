@@ -160,8 +160,15 @@ process.stdout.write(
     apiOrigin ? `, service ${apiOrigin}` : ', no service origin: the app cannot reach its service'
   })\n`,
 );
-precompress(dir).catch((e) =>
-  process.stderr.write(`pre-compression stopped: ${e?.message ?? e}\n`),
+// Until the copies exist (the first start after a build: a few seconds) answers are compressed on the
+// fly at a lower quality: measure transfer sizes after this line.
+const started = Date.now();
+precompress(dir).then(
+  () =>
+    process.stdout.write(
+      `pre-compressed copies ready (${((Date.now() - started) / 1000).toFixed(1)} s)\n`,
+    ),
+  (e) => process.stderr.write(`pre-compression stopped: ${e?.message ?? e}\n`),
 );
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
