@@ -3,8 +3,10 @@ import { authArea } from './areas/auth/area';
 import { browserSignInArea } from './areas/browser-sign-in/area';
 import { customersArea } from './areas/customers/area';
 import { docsArea } from './areas/docs/area';
+import { exchangesArea } from './areas/exchanges/area';
 import { payPageArea } from './areas/pay-page/area';
 import { paymentsArea } from './areas/payments/area';
+import { planArea } from './areas/plan/area';
 import { testControlArea } from './areas/test-control/area';
 import type { Area } from './lib/area';
 
@@ -18,6 +20,8 @@ export const kAreas: readonly Area[] = [
   browserSignInArea,
   paymentsArea,
   customersArea,
+  exchangesArea,
+  planArea,
   payPageArea,
   docsArea,
   testControlArea,
