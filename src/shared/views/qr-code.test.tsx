@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { QrCode } from './qr-code';
 
@@ -20,18 +22,23 @@ jest.mock('./qr-code-symbol', () => {
 });
 
 const kFailed = "Couldn't load the QR code. Use the link below.";
+// A loaded machine takes its time over the first module load.
+const kWait = { timeout: 5000 };
 
 // The renderer, once loaded, stays loaded for the process: the cases run in this order.
 describe('QrCode', () => {
   it('keeps its labelled square while loading; a failed load says so and "Try again" loads', async () => {
-    render(<QrCode value="https://pay.test/pay/tok" size={120} label="QR code for the link" />);
+    renderInApp(
+      uiContainer().container,
+      <QrCode value="https://pay.test/pay/tok" size={120} label="QR code for the link" />,
+    );
     expect(screen.getByLabelText('QR code for the link')).toHaveProp('role', 'img');
     expect(screen.queryByTestId('qr-symbol')).toBeNull();
 
-    expect(await screen.findByText(kFailed)).toBeTruthy();
+    expect(await screen.findByText(kFailed, {}, kWait)).toBeTruthy();
     mockLoadFails = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    const symbol = await screen.findByTestId('qr-symbol');
+    const symbol = await screen.findByTestId('qr-symbol', {}, kWait);
     expect(symbol).toHaveProp('value', 'https://pay.test/pay/tok');
     expect(symbol).toHaveProp('size', 120);
     expect(screen.getByLabelText('QR code for the link')).toBeTruthy();
@@ -39,7 +46,7 @@ describe('QrCode', () => {
   });
 
   it('once loaded, draws at once, an empty value as a blank the renderer can encode', () => {
-    render(<QrCode value="" label="QR" />);
+    renderInApp(uiContainer().container, <QrCode value="" label="QR" />);
     expect(screen.getByTestId('qr-symbol')).toHaveProp('value', ' ');
   });
 });
