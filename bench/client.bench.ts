@@ -1,7 +1,7 @@
 /**
- * The service client's own cost: sequential small GETs on loopback through ApiClient against
- * plain fetch, and decodeJsonSmart of a 4 MB answer against JSON.parse, with the longest stall of
- * the caller's event loop while the worker decodes.
+ * The service client's own cost: small GETs on loopback through ApiClient against plain fetch,
+ * and decodeJsonSmart of a 4.3 MB answer against JSON.parse, with the longest stall of the
+ * caller's event loop while the worker decodes.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,19 +13,12 @@ import { fetchTransport, type FetchLike } from '@/api/transport';
 import { CertPinning } from '@/security/cert-pinning';
 
 import type { BenchRow } from './run';
+import { median, ms, pairedRatio, times } from './stats';
 
 const kRequests = 2000;
-const kWarmup = 200;
-const kDecodeRuns = 7;
-const kTimeBudgetMs = 60_000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const ms = (x: number) => `${x.toFixed(3)} ms`;
+const kWarmup = 300;
+const kDecodeRuns = 9;
+const kTimeBudgetMs = 90_000;
 
 async function requests(): Promise<BenchRow[]> {
   const payload = JSON.stringify({ ok: true, id: 'inv_123', amount: 12.5 });
@@ -38,10 +31,8 @@ async function requests(): Promise<BenchRow[]> {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const tokens = {
-    readToken: async () => 'mrt_m_' + 'b'.repeat(40),
-    readSudoToken: async () => null,
-  };
+  const token = 'mrt_m_' + 'b'.repeat(40);
+  const tokens = { readToken: async () => token, readSudoToken: async () => null };
   const client = new ApiClient(
     tokens,
     fetchTransport(fetch as unknown as FetchLike),
@@ -52,61 +43,66 @@ async function requests(): Promise<BenchRow[]> {
 
   // The same request by hand, headers included: what is left is the client's own cost (time
   // limit, credential reads, decoding rules). The server shares the process, as the app's would not.
-  const sameHeaders = {
-    Origin: base,
-    Accept: 'application/json',
-    Authorization: `Bearer ${await tokens.readToken()}`,
+  const headers = { Origin: base, Accept: 'application/json', Authorization: `Bearer ${token}` };
+  const variants: Record<string, () => Promise<unknown>> = {
+    plain: async () => {
+      const res = await fetch(`${base}/api/ping`, { headers });
+      await res.json();
+    },
+    // What any request that can be cut off at 12 s pays in undici's fetch: an abort signal.
+    signal: async () => {
+      const res = await fetch(`${base}/api/ping`, {
+        headers,
+        signal: new AbortController().signal,
+      });
+      await res.json();
+    },
+    client: () => client.get('/api/ping'),
+    pinned: () => pinned.get('/api/ping'),
   };
-  const plain = async () => {
-    const res = await fetch(`${base}/api/ping`, { headers: sameHeaders });
-    await res.json();
-  };
-  const viaClient = () => client.get('/api/ping');
-  const viaPinned = () => pinned.get('/api/ping');
-
-  const times = { plain: [] as number[], client: [] as number[], pinned: [] as number[] };
+  const names = Object.keys(variants);
+  const t: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < kWarmup; i++) for (const n of names) await variants[n]();
+  // Side by side, the order turned around every round: drift in the machine's load and the
+  // garbage one variant leaves for the next hit all of them alike.
   const deadline = performance.now() + kTimeBudgetMs;
-  const one = async (fn: () => Promise<unknown>, into: number[] | null) => {
-    const t = performance.now();
-    await fn();
-    into?.push(performance.now() - t);
-  };
-  for (let i = 0; i < kWarmup; i++) {
-    await one(plain, null);
-    await one(viaClient, null);
-    await one(viaPinned, null);
-  }
-  // Interleaved, so drift in the machine's load hits all three alike.
   for (let i = 0; i < kRequests && performance.now() < deadline; i++) {
-    await one(plain, times.plain);
-    await one(viaClient, times.client);
-    await one(viaPinned, times.pinned);
+    for (const n of i % 2 ? [...names].reverse() : names) {
+      const start = performance.now();
+      await variants[n]();
+      t[n].push(performance.now() - start);
+    }
   }
   client.dispose();
   pinned.dispose();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 
-  const p = median(times.plain);
-  const c = median(times.client);
-  const q = median(times.pinned);
+  const ratio = pairedRatio(t.client, t.plain);
   return [
-    { name: `GET ×${times.plain.length}, plain fetch (median)`, value: ms(p) },
-    { name: 'GET through ApiClient (median)', value: ms(c) },
     {
-      name: 'ApiClient / plain fetch',
-      value: `${(c / p).toFixed(3)}×`,
-      target: '≤ 1.10×',
-      ok: c / p <= 1.1,
+      name: `ApiClient / plain fetch, ${t.plain.length} loopback GETs (medians ${ms(median(t.client), 3)} vs ${ms(median(t.plain), 3)})`,
+      value: times(ratio, 3),
+      target: '≤ 1.05×',
+      ok: ratio <= 1.05,
     },
     {
-      name: 'GET through ApiClient on the pinned transport (median)',
-      value: `${ms(q)} (${(q / p).toFixed(2)}×)`,
+      name: '  of it: an abort signal on fetch (any request with a time limit)',
+      value: times(pairedRatio(t.signal, t.plain), 3),
+    },
+    {
+      name: '  ApiClient / fetch with an abort signal: the client’s own cost',
+      value: times(pairedRatio(t.client, t.signal), 3),
+    },
+    {
+      name: '  ApiClient on the pinned transport / plain fetch',
+      value: times(pairedRatio(t.pinned, t.plain), 3),
     },
   ];
 }
 
-function bigAnswer(targetChars: number): string {
+/** About `targetChars` of JSON shaped like the service's list answers. */
+export function bigAnswer(targetChars: number): string {
   const row = (i: number) => ({
     id: `inv_${i.toString(36).padStart(8, '0')}`,
     title: `Invoice ${i}`,
@@ -150,9 +146,11 @@ async function decoding(): Promise<BenchRow[]> {
   const worker: number[] = [];
   const stalls: number[] = [];
   const before = jsonDecodeCounters.offThread;
-  // One untimed round each: the worker's start-up and the first compile are not the steady state.
-  JSON.parse(text);
-  await decodeJsonSmart(text);
+  // Two untimed rounds each: the workers' start-up and the first compiles are not the steady state.
+  for (let i = 0; i < 2; i++) {
+    JSON.parse(text);
+    await decodeJsonSmart(text);
+  }
   for (let i = 0; i < kDecodeRuns; i++) {
     await new Promise((r) => setTimeout(r, 50));
     const t = performance.now();
@@ -163,31 +161,24 @@ async function decoding(): Promise<BenchRow[]> {
     worker.push(run.totalMs);
     stalls.push(run.maxStallMs);
   }
-  if (jsonDecodeCounters.offThread - before !== kDecodeRuns + 1)
-    throw new Error('the 4 MB text was not decoded off-thread');
+  if (jsonDecodeCounters.offThread - before !== kDecodeRuns + 2)
+    throw new Error('the 4.3 MB text was not decoded off-thread');
   await shutdownJsonWorker();
-  const a = median(inPlace);
-  const b = median(worker);
+  const ratio = pairedRatio(worker, inPlace);
   const worst = Math.max(...stalls);
   return [
     {
-      name: `decode ${(text.length / 1024 / 1024).toFixed(1)} MB, JSON.parse in place (median; stalls that long)`,
-      value: ms(a),
-    },
-    { name: 'decode on the worker, total (median)', value: ms(b) },
-    {
-      name: 'worker / in place, total time',
-      value: `${(b / a).toFixed(2)}×`,
-      target: '≤ 2×',
-      ok: b / a <= 2,
+      name: `worker decode of ${(text.length / 1024 / 1024).toFixed(1)} MB: total / in place (medians ${ms(median(worker))} vs ${ms(median(inPlace))})`,
+      value: times(ratio),
+      target: '≤ 1.8×',
+      ok: ratio <= 1.8,
     },
     {
-      name: `event-loop stall while the worker decodes (worst of ${kDecodeRuns})`,
+      name: `  worst event-loop stall while the worker decodes (of ${kDecodeRuns}; median run ${ms(median(stalls))}; in place stalls the whole parse)`,
       value: ms(worst),
-      target: '≤ 10 ms',
-      ok: worst <= 10,
+      target: '≤ 8 ms',
+      ok: worst <= 8,
     },
-    { name: 'event-loop stall while the worker decodes (median run)', value: ms(median(stalls)) },
   ];
 }
 

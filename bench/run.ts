@@ -1,25 +1,37 @@
 /**
- * Runs every bench/*.bench.ts module in turn and prints one table. Each module exports
- * `run(): Promise<BenchRow[]>`; a module that throws shows up as a failed row.
+ * `npm run bench`: runs the benchmarks in turn and prints one table. Each module exports
+ * `run(): Promise<BenchRow[]>`; a module that throws shows up as a failed row. Arguments pick
+ * modules by name (`npm run bench -- client`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 export interface BenchRow {
+  /** What is measured. */
   name: string;
+  /** The app's figure. */
   value: string;
+  /** The anchor's figure, where the budget is a ratio to it. */
+  anchor?: string;
+  /** The budget. */
   target?: string;
+  /** Whether the budget is met; absent for rows that only inform. */
   ok?: boolean;
 }
 
-function table(rows: (BenchRow & { bench: string })[]): string {
-  const head = ['bench', 'measure', 'value', 'target', 'ok'];
-  const cells = rows.map((r) =>
-    [r.bench, r.name, r.value, r.target ?? '', r.ok === undefined ? '' : r.ok ? 'yes' : 'NO'].map(
-      String,
-    ),
-  );
+// The issue's order: service client, decoder, bundle, bytes, cold start, list, navigation.
+const kOrder = ['client', 'web-bundle', 'browser', 'payments-list'];
+
+export function table(rows: BenchRow[]): string {
+  const head = ['figure', 'app', 'anchor', 'budget', 'met'];
+  const cells = rows.map((r) => [
+    r.name,
+    r.value,
+    r.anchor ?? '',
+    r.target ?? '',
+    r.ok === undefined ? '' : r.ok ? 'met' : 'MISSED',
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) =>
     c
@@ -30,28 +42,31 @@ function table(rows: (BenchRow & { bench: string })[]): string {
 }
 
 async function main() {
-  const only = process.argv.slice(2);
-  const files = fs
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const names = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort();
-  const rows: (BenchRow & { bench: string })[] = [];
-  for (const file of files) {
-    const bench = file.replace(/\.bench\.ts$/, '');
+    .map((f) => f.replace(/\.bench\.ts$/, ''))
+    .filter((n) => only.length === 0 || only.some((o) => n.includes(o)))
+    .sort((a, b) => {
+      const ia = kOrder.indexOf(a);
+      const ib = kOrder.indexOf(b);
+      return (ia < 0 ? kOrder.length : ia) - (ib < 0 ? kOrder.length : ib) || a.localeCompare(b);
+    });
+  const rows: BenchRow[] = [];
+  for (const bench of names) {
     process.stderr.write(`running ${bench}…\n`);
     try {
-      const mod = (await import(pathToFileURL(path.join(__dirname, file)).href)) as {
+      const mod = (await import(pathToFileURL(path.join(__dirname, `${bench}.bench.ts`)).href)) as {
         run?: () => Promise<BenchRow[]>;
+        default?: { run?: () => Promise<BenchRow[]> };
       };
-      const run =
-        mod.run ?? (mod as { default?: { run?: () => Promise<BenchRow[]> } }).default?.run;
+      const run = mod.run ?? mod.default?.run;
       if (typeof run !== 'function') throw new Error('exports no run()');
-      for (const row of await run()) rows.push({ bench, ...row });
+      rows.push(...(await run()));
     } catch (e) {
       rows.push({
-        bench,
-        name: 'failed',
+        name: `${bench}: failed`,
         value: e instanceof Error ? e.message : String(e),
         ok: false,
       });
@@ -62,4 +77,4 @@ async function main() {
   process.exit(0);
 }
 
-void main();
+if (require.main === module) void main();

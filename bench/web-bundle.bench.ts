@@ -1,43 +1,66 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+/**
+ * The web build's initial JavaScript (what index.html loads before the first route shows) beside
+ * the anchor's, and where its bytes come from, by package, from the source maps.
+ */
+import { bytesByPackage } from './bundle-sources';
 import type { BenchRow } from './run';
+import { kib, times } from './stats';
+import { ensureBenchBuilds } from './web-build';
 
-const dist = path.join(__dirname, '..', 'dist');
-const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+interface InitialJs {
+  files: string[];
+  raw: number;
+  gzip: number;
 }
 
-/** The scripts index.html loads at start; every bundle in the folder if the page names none. */
-function initialScripts(): string[] {
-  const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const html = fs.existsSync(path.join(dist, 'index.html'))
-    ? fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-    : '';
-  const named = all.filter((f) => html.includes(`/_expo/static/js/web/${f}`));
-  return (named.length > 0 ? named : all).map((f) => path.join(jsDir, f));
+/** The check `npm test` runs on the web build, shared so both count the same bytes. */
+export async function bundleBudget(): Promise<{
+  kInitialJsBudget: { rawKiB: number; gzipKiB: number };
+  measureInitialJs(dir: string): InitialJs;
+}> {
+  return import('../scripts/bundle-budget.mjs');
 }
 
 export async function run(): Promise<BenchRow[]> {
-  if (!fs.existsSync(jsDir)) {
-    return [{ name: 'initial JavaScript', value: 'run npm run build:web first' }];
-  }
-  const files = initialScripts();
-  let raw = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
-  }
-  return [
+  const budget = await bundleBudget();
+  const dirs = ensureBenchBuilds();
+  const app = budget.measureInitialJs(dirs.app);
+  const anchor = budget.measureInitialJs(dirs.anchor);
+  const { rawKiB, gzipKiB } = budget.kInitialJsBudget;
+  const ratio = app.gzip / anchor.gzip;
+  const rows: BenchRow[] = [
     {
-      name: `initial JavaScript, raw (${files.length} file${files.length === 1 ? '' : 's'})`,
-      value: kib(raw),
+      name: `web initial JavaScript, raw (${app.files.length} file${app.files.length === 1 ? '' : 's'})`,
+      value: kib(app.raw),
+      anchor: kib(anchor.raw),
+      target: `≤ ${rawKiB.toLocaleString('en-US')} KiB`,
+      ok: app.raw <= rawKiB * 1024,
     },
-    { name: 'initial JavaScript, gzipped', value: kib(gzipped) },
+    {
+      name: 'web initial JavaScript, gzipped',
+      value: kib(app.gzip),
+      anchor: kib(anchor.gzip),
+      target: `≤ ${gzipKiB} KiB`,
+      ok: app.gzip <= gzipKiB * 1024,
+    },
+    {
+      name: '  gzipped, to the anchor',
+      value: times(ratio),
+      target: '≤ 1.4×',
+      ok: ratio <= 1.4,
+    },
   ];
+  // The anchor's own packages are the floor; the rest is what the app adds.
+  const mine = bytesByPackage(app.files);
+  const floor = bytesByPackage(anchor.files);
+  const top = [...mine].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  top.forEach(([pkg, bytes], i) => {
+    const base = floor.get(pkg);
+    rows.push({
+      name: `  ${i + 1}. ${pkg}`,
+      value: kib(bytes),
+      anchor: base === undefined ? '' : kib(base),
+    });
+  });
+  return rows;
 }

@@ -1,0 +1,428 @@
+/**
+ * The app in Debian's Chromium beside the anchor, both served by the app's own static server:
+ * bytes until the sign-in form shows, cold starts at 4× CPU slow-down, the Payments tab with 200
+ * rows, and the components one "back" re-renders. The bench starts its own service (test
+ * control on, a throw-away database) and web servers on ports of its own.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import {
+  installMarks,
+  installRenderCounter,
+  pageScript,
+  storeSession,
+  type Marks,
+} from './page-probes';
+import type { BenchRow } from './run';
+import { kib, median, ms, times } from './stats';
+import { ensureBenchBuilds, kBenchApiUrl, kBenchPorts, kRepo } from './web-build';
+
+const kRuns = 5;
+const kCpuSlowdown = 4;
+const kViewport = { width: 412, height: 915 };
+const kAppUrl = `http://127.0.0.1:${kBenchPorts.app}`;
+const kAnchorUrl = `http://127.0.0.1:${kBenchPorts.anchor}`;
+const kMerchant = { email: 'merchant@mirolta.test', password: 'Merchant-demo-1' };
+
+// ─── processes ──────────────────────────────────────────────────────────────────────────────
+
+const children: ChildProcess[] = [];
+
+function start(label: string, cmd: string, args: string[], env: Record<string, string>) {
+  const child = spawn(cmd, args, {
+    cwd: kRepo,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let err = '';
+  child.stderr?.on('data', (d) => (err = (err + String(d)).slice(-2000)));
+  child.on('exit', (code) => {
+    if (code) process.stderr.write(`[bench ${label}] exited ${code}: ${err}\n`);
+  });
+  children.push(child);
+}
+
+function stopAll() {
+  for (const child of children.splice(0)) {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function waitForHttp(url: string, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not come up`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function service(pathname: string, body: unknown) {
+  const res = await fetch(kBenchApiUrl + pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`);
+}
+
+// ─── the page ───────────────────────────────────────────────────────────────────────────────
+
+interface Load {
+  page: Page;
+  context: BrowserContext;
+  marks(): Promise<Marks>;
+}
+
+/** A cold page (new context: empty cache and storage) at `url`, CPU slowed, probes in place. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  watch: Record<string, string>,
+  opts: { session?: Record<string, string>; renders?: boolean } = {},
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: kViewport });
+  if (opts.session) await context.addInitScript(pageScript(storeSession, opts.session));
+  if (opts.renders) await context.addInitScript(pageScript(installRenderCounter));
+  await context.addInitScript(pageScript(installMarks, watch));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  return {
+    page,
+    context,
+    marks: () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks),
+  };
+}
+
+async function waitForMark(load: Load, name: string, timeoutMs = 30_000): Promise<number> {
+  await load.page.waitForFunction(
+    (n) => (window as unknown as { __marks?: Marks }).__marks?.[n] !== undefined,
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await load.marks())[name];
+}
+
+interface Transfer {
+  js: number;
+  fonts: number;
+  images: number;
+  other: number;
+}
+
+/** Bytes of every response the page asked for by `until` (ms), by kind; headers included. */
+async function transferredBy(page: Page, until: number): Promise<Transfer> {
+  const entries = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return [...nav, ...res].map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      size: e.transferSize,
+    }));
+  });
+  const out: Transfer = { js: 0, fonts: 0, images: 0, other: 0 };
+  for (const e of entries) {
+    if (e.start > until) continue;
+    const p = new URL(e.name).pathname;
+    if (p.endsWith('.js')) out.js += e.size;
+    else if (/\.(woff2?|ttf|otf)$/.test(p)) out.fonts += e.size;
+    else if (/\.(png|jpe?g|svg|webp|gif|ico)$/.test(p)) out.images += e.size;
+    else out.other += e.size;
+  }
+  return out;
+}
+
+const total = (t: Transfer) => t.js + t.fonts + t.images + t.other;
+
+// ─── the figures ────────────────────────────────────────────────────────────────────────────
+
+/** A signed-in session as the web build stores it, from one real sign-in. */
+async function signedInSession(browser: Browser): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: kViewport });
+  const page = await context.newPage();
+  await page.goto(`${kAppUrl}/`);
+  await page.getByTestId('sign-in-email').fill(kMerchant.email);
+  await page.getByTestId('sign-in-password').fill(kMerchant.password);
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30_000 });
+  const stored = await page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out[k] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+  await context.close();
+  if (!stored.auth_token) throw new Error('signing in stored no session');
+  return stored;
+}
+
+/** Service-shaped rows, answered in place of the real lists through test control. */
+function fakeRows(count: number) {
+  const now = Date.now();
+  const deposits = Array.from({ length: count }, (_, i) => ({
+    id: `dep_bench_${i}`,
+    payment_token: `tok_dep_${i}`,
+    currency: 'USDT',
+    networkDisplayName: 'Tron (TRC-20)',
+    status: ['PENDING', 'COMPLETED', 'FAILED'][i % 3],
+    expected_amount_usd: 10 + i,
+    created_at: new Date(now - i * 60_000).toISOString(),
+  }));
+  const invoices = Array.from({ length: count }, (_, i) => ({
+    id: `inv_bench_${i}`,
+    payment_token: `tok_inv_${i}`,
+    title: `Bench invoice ${i}`,
+    amount_usd: 20 + i,
+    status: ['SENT', 'PAID', 'EXPIRED'][i % 3],
+    created_at: new Date(now - i * 90_000 - 30_000).toISOString(),
+  }));
+  return { deposits, invoices };
+}
+
+const kRowSelector = '[data-testid^="payment-row-"][role="button"]';
+
+async function countRows(page: Page): Promise<number> {
+  return page.evaluate((sel) => document.querySelectorAll(sel).length, kRowSelector);
+}
+
+/** Waits until no row was added and no long task ran for `quietMs`. */
+async function settle(page: Page, quietMs = 800, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    const state = await page.evaluate(
+      (sel) => ({
+        rows: document.querySelectorAll(sel).length,
+        tasks: (window as unknown as { __longTasks: unknown[] }).__longTasks.length,
+      }),
+      kRowSelector,
+    );
+    const key = state.rows * 100_000 + state.tasks;
+    if (key !== last) {
+      last = key;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    if (Date.now() > until) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const dirs = ensureBenchBuilds();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-bench-'));
+  start('service', path.join(kRepo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    MIROLTA_API_PORT: String(kBenchPorts.api),
+    MIROLTA_DB_PATH: path.join(dataDir, 'bench.sqlite'),
+    MIROLTA_TEST_CONTROL: '1',
+    MIROLTA_DEMO: '0',
+    MIROLTA_APP_ORIGIN: kAppUrl,
+  });
+  for (const [port, dir] of [
+    [kBenchPorts.app, dirs.app],
+    [kBenchPorts.anchor, dirs.anchor],
+  ] as const) {
+    start('web', process.execPath, ['scripts/serve-web.mjs'], {
+      MIROLTA_APP_PORT: String(port),
+      MIROLTA_WEB_DIR: dir,
+      // The page may call the service on its own port (the server's content policy).
+      MIROLTA_WEB_API_ORIGIN: kBenchApiUrl,
+    });
+  }
+  const browser = await chromium.launch({
+    executablePath: process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await Promise.all([
+      waitForHttp(`${kBenchApiUrl}/api/auth/me`),
+      waitForHttp(kAppUrl),
+      waitForHttp(kAnchorUrl),
+    ]);
+    return await measure(browser);
+  } finally {
+    await browser.close();
+    stopAll();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measure(browser: Browser): Promise<BenchRow[]> {
+  // The anchor: its text's first frame, and what it took to get there.
+  const anchorPaint: number[] = [];
+  const anchorBytes: number[] = [];
+  for (let i = 0; i < kRuns; i++) {
+    const load = await coldLoad(browser, `${kAnchorUrl}/`, { text: '[data-testid="anchor-text"]' });
+    const at = await waitForMark(load, 'text');
+    anchorPaint.push(at);
+    anchorBytes.push(total(await transferredBy(load.page, at)));
+    await load.context.close();
+  }
+  const paint = median(anchorPaint);
+
+  // Signed out: the sign-in form.
+  const formShown: number[] = [];
+  const formBytes: Transfer[] = [];
+  const kForm = { form: '[data-testid="sign-in-submit"]', email: '[data-testid="sign-in-email"]' };
+  for (let i = 0; i < kRuns; i++) {
+    const load = await coldLoad(browser, `${kAppUrl}/`, kForm);
+    const at = Math.max(await waitForMark(load, 'form'), await waitForMark(load, 'email'));
+    formShown.push(at);
+    formBytes.push(await transferredBy(load.page, at));
+    await load.context.close();
+  }
+
+  // A stored session: the dashboard's content, then the Payments tab's first row.
+  const session = await signedInSession(browser);
+  const dashShown: number[] = [];
+  const firstRow: number[] = [];
+  for (let i = 0; i < kRuns; i++) {
+    const load = await coldLoad(
+      browser,
+      `${kAppUrl}/`,
+      {
+        dashboard: '[data-testid="dashboard-tab-content-0"]',
+        tab: '[data-testid="dashboard-tab-payments"]',
+        row: kRowSelector,
+      },
+      { session },
+    );
+    dashShown.push(await waitForMark(load, 'dashboard'));
+    await waitForMark(load, 'tab');
+    await load.page.getByTestId('dashboard-tab-payments').click();
+    firstRow.push(await waitForMark(load, 'row'));
+    await load.context.close();
+  }
+
+  // The Payments tab with 200 rows: long tasks from the tap until the list is still.
+  const longTaskMs: number[] = [];
+  const rowsMounted: number[] = [];
+  const rows = fakeRows(100);
+  for (let i = 0; i < kRuns; i++) {
+    const load = await coldLoad(
+      browser,
+      `${kAppUrl}/`,
+      { tab: '[data-testid="dashboard-tab-payments"]' },
+      { session },
+    );
+    await waitForMark(load, 'tab');
+    await settle(load.page);
+    await service('/__test/faults', {
+      method: 'GET',
+      path: '/api/payments',
+      responses: [{ status: 200, body: { payments: rows.deposits } }],
+    });
+    await service('/__test/faults', {
+      method: 'GET',
+      path: '/api/invoices',
+      responses: [{ status: 200, body: { invoices: rows.invoices } }],
+    });
+    const tappedAt = await load.page.evaluate(() => performance.now());
+    await load.page.getByTestId('dashboard-tab-payments').click();
+    await load.page.locator(kRowSelector).first().waitFor();
+    await settle(load.page);
+    const tasks = await load.page.evaluate(
+      () =>
+        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
+    longTaskMs.push(
+      tasks.filter((t) => t.start >= tappedAt).reduce((sum, t) => sum + t.duration, 0),
+    );
+    rowsMounted.push(await countRows(load.page));
+    await fetch(`${kBenchApiUrl}/__test/faults`, { method: 'DELETE' });
+    await load.context.close();
+  }
+
+  // One "back": from an invoice opened on the Payments tab to the list again.
+  const rerendered: number[] = [];
+  const mountedByBack: number[] = [];
+  for (let i = 0; i < kRuns; i++) {
+    const load = await coldLoad(
+      browser,
+      `${kAppUrl}/`,
+      { tab: '[data-testid="dashboard-tab-payments"]' },
+      { session, renders: true },
+    );
+    const { page } = load;
+    await waitForMark(load, 'tab');
+    await page.getByTestId('dashboard-tab-payments').click();
+    await page.locator('[data-testid^="payment-row-invoices-"][role="button"]').first().click();
+    const detail = page.getByTestId('invoice-detail-screen');
+    await detail.getByTestId('invoice-detail-title').waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      const r = (window as unknown as { __renders: Record<string, number | boolean> }).__renders;
+      Object.assign(r, { enabled: true, commits: 0, rendered: 0, mounted: 0 });
+    });
+    await detail.getByTestId('top-bar-back').click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.waitForTimeout(1500);
+    const counts = await page.evaluate(
+      () => (window as unknown as { __renders: { rendered: number; mounted: number } }).__renders,
+    );
+    rerendered.push(counts.rendered);
+    mountedByBack.push(counts.mounted);
+    await load.context.close();
+  }
+
+  const bytesApp = formBytes.map(total);
+  const b = formBytes[formBytes.length >> 1];
+  const bytesRatio = median(bytesApp) / median(anchorBytes);
+  const ratio = (xs: number[]) => median(xs) / paint;
+  const row = (name: string, app: number[], budget: number): BenchRow => ({
+    name: `${name} (median ${ms(median(app), 0)})`,
+    value: times(ratio(app)),
+    anchor: ms(paint, 0),
+    target: `≤ ${budget}× the anchor's first paint`,
+    ok: ratio(app) <= budget,
+  });
+  return [
+    {
+      name: `bytes until the sign-in form shows (JS ${kib(b.js)}, fonts ${kib(b.fonts)}, images ${kib(b.images)}, other ${kib(b.other)})`,
+      value: `${kib(median(bytesApp))} (${times(bytesRatio)})`,
+      anchor: kib(median(anchorBytes)),
+      target: '≤ 1.5× the anchor’s',
+      ok: bytesRatio <= 1.5,
+    },
+    row(`cold start at ${kCpuSlowdown}× CPU: sign-in form visible`, formShown, 1.3),
+    row('  stored session to the dashboard’s content', dashShown, 1.3),
+    row('  stored session to the first payment row (the tab tapped once shown)', firstRow, 1.6),
+    {
+      name: `Payments tab, 200 rows, ${kCpuSlowdown}× CPU: main-thread long tasks while the first window fills`,
+      value: ms(median(longTaskMs), 0),
+      target: '≤ 100 ms',
+      ok: median(longTaskMs) <= 100,
+    },
+    {
+      name: '  rows mounted',
+      value: String(median(rowsMounted)),
+      target: '≤ 40',
+      ok: median(rowsMounted) <= 40,
+    },
+    {
+      name: `components re-rendered by one "back" (invoice to the Payments tab; ${median(mountedByBack)} mounted)`,
+      value: String(median(rerendered)),
+      target: '≤ 150',
+      ok: median(rerendered) <= 150,
+    },
+  ];
+}
