@@ -75,6 +75,8 @@ function buildAndroidBundle() {
 }
 
 ensureWebBuild(webDir, apiUrl);
+// The web build's initial JavaScript against its budget: sizes repeat from run to run, times do not.
+if (!e2eOnly) mustRun('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs', webDir]);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-e2e-'));
 startService({
