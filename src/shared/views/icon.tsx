@@ -1,0 +1,25 @@
+import Svg, { Path } from 'react-native-svg';
+
+import { kIconPaths } from './icon-paths';
+import type { IconProps } from './icon-types';
+
+export type { IconName, IconProps } from './icon-types';
+
+/** One icon of the app's set, drawn as a vector path. */
+export function Icon({ name, size = 24, color, label, testID }: IconProps) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      importantForAccessibility={label !== undefined ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={label === undefined}
+    >
+      <Path d={kIconPaths[name]} fill={color} />
+    </Svg>
+  );
+}
