@@ -1,19 +1,19 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
+import { accountApiProvider } from '@/auth/auth-entries';
 import { useContainer } from '@/container/hooks';
-import { accountApiProvider } from '@/container/registry';
-import { goBack } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { rule } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
+import { FormField } from '@/shared/views/form-field';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { FormField } from '@/shared/views/form-field';
 import { kCurrentPasswordInput, kNewPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -21,9 +21,9 @@ import { TopBar } from '@/shared/views/top-bar';
 import {
   kPasswordChangedMessage,
   passwordChange,
+  validateChangedPassword,
   validateConfirmPassword,
   validateCurrentPassword,
-  validateChangedPassword,
 } from './profile-rules';
 
 interface _Form {
@@ -37,7 +37,7 @@ interface _Form {
  * The service signs out the other devices; this one keeps its session.
  */
 export function ChangePasswordScreen() {
-  const router = useRouter();
+  const nav = useNavigator();
   const container = useContainer();
   const snack = useSnack();
   const nextRef = useRef<TextInput>(null);
@@ -51,7 +51,7 @@ export function ChangePasswordScreen() {
     defaultValues: { current: '', next: '', confirm: '' },
   });
 
-  const back = () => goBack(router, '/settings');
+  const back = () => nav.back(routes.settings());
 
   const _submit = (values: _Form) =>
     run(async () => {

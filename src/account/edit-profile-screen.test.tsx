@@ -1,17 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StepUpDialogHost } from '@/auth/step-up-dialog';
+import { StepUpDialogHost } from '@/auth/step-up-host';
 import { Container } from '@/container/container';
 import type { LocalService } from '@/test-support/local-service';
-import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
 
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 
 // The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const kStepUp = {

@@ -1,25 +1,25 @@
-import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
-import type { UserSummary } from '@/api/models/session';
 import { failureMessage } from '@/api/friendly-error';
-import { useContainer, useNotifier } from '@/container/hooks';
-import { accountApiProvider, authStateProvider } from '@/container/registry';
+import type { UserSummary } from '@/api/models/session';
+import { accountApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
-import { useStepUpContext } from '@/auth/step-up-dialog';
+import { useStepUpContext } from '@/auth/step-up-host';
 import { useKnownIdentity } from '@/auth/use-known-identity';
-import { goBack } from '@/shared/nav-handover';
+import { useContainer, useNotifier } from '@/container/hooks';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
-import { GradientButton } from '@/shared/views/gradient-button';
 import { ErrorView } from '@/shared/views/error-view';
+import { FormField } from '@/shared/views/form-field';
+import { GradientButton } from '@/shared/views/gradient-button';
 import { LoadingView } from '@/shared/views/loading-view';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { FormField } from '@/shared/views/form-field';
 import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -36,14 +36,10 @@ interface _Form {
   email: string;
 }
 
-function useGoBack(fallback: string): () => void {
-  const router = useRouter();
-  return () => goBack(router, fallback);
-}
-
 /** Changes the signed-in user's name and e-mail; an e-mail change may ask for step-up first. */
 export function EditProfileScreen() {
-  const back = useGoBack('/settings');
+  const nav = useNavigator();
+  const back = () => nav.back(routes.settings());
   const { user, failed, retry } = useKnownIdentity();
   return (
     <Screen topBar={<TopBar title="Edit profile" onBack={back} />} testID="edit-profile-screen">

@@ -23,6 +23,11 @@ export class ApiException extends Error {
     return this.code === 'STEPUP_REQUIRED';
   }
 
+  /** The pending second-factor challenge is dead: sign-in has to start over. */
+  get isRestartRequired(): boolean {
+    return this.body !== null && this.body.restart === true;
+  }
+
   /** A lost session; a 401 that demands step-up is not one. */
   get isUnauthorized(): boolean {
     return this.statusCode === 401 && !this.isStepUpRequired;

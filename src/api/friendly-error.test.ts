@@ -35,6 +35,7 @@ describe('friendlyError', () => {
       'Amount must be at least 1',
     ],
     ['409 without one', new ApiException(409, ''), 'Request failed.'],
+    ['403 with only blanks', new ApiException(403, '  '), "You don't have permission to do that."],
     ['400 with a message', new ApiException(400, 'Bad e-mail'), 'Bad e-mail'],
   ])('%s', (_name, error, text) => {
     expect(friendlyError(error)).toBe(text);
@@ -49,6 +50,15 @@ describe('ApiException', () => {
     expect([stepUp.isUnauthorized, stepUp.isStepUpRequired]).toEqual([false, true]);
     expect(new ApiException(403, 'x', 'STEPUP_REQUIRED').isStepUpRequired).toBe(true);
     expect(String(new ApiException(409, 'Taken'))).toBe('ApiException(409: Taken)');
+  });
+
+  it.each([
+    ['restart true', { error: 'Too many attempts', restart: true }, true],
+    ['restart false', { error: 'Invalid code', restart: false }, false],
+    ['restart as text', { restart: 'true' }, false],
+    ['no body', null, false],
+  ] as const)('tells a dead challenge by its body: %s', (_case, body, restart) => {
+    expect(new ApiException(401, 'x', null, body as never).isRestartRequired).toBe(restart);
   });
 });
 
@@ -69,5 +79,47 @@ describe('failureMessage', () => {
     ['not a service error', new TypeError('x'), 'Something went wrong. Please try again.'],
   ])('%s', (_case, error, text) => {
     expect(failureMessage(error)).toBe(text);
+  });
+
+  // The step-up dialog and the challenge screen word some failures their own way.
+  it.each([
+    [
+      'a refusal, refusals only',
+      new ApiException(401, 'Wrong password'),
+      { ownWords: 'refusals' },
+      'Wrong password',
+    ],
+    [
+      'a server fault, refusals only',
+      new ApiException(500, 'Step-up did not return a token. Please try again.'),
+      { ownWords: 'refusals' },
+      'Something went wrong on our end. Please try again in a moment.',
+    ],
+    [
+      'a blank answer with its own text',
+      new ApiException(429, ''),
+      { blank: 'Failed to send code' },
+      'Failed to send code',
+    ],
+    [
+      'a blank refusal, refusals only',
+      new ApiException(400, ' '),
+      { ownWords: 'refusals' },
+      'Request failed.',
+    ],
+    [
+      "a fault of the app's with its own text",
+      new TypeError('x'),
+      { other: 'Verification failed. Please try again.' },
+      'Verification failed. Please try again.',
+    ],
+    [
+      'the service’s words stay',
+      new ApiException(401, 'Invalid code'),
+      { other: 'n/a', blank: 'n/a' },
+      'Invalid code',
+    ],
+  ] as const)('%s', (_case, error, options, text) => {
+    expect(failureMessage(error, options)).toBe(text);
   });
 });

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { InvoiceIdempotencyKey, submitInvoice } from '@/invoices/invoice-form';
+import { createInvoice, InvoiceIdempotencyKey } from '@/invoices/invoice-form';
+
+import { failureMessage } from './friendly-error';
 
 import { AccountApi } from './account-api';
 import { ApiClient } from './client';
@@ -196,7 +198,20 @@ describe('InvoicesApi', () => {
   });
 });
 
-describe('submitInvoice and the idempotency key', () => {
+describe('createInvoice and the idempotency key', () => {
+  /** One submit as the form makes it: the new invoice, or the text its banner shows. */
+  async function submitInvoice(
+    api: Parameters<typeof createInvoice>[0],
+    values: Parameters<typeof createInvoice>[1],
+    key: InvoiceIdempotencyKey,
+  ) {
+    try {
+      return { ok: true, invoice: await createInvoice(api, values, key) };
+    } catch (e) {
+      return { ok: false, errorText: failureMessage(e) };
+    }
+  }
+
   const form = {
     amount: '25',
     title: 'Pro plan',

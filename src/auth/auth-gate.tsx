@@ -1,15 +1,16 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { kBrandBlue } from '@/config/theme';
-import { useTheme } from '@/shared/views/theme';
+import { kBrandBlue, kOnBrand } from '@/config/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 
 /** The splash at "/": no controls, no logic; the redirect moves the user on. */
 export function AuthGate() {
-  const theme = useTheme();
   return (
     <View style={styles.fill} testID="splash">
-      <ActivityIndicator size="small" color="#FFFFFF" />
-      <Text style={[styles.name, theme.font('600')]}>Mirolta</Text>
+      <ActivityIndicator size="small" color={kOnBrand} aria-label="Loading" />
+      <ThemedText variant="titleMedium" tone="onPrimary">
+        Mirolta
+      </ThemedText>
     </View>
   );
 }
@@ -22,5 +23,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 20,
   },
-  name: { color: '#FFFFFF', fontSize: 16 },
 });

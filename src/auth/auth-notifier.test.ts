@@ -1,21 +1,21 @@
 import { ApiException } from '@/api/api-exception';
-import type { BusinessSummary, UserSummary } from '@/api/models/session';
 import { ApiClient, EventSource } from '@/api/client';
+import type { BusinessSummary, UserSummary } from '@/api/models/session';
 import { fetchTransport, type HttpTransport } from '@/api/transport';
 import { Container, provider } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { LocalService, type Reply, unreachableBaseUrl } from '@/test-support/local-service';
+
 import {
   apiClientProvider,
   authApiProvider,
   authStateProvider,
   tokenStorageProvider,
-} from '@/container/registry';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { collectDeviceInfo } from '@/shared/device-info';
-import { LocalService, unreachableBaseUrl, type Reply } from '@/test-support/local-service';
-
+} from './auth-entries';
 import type { AuthNotifier, StepUpContext } from './auth-notifier';
 import { AuthAnonymous, AuthAuthenticated, AuthAwaiting2FA, type AuthState } from './auth-state';
+import { collectDeviceInfo } from './device-info';
 
 const goodToken = `mrt_m_${'a'.repeat(40)}`;
 const device = { deviceId: 'd-1', appVersion: '1.0.0' };

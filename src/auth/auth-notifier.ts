@@ -1,11 +1,11 @@
-import type { AuthApi, TwoFactorMode } from '@/api/auth-api';
 import { ApiException } from '@/api/api-exception';
+import type { AuthApi, TwoFactorMode } from '@/api/auth-api';
 import type { ApiClient } from '@/api/client';
 import { failureMessage } from '@/api/friendly-error';
-import { isJsonObject, type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
 import {
-  identityFromJson,
   type BusinessSummary,
+  identityFromJson,
   type MobileSignInResponse,
   type UserSummary,
 } from '@/api/models/session';
@@ -17,8 +17,8 @@ import {
   AuthAuthenticated,
   AuthAwaiting2FA,
   AuthLoading,
-  placeholderAuthenticated,
   type AuthState,
+  placeholderAuthenticated,
 } from './auth-state';
 import type { TokenStorage } from './token-storage';
 
@@ -153,9 +153,9 @@ export class AuthNotifier extends Notifier<AuthState> {
         await this.authApi.verifyTwoFactor(pending.challengeToken, code, device, mode),
       );
     } catch (e) {
-      const restart = e instanceof ApiException && isJsonObject(e.body) && e.body.restart === true;
       // A dead challenge means signing in again; otherwise the user may try another code.
-      this.state = restart ? new AuthAnonymous((e as ApiException).message) : pending;
+      this.state =
+        e instanceof ApiException && e.isRestartRequired ? new AuthAnonymous(e.message) : pending;
       throw e;
     }
   }

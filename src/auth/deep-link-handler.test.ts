@@ -1,11 +1,11 @@
 import { kServiceHost } from '@/config/service';
 import { Container, StateHolder } from '@/container/container';
-import { deepLinkErrorProvider, deepLinkHandlerProvider } from '@/container/registry';
+import { platformProvider } from '@/container/platform-provider';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import type { RouterContext } from '@/push/router-context';
 import { Log } from '@/shared/log';
+import type { RouterContext } from '@/shared/router-context';
 
+import { deepLinkErrorProvider, deepLinkHandlerProvider } from './auth-entries';
 import { DeepLinkErrorNotifier } from './deep-link-error';
 import { DeepLinkHandler, parseLink } from './deep-link-handler';
 import { TokenStorage } from './token-storage';
@@ -65,6 +65,8 @@ describe('payment links', () => {
     ['over http', `http://${kServiceHost}/pay/tok_1`, '/pay/tok_1'],
     ['with further segments', `https://${kServiceHost}/pay/tok_1/receipt#top`, '/pay/tok_1'],
     ['with a port', `https://${kServiceHost}:443/pay/tok_1?`, '/pay/tok_1'],
+    ['with an encoded token', `https://${kServiceHost}/pay/tok%201`, '/pay/tok%201'],
+    ['with a stray percent sign', `https://${kServiceHost}/pay/50%off`, '/pay/50%25off'],
   ])('opens one %s on top of the home screen', async (_, link, target) => {
     const t = setup();
     t.routerContext.set(t.context());

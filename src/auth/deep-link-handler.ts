@@ -2,8 +2,9 @@ import { parseIsoDate } from '@/api/json';
 import { kAllowedWebViewHosts, kMobileTokenPattern } from '@/config/service';
 import type { StateHolder } from '@/container/container';
 import type { AppLinks } from '@/platform/types';
-import type { RouterContext } from '@/push/router-context';
 import { Log } from '@/shared/log';
+import type { RouterContext } from '@/shared/router-context';
+import { routes } from '@/shared/routes';
 
 import type { DeepLinkErrorNotifier } from './deep-link-error';
 import type { TokenStorage } from './token-storage';
@@ -43,6 +44,15 @@ export interface ParsedLink {
   /** The query text without "?" (and without any fragment); "" when there is none. */
   query: string;
   param(name: string): string | null;
+}
+
+/** A path segment as text; one that is not valid percent-encoding stays as it came. */
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 function decodeComponent(text: string): string {
@@ -190,7 +200,8 @@ export class DeepLinkHandler {
   private _handleUniversalLink(url: string): void {
     const link = parseLink(url);
     if (!link || link.segments.length < 2 || link.segments[0] !== 'pay') return;
-    const target = `/pay/${link.segments[1]}${link.query !== '' ? `?${link.query}` : ''}`;
+    // The segment arrives as the link spelled it; the route builder encodes it once.
+    const target = routes.pay(decodeSegment(link.segments[1]), link.query);
     const ctx = this.deps.routerContext.state;
     if (ctx !== null && ctx.isShown()) {
       ctx.push(target);

@@ -1,24 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef } from '@/container/hooks';
-import { authApiProvider } from '@/container/registry';
-import { goBack, goTo } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
-import { Screen } from '@/shared/views/screen';
 import { FormField } from '@/shared/views/form-field';
+import { Icon } from '@/shared/views/icon';
+import { Screen } from '@/shared/views/screen';
 import { kEmailInput } from '@/shared/views/text-field';
-import { ThemedText } from '@/shared/views/themed-text';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
+
+import { authApiProvider } from './auth-entries';
 
 interface _Form {
   email: string;
@@ -26,7 +27,7 @@ interface _Form {
 
 export function ForgotPasswordScreen() {
   const ref = useContainerRef();
-  const router = useRouter();
+  const nav = useNavigator();
   const { busy: loading, error, run, isMounted } = useSubmission();
   const [sentTo, setSentTo] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<_Form>({
@@ -43,7 +44,7 @@ export function ForgotPasswordScreen() {
     }, friendlyError);
   };
   const submit = () => void handleSubmit(_submit)();
-  const back = () => goBack(router, '/auth/sign-in');
+  const back = () => nav.back(routes.signIn());
 
   return (
     <Screen
@@ -52,7 +53,7 @@ export function ForgotPasswordScreen() {
       topBar={<TopBar title="Reset password" onBack={back} backDisabled={loading} />}
     >
       {sentTo !== null ? (
-        <SuccessView email={sentTo} onDone={() => goTo(router, '/auth/sign-in')} />
+        <SuccessView email={sentTo} onDone={() => nav.go(routes.signIn())} />
       ) : (
         <View style={styles.column}>
           <View style={styles.center}>
@@ -103,7 +104,7 @@ function SuccessView({ email, onDone }: { email: string; onDone: () => void }) {
     <View style={styles.column} testID="forgot-success">
       <View style={styles.center}>
         <View style={[styles.envelope, { backgroundColor: theme.colors.primaryContainer }]}>
-          <MaterialIcons name="mail-outline" size={32} color={theme.colors.primary} />
+          <Icon name="mail-outline" size={32} color={theme.colors.primary} />
         </View>
       </View>
       <ThemedText variant="headline" heading align="center">

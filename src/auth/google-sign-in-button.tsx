@@ -1,12 +1,12 @@
-import { AppImage as Image } from '@/shared/views/app-image';
-
 import { kApiBaseUrl } from '@/config/service';
 import { useContainerRef } from '@/container/hooks';
-import { tokenStorageProvider } from '@/container/registry';
-import { platformProvider } from '@/platform/platform-provider';
+import { platformProvider } from '@/container/platform-provider';
 import { useMounted } from '@/shared/use-mounted';
+import { AppImage as Image } from '@/shared/views/app-image';
 import { AppButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';
+
+import { tokenStorageProvider } from './auth-entries';
 
 const kGoogleMark = require('../../assets/brand/google_g.svg');
 

@@ -2,8 +2,8 @@ import {
   AuthAnonymous,
   AuthAwaiting2FA,
   AuthLoading,
-  placeholderAuthenticated,
   type AuthState,
+  placeholderAuthenticated,
 } from './auth-state';
 import { redirect } from './redirect';
 

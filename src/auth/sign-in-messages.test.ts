@@ -1,13 +1,7 @@
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
 
-import {
-  _signInMessage,
-  _signUpMessage,
-  isRestartError,
-  resendLabel,
-  twoFactorTexts,
-} from './sign-in-messages';
+import { _signInMessage, _signUpMessage, resendLabel, twoFactorTexts } from './sign-in-messages';
 
 const combination =
   "That email and password combination isn't right. Try again or reset your password.";
@@ -85,15 +79,5 @@ describe('two-factor texts', () => {
     [1, 'Resend in 1 s'],
   ])('countdown %i → %j', (n, label) => {
     expect(resendLabel(n)).toBe(label);
-  });
-
-  it.each([
-    [new ApiException(400, 'Expired', null, { error: 'Expired', restart: true }), true],
-    [new ApiException(400, 'Wrong', null, { error: 'Wrong', restart: false }), false],
-    [new ApiException(400, 'Wrong', null, { restart: 'true' }), false],
-    [new ApiException(400, 'Wrong'), false],
-    [new Error('restart'), false],
-  ])('restart detection %#', (e, restart) => {
-    expect(isRestartError(e)).toBe(restart);
   });
 });

@@ -68,8 +68,3 @@ export function twoFactorTexts(
 export function resendLabel(countdown: number): string {
   return countdown > 0 ? `Resend in ${countdown} s` : 'Resend code';
 }
-
-/** True when a verification failure says the challenge is dead and sign-in must start over. */
-export function isRestartError(e: unknown): boolean {
-  return e instanceof ApiException && e.body !== null && e.body.restart === true;
-}

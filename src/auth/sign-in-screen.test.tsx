@@ -1,22 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Container } from '@/container/container';
-import { deepLinkErrorProvider } from '@/container/registry';
 import type { MemoryPlatform } from '@/platform/memory';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
 import type { LocalService } from '@/test-support/local-service';
-import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
 
+import { deepLinkErrorProvider } from './auth-entries';
 import { SignInScreen } from './sign-in-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-  canGoBack: () => false,
-  canDismiss: () => false,
-  dismissAll: jest.fn(),
-};
+const mockRouter = routerDouble();
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 let harness: UiHarness;
@@ -32,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await harness.stop();
-  dropHandover('/auth/2fa');
+  dropHandover(routes.twoFactorChallenge());
 });
 
 function show() {
@@ -139,7 +138,10 @@ describe('SignInScreen', () => {
     fill('merchant@mirolta.test', 'secret');
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/auth/2fa'));
     expect(mockRouter.push).not.toHaveBeenCalled();
-    expect(peekHandover('/auth/2fa')).toEqual({ method: 'EMAIL', email: 'm***@mirolta.test' });
+    expect(peekHandover(routes.twoFactorChallenge())).toEqual({
+      method: 'EMAIL',
+      email: 'm***@mirolta.test',
+    });
     expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 

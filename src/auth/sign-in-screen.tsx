@@ -1,31 +1,30 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
-import { authStateProvider, deepLinkErrorProvider } from '@/container/registry';
-import { collectDeviceInfo } from '@/shared/device-info';
-import { goTo, handOver } from '@/shared/nav-handover';
+import { handOver } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { rule, validateEmail, validateSignInPassword } from '@/shared/validators';
 import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
+import { FormField } from '@/shared/views/form-field';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { FormField } from '@/shared/views/form-field';
 import { kAccountEmailInput, kCurrentPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 
+import { authStateProvider, deepLinkErrorProvider } from './auth-entries';
 import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
+import { collectDeviceInfo } from './device-info';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { _signInMessage } from './sign-in-messages';
-
-export const kTwoFactorRoute = '/auth/2fa';
 
 interface _Form {
   email: string;
@@ -36,7 +35,7 @@ export function SignInScreen() {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const deepLinkErrors = useNotifier(deepLinkErrorProvider);
-  const router = useRouter();
+  const nav = useNavigator();
   const snack = useSnack();
   const passwordRef = useRef<TextInput>(null);
   const [hidden, setHidden] = useState(true);
@@ -67,9 +66,10 @@ export function SignInScreen() {
         if (!isMounted()) return;
         const s = auth.state;
         if (s instanceof AuthAwaiting2FA) {
-          handOver<TwoFactorArgs>(kTwoFactorRoute, { method: s.method, email: s.email });
+          const challenge = routes.twoFactorChallenge();
+          handOver<TwoFactorArgs>(challenge, { method: s.method, email: s.email });
           // Replaces the stack: going back from the challenge must pass "Cancel and sign out".
-          goTo(router, kTwoFactorRoute);
+          nav.go(challenge);
         }
       },
       (e) => (e instanceof ApiException ? _signInMessage(e) : friendlyError(e)),
@@ -119,7 +119,7 @@ export function SignInScreen() {
             label="Forgot password?"
             variant="text"
             disabled={loading}
-            onPress={() => router.push('/auth/forgot-password')}
+            onPress={() => nav.push(routes.forgotPassword())}
             testID="sign-in-forgot"
           />
         </View>
@@ -133,7 +133,7 @@ export function SignInScreen() {
             label="Create an account"
             variant="text"
             disabled={loading}
-            onPress={() => router.push('/auth/sign-up')}
+            onPress={() => nav.push(routes.signUp())}
             testID="sign-in-create-account"
           />
         </View>

@@ -1,14 +1,12 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
-import { authStateProvider } from '@/container/registry';
-import { collectDeviceInfo } from '@/shared/device-info';
-import { goBack } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import {
   rule,
@@ -19,13 +17,15 @@ import {
 import { ErrorBanner } from '@/shared/views/banners';
 import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
+import { FormField } from '@/shared/views/form-field';
 import { OrDivider } from '@/shared/views/or-divider';
 import { Screen } from '@/shared/views/screen';
-import { FormField } from '@/shared/views/form-field';
 import { kAccountEmailInput, kNewPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { authStateProvider } from './auth-entries';
+import { collectDeviceInfo } from './device-info';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { _signUpMessage } from './sign-in-messages';
 
@@ -39,7 +39,7 @@ interface _Form {
 export function SignUpScreen() {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
-  const router = useRouter();
+  const nav = useNavigator();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -62,7 +62,7 @@ export function SignUpScreen() {
       (e) => (e instanceof ApiException ? _signUpMessage(e) : friendlyError(e)),
     );
   const submit = () => void handleSubmit(_submit)();
-  const toSignIn = () => goBack(router, '/auth/sign-in');
+  const toSignIn = () => nav.back(routes.signIn());
   const toggle = () => setHidden((h) => !h);
 
   return (

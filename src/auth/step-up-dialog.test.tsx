@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import type { StepUpStatus } from '@/api/models/session';
-import { Container } from '@/container/container';
-import { ContainerProvider } from '@/container/hooks';
-import { authApiProvider, tokenStorageProvider } from '@/container/registry';
 import { AppButton } from '@/shared/views/buttons';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
-import { StepUpDialogHost, _StepUpDialog, useStepUpContext } from './step-up-dialog';
-
-// The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
+import { authApiProvider, tokenStorageProvider } from './auth-entries';
+import { _StepUpDialog } from './step-up-dialog';
+import { StepUpDialogHost, useStepUpContext } from './step-up-host';
 
 function status(over: Partial<StepUpStatus>): StepUpStatus {
   return {
@@ -38,6 +35,11 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
+/** Renders in the app's providers, with no service behind them. */
+function show(node: ReactElement) {
+  return renderInApp(uiContainer().container, node);
+}
+
 function setup(statusAnswer: Promise<StepUpStatus>) {
   const authApi = {
     stepUpStatus: jest.fn(() => statusAnswer),
@@ -46,7 +48,7 @@ function setup(statusAnswer: Promise<StepUpStatus>) {
   };
   const tokens = { writeSudoToken: jest.fn(async () => {}) };
   const onClose = jest.fn();
-  render(<_StepUpDialog authApi={authApi} tokens={tokens} onClose={onClose} />);
+  show(<_StepUpDialog authApi={authApi} tokens={tokens} onClose={onClose} />);
   return { authApi, tokens, onClose };
 }
 
@@ -168,6 +170,7 @@ describe('_StepUpDialog inputs by account', () => {
 });
 
 describe('_StepUpDialog failures', () => {
+  // Which text each failure shows is the rules' (step-up-rules.test.ts); here, that it shows.
   it.each([
     [
       'a wrong password shows the service text',
@@ -175,19 +178,9 @@ describe('_StepUpDialog failures', () => {
       'Incorrect password',
     ],
     [
-      'a 400 shows the service text',
-      new ApiException(400, 'Password is required'),
-      'Password is required',
-    ],
-    [
       'an answer without a token shows the friendly text',
       new ApiException(500, 'Step-up did not return a token. Please try again.'),
       'Something went wrong on our end. Please try again in a moment.',
-    ],
-    [
-      'a 4xx without a message shows the friendly text',
-      new ApiException(429, ''),
-      'Request failed.',
     ],
   ])('%s and keeps the inputs', async (_case, failure, text) => {
     const { authApi, tokens, onClose } = setup(Promise.resolve(status({})));
@@ -217,7 +210,7 @@ describe('_StepUpDialog failures', () => {
         throw new ApiException(429, '');
       }),
     };
-    render(
+    show(
       <_StepUpDialog
         authApi={authApi}
         tokens={{ writeSudoToken: jest.fn() }}
@@ -241,7 +234,7 @@ describe('_StepUpDialog e-mail code countdown', () => {
       stepUp: jest.fn(async () => grant),
       requestStepUpOtp: jest.fn(() => send.promise),
     };
-    render(
+    show(
       <_StepUpDialog
         authApi={authApi}
         tokens={{ writeSudoToken: jest.fn() }}
@@ -294,18 +287,15 @@ describe('StepUpDialogHost', () => {
       requestStepUpOtp: jest.fn(async () => {}),
     };
     const tokens = { writeSudoToken: jest.fn(async () => {}) };
-    const container = new Container({
-      overrides: [
-        [authApiProvider, authApi],
-        [tokenStorageProvider, tokens],
-      ],
-    });
-    render(
-      <ContainerProvider container={container}>
-        <StepUpDialogHost>
-          <Caller />
-        </StepUpDialogHost>
-      </ContainerProvider>,
+    const { container } = uiContainer([
+      [authApiProvider, authApi],
+      [tokenStorageProvider, tokens],
+    ]);
+    renderInApp(
+      container,
+      <StepUpDialogHost>
+        <Caller />
+      </StepUpDialogHost>,
     );
     expect(screen.queryByTestId('step-up-dialog')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
@@ -329,7 +319,7 @@ describe('StepUpDialogHost', () => {
   });
 
   it('without a host the dialog counts as cancelled', async () => {
-    render(<Caller />);
+    show(<Caller />);
     fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
     await waitFor(() => expect(screen.getByTestId('results')).toHaveTextContent('false'));
   });

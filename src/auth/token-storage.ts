@@ -1,5 +1,5 @@
-import { kMobileTokenPattern } from '@/config/service';
 import { parseIsoDate } from '@/api/json';
+import { kMobileTokenPattern } from '@/config/service';
 import type { KeyValueStore } from '@/platform/types';
 import { uuidV4 } from '@/shared/uuid';
 

@@ -1,21 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
-import { authStateProvider } from '@/container/registry';
 import type { LocalService } from '@/test-support/local-service';
-import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
 
+import { authStateProvider } from './auth-entries';
 import type { TwoFactorArgs } from './auth-state';
 import { TwoFactorScreen } from './two-factor-screen';
 
-const mockRouter = {
-  push: jest.fn(),
-  back: jest.fn(),
-  replace: jest.fn(),
-  canGoBack: () => true,
-  canDismiss: () => true,
-  dismissAll: jest.fn(),
-};
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const verifyPath = '/api/auth/mobile/2fa/verify';

@@ -1,25 +1,26 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { failureMessage } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
-import { authStateProvider } from '@/container/registry';
-import { collectDeviceInfo } from '@/shared/device-info';
-import { goTo } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useCooldown } from '@/shared/use-cooldown';
+import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { filterCodeInput, validateTwoFactorCode } from '@/shared/validators';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
-import { Screen } from '@/shared/views/screen';
 import { FormField } from '@/shared/views/form-field';
+import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { authStateProvider } from './auth-entries';
 import type { TwoFactorArgs } from './auth-state';
-import { isEmailMethod, isRestartError, resendLabel, twoFactorTexts } from './sign-in-messages';
+import { collectDeviceInfo } from './device-info';
+import { isEmailMethod, resendLabel, twoFactorTexts } from './sign-in-messages';
 
 export const kResendCooldownSeconds = 30;
 
@@ -31,13 +32,11 @@ interface _Form {
 export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
-  const router = useRouter();
+  const nav = useNavigator();
   const { busy: loading, error, setError, run, isMounted } = useSubmission();
   const [recovery, setRecovery] = useState(false);
   const [info, setInfo] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(0);
-  const countdownRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { cooldown, seconds: countdown } = useCooldown();
   const { control, handleSubmit, reset } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -47,42 +46,18 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const emailMethod = isEmailMethod(args.method);
   const texts = twoFactorTexts(args.method, args.email, recovery);
 
-  const stopTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => stopTimer, [stopTimer]);
-
-  const _startResendCooldown = () => {
-    countdownRef.current = kResendCooldownSeconds;
-    setCountdown(kResendCooldownSeconds);
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (countdownRef.current < 1) {
-        stopTimer();
-        return;
-      }
-      if (!isMounted()) return;
-      countdownRef.current -= 1;
-      setCountdown(countdownRef.current);
-    }, 1000);
-  };
-
   const _resendCode = async () => {
-    if (countdownRef.current > 0) return;
+    if (cooldown.remaining > 0) return;
     try {
       await auth.resendEmailOtp();
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (isMounted()) setError(failureMessage(e));
-        return;
-      }
-      throw e;
+      if (isMounted()) setError(failureMessage(e));
+      return;
     }
     if (!isMounted()) return;
     setInfo(`A new code has been sent to ${args.email}.`);
     setError(null);
-    _startResendCooldown();
+    cooldown.start(kResendCooldownSeconds);
   };
 
   const _submit = (values: _Form) => {
@@ -93,14 +68,12 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
         await auth.verifyTwoFactor(values.code.trim(), device, recovery ? 'recovery' : 'totp');
       },
       (e) => {
-        if (isRestartError(e)) {
+        if (e instanceof ApiException && e.isRestartRequired) {
           // The challenge is dead: a new sign-in is needed, without a banner.
-          goTo(router, '/auth/sign-in');
+          nav.go(routes.signIn());
           return null;
         }
-        return e instanceof ApiException
-          ? failureMessage(e)
-          : 'Verification failed. Please try again.';
+        return failureMessage(e, { other: 'Verification failed. Please try again.' });
       },
     );
   };
@@ -115,7 +88,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
 
   const cancel = () => {
     void auth.signOut();
-    goTo(router, '/auth/sign-in');
+    nav.go(routes.signIn());
   };
 
   return (

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { UserSummary } from '@/api/models/session';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { authStateProvider } from '@/container/registry';
 import { useMounted } from '@/shared/use-mounted';
 
+import { authStateProvider } from './auth-entries';
 import { AuthAuthenticated } from './auth-state';
 
 export interface KnownIdentity {

@@ -103,7 +103,7 @@ function _buildTheme(
       errorContainer: withOpacity(kBrandRed, containerOpacity),
       onErrorContainer: kBrandRed,
       tertiaryContainer: withOpacity(kBrandGreen, containerOpacity),
-      onTertiaryContainer: light ? '#1E7A41' : '#5FD08A',
+      onTertiaryContainer: light ? '#1B7039' : '#5FD08A',
       line,
       background,
       surface,

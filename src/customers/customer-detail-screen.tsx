@@ -1,34 +1,33 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRow, CustomerTransaction } from '@/api/models/customers';
-import { kBrandBlue, kOnBrand, kShape } from '@/config/theme';
+import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { formatDate, formatRelative, formatUsd } from '@/shared/format';
-import { dropHandover, goBack, peekHandover } from '@/shared/nav-handover';
+import { dropHandover, peekHandover } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
-import { ThemedText } from '@/shared/views/themed-text';
+import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import {
-  customerInitial,
-  customersListProvider,
-  customerTitle,
-  findCustomer,
-} from './customers-notifier';
+import { customersListProvider } from './customers-entries';
+import { customerInitial, customerTitle, findCustomer } from './customers-notifier';
 
 /**
  * One customer from what the list already holds: the tapped row, else a loaded row of that id.
  * No request is made for a single customer.
  */
 export function CustomerDetailScreen({ id }: { id: string }) {
-  const router = useRouter();
+  const nav = useNavigator();
   const container = useContainer();
-  const route = `/customers/${id}`;
+  const route = routes.customer(id);
   const [row] = useState<CustomerRow | null>(() => {
     // Only a list that exists already is consulted: reading it would start loading one.
     const loaded = container.has(customersListProvider)
@@ -42,7 +41,7 @@ export function CustomerDetailScreen({ id }: { id: string }) {
     return () => dropHandover(route, handed ?? undefined);
   }, [route]);
 
-  const back = () => goBack(router, '/customers');
+  const back = () => nav.back(routes.customers());
 
   return (
     <Screen
@@ -51,10 +50,7 @@ export function CustomerDetailScreen({ id }: { id: string }) {
       testID="customer-detail-screen"
     >
       {row ? (
-        <_Body
-          row={row}
-          onOpenDeposit={(depositId) => router.push(`/deposits/${depositId}` as never)}
-        />
+        <_Body row={row} onOpenDeposit={(depositId) => nav.push(routes.deposit(depositId))} />
       ) : (
         <ErrorView message="Customer not found" testID="customer-not-found" />
       )}
@@ -72,7 +68,7 @@ const _Body = function Body({
   const c = useTheme().colors;
   return (
     <View style={styles.list} testID="customer-detail">
-      <_Card style={styles.head}>
+      <Card style={styles.head}>
         <View style={styles.avatar}>
           <ThemedText weight="700" style={styles.avatarText}>
             {customerInitial(row)}
@@ -91,21 +87,21 @@ const _Body = function Body({
           <_Stat label="Payments" value={String(row.transactionCount)} />
           <_Stat label="Last seen" value={formatRelative(row.lastActivity)} />
         </View>
-      </_Card>
+      </Card>
       <ThemedText variant="titleMedium" weight="600" heading style={styles.heading}>
         Recent payments
       </ThemedText>
       {row.transactions.length > 0 ? (
-        <_Card>
+        <Card style={styles.card}>
           {row.transactions.map((t, i) => (
             <View key={`${t.id}-${i}`}>
               {i > 0 ? <View style={[styles.divider, { backgroundColor: c.line }]} /> : null}
               <_TxnTile txn={t} index={i} onOpen={onOpenDeposit} />
             </View>
           ))}
-        </_Card>
+        </Card>
       ) : (
-        <_Card style={styles.padded}>
+        <Card style={styles.padded}>
           <ThemedText
             variant="bodyMedium"
             tone="muted"
@@ -114,9 +110,9 @@ const _Body = function Body({
           >
             No payments yet
           </ThemedText>
-        </_Card>
+        </Card>
       )}
-      <_Card style={[styles.padded, styles.since]}>
+      <Card style={[styles.padded, styles.since]}>
         <View style={styles.sinceLabel}>
           <ThemedText variant="bodySmall" tone="muted">
             Customer since
@@ -127,22 +123,7 @@ const _Body = function Body({
             {formatDate(row.createdAt)}
           </ThemedText>
         </View>
-      </_Card>
-    </View>
-  );
-};
-
-const _Card = function Card({
-  children,
-  style,
-}: {
-  children: ReactNode;
-  style?: object | object[];
-}) {
-  const c = useTheme().colors;
-  return (
-    <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.line }, style]}>
-      {children}
+      </Card>
     </View>
   );
 };
@@ -192,20 +173,20 @@ const _TxnTile = function TxnTile({
     );
   }
   return (
-    <Pressable
-      role="button"
+    <Tappable
       onPress={() => onOpen(txn.id)}
       testID={`customer-txn-${index}`}
-      style={({ pressed }) => [styles.txn, pressed ? { backgroundColor: c.raisedSurface } : null]}
+      style={styles.txn}
+      pressedStyle={{ backgroundColor: c.raisedSurface }}
     >
       {content}
-    </Pressable>
+    </Tappable>
   );
 };
 
 const styles = StyleSheet.create({
   list: { gap: 12 },
-  card: { borderRadius: kShape.cardRadius, borderWidth: 1, overflow: 'hidden' },
+  card: { overflow: 'hidden' },
   head: { padding: 20, alignItems: 'center', gap: 8 },
   avatar: {
     width: 72,

@@ -1,4 +1,5 @@
 import { customerRowFromJson, type CustomerRow } from '@/api/models/customers';
+import { Debouncer } from '@/shared/debouncer';
 
 import {
   customerInitial,
@@ -6,7 +7,6 @@ import {
   customerSubtitle,
   customerTitle,
   CustomersNotifier,
-  Debouncer,
   findCustomer,
   kCustomerSearchDebounceMs,
 } from './customers-notifier';
@@ -75,41 +75,16 @@ describe('CustomersNotifier', () => {
   });
 });
 
-describe('Debouncer', () => {
+describe('search debounce', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  it('runs only the last call within 300 ms', () => {
-    const d = new Debouncer();
-    const fn = jest.fn();
-    d.run(() => fn('a'));
-    jest.advanceTimersByTime(100);
-    d.run(() => fn('an'));
-    jest.advanceTimersByTime(299);
-    d.run(() => fn('ann'));
-    jest.advanceTimersByTime(kCustomerSearchDebounceMs - 1);
-    expect(fn).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(fn.mock.calls).toEqual([['ann']]);
-    expect(d.pending).toBe(false);
-  });
-
-  it('cancel drops the pending call', () => {
-    const d = new Debouncer();
-    const fn = jest.fn();
-    d.run(fn);
-    expect(d.pending).toBe(true);
-    d.cancel();
-    jest.advanceTimersByTime(1000);
-    expect(fn).not.toHaveBeenCalled();
-  });
 
   it('typing "ann" quickly sends one request after 300 ms', async () => {
     const api = fakeApi();
     const n = new CustomersNotifier(api);
     n.start();
     await jest.advanceTimersByTimeAsync(0);
-    const d = new Debouncer();
+    const d = new Debouncer(kCustomerSearchDebounceMs);
     for (const text of ['a', 'an', 'ann']) {
       d.run(() => void n.setSearch(text));
       await jest.advanceTimersByTimeAsync(50);

@@ -1,7 +1,5 @@
 import type { CustomersApi } from '@/api/customers-api';
 import type { CustomerRow } from '@/api/models/customers';
-import { provider } from '@/container/container';
-import { customersApiProvider } from '@/container/registry';
 import { formatRelative } from '@/shared/format';
 import { PagedNotifier } from '@/shared/paged-notifier';
 
@@ -35,50 +33,8 @@ export class CustomersNotifier extends PagedNotifier<CustomerRow> {
   }
 }
 
-export const customersListProvider = provider(
-  'customersListProvider',
-  (ref) => new CustomersNotifier(ref.watch(customersApiProvider)),
-  { scope: 'business' },
-);
-
+/** Typing in the search field waits this long after the last keystroke. */
 export const kCustomerSearchDebounceMs = 300;
-
-interface TimerFns {
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: TimerFns = {
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/** Runs only the last of calls made within `delayMs` of each other. */
-export class Debouncer {
-  private handle: unknown = null;
-
-  constructor(
-    private readonly delayMs: number = kCustomerSearchDebounceMs,
-    private readonly timers: TimerFns = realTimers,
-  ) {}
-
-  get pending(): boolean {
-    return this.handle !== null;
-  }
-
-  run(fn: () => void): void {
-    this.cancel();
-    this.handle = this.timers.set(() => {
-      this.handle = null;
-      fn();
-    }, this.delayMs);
-  }
-
-  cancel(): void {
-    if (this.handle !== null) this.timers.clear(this.handle);
-    this.handle = null;
-  }
-}
 
 export type CustomerFilterValue = 'all' | 'active' | 'inactive';
 

@@ -1,27 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { customerRowFromJson, type CustomerRow } from '@/api/models/customers';
+import { type CustomerRow, customerRowFromJson } from '@/api/models/customers';
+import { customersApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
-import { customersApiProvider } from '@/container/registry';
 import { dropHandover, handOver, peekHandover } from '@/shared/nav-handover';
-import { AppProviders } from '@/shared/views/app-providers';
-import { platformProvider } from '@/platform/platform-provider';
-import { createMemoryPlatform } from '@/platform/memory';
+import { routes } from '@/shared/routes';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
 
 import { CustomerDetailScreen } from './customer-detail-screen';
-import { customersListProvider } from './customers-notifier';
+import { customersListProvider } from './customers-entries';
 import { CustomersScreen } from './customers-screen';
 
-// The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const ann = customerRowFromJson({
   id: 'cus_ann',
@@ -44,26 +35,16 @@ beforeEach(() => {
     ann,
     nobody,
   ]);
-  container = new Container({
-    overrides: [
-      [platformProvider, createMemoryPlatform()],
-      [customersApiProvider, { list }],
-    ],
-    sessionOpen: true,
-  });
+  ({ container } = uiContainer([[customersApiProvider, { list }]], { sessionOpen: true }));
 });
 
 afterEach(() => {
   container.dispose();
-  dropHandover('/customers/cus_ann');
+  dropHandover(routes.customer('cus_ann'));
 });
 
 async function show(ui: React.ReactElement) {
-  render(
-    <AppProviders container={container} initialMetrics={metrics}>
-      {ui}
-    </AppProviders>,
-  );
+  renderInApp(container, ui);
   await act(async () => {});
 }
 
@@ -123,7 +104,20 @@ describe('CustomersScreen', () => {
     expect(screen.getByText('?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customer-row-cus_ann'));
     expect(mockRouter.push).toHaveBeenCalledWith('/customers/cus_ann');
-    expect(peekHandover('/customers/cus_ann')).toBe(ann);
+    expect(peekHandover(routes.customer('cus_ann'))).toBe(ann);
+  });
+
+  it('an id that needs encoding reaches the detail screen with its row', async () => {
+    const odd = customerRowFromJson({ id: 'cus/1 ?', email: 'odd@x.test', name: 'Odd' });
+    list.mockResolvedValue([odd]);
+    await show(<CustomersScreen />);
+    fireEvent.press(screen.getByTestId('customer-row-cus/1 ?'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/customers/cus%2F1%20%3F');
+    screen.unmount();
+    // The route hands the screen its id decoded, as expo-router does.
+    await show(<CustomerDetailScreen id="cus/1 ?" />);
+    expect(screen.getByTestId('customer-name')).toHaveTextContent('Odd');
+    dropHandover(routes.customer('cus/1 ?'));
   });
 
   it('shows the empty view when there are no customers', async () => {
@@ -161,11 +155,11 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('prefers the handed-over row', async () => {
-    handOver('/customers/cus_x', nobody);
+    handOver(routes.customer('cus_x'), nobody);
     await show(<CustomerDetailScreen id="cus_x" />);
     expect(screen.getByTestId('customer-name')).toHaveTextContent('Anonymous');
     expect(screen.queryByTestId('customer-email')).toBeNull();
     expect(screen.getByText('No payments yet')).toBeTruthy();
-    dropHandover('/customers/cus_x');
+    dropHandover(routes.customer('cus_x'));
   });
 });

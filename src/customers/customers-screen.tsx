@@ -1,41 +1,43 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRow } from '@/api/models/customers';
-import { kShape } from '@/config/theme';
 import { useNotifier, useWatch } from '@/container/hooks';
+import { Debouncer } from '@/shared/debouncer';
 import { formatUsd } from '@/shared/format';
-import { goBack, handOver } from '@/shared/nav-handover';
-import { IconButton } from '@/shared/views/buttons';
+import { handOver } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { FilterBar } from '@/shared/views/filter-bar';
+import { Icon } from '@/shared/views/icon';
 import { PagedListView } from '@/shared/views/paged-list-view';
 import { Screen } from '@/shared/views/screen';
-import { ThemedText } from '@/shared/views/themed-text';
+import { SearchField } from '@/shared/views/search-field';
+import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { customersListProvider } from './customers-entries';
 import {
   customerInitial,
-  customersListProvider,
   customerStatusFilter,
   customerSubtitle,
   customerTitle,
-  Debouncer,
   kCustomerFilterOptions,
+  kCustomerSearchDebounceMs,
 } from './customers-notifier';
 
 export const kSearchHint = 'Search by name or email';
 
 /** The business's customers: searchable, filterable by activity, paged. */
 export function CustomersScreen() {
-  const router = useRouter();
+  const nav = useNavigator();
   const notifier = useNotifier(customersListProvider);
   const statusFilter = useWatch(customersListProvider, (s) => s.statusFilter);
   // The list outlives the screen; the field starts from the search it was left with.
   const [text, setText] = useState(() => notifier.search ?? '');
-  const [debounceTimer] = useState(() => new Debouncer());
+  const [debounceTimer] = useState(() => new Debouncer(kCustomerSearchDebounceMs));
 
   useEffect(() => () => debounceTimer.cancel(), [debounceTimer]);
 
@@ -48,7 +50,7 @@ export function CustomersScreen() {
     debounceTimer.cancel();
     void notifier.setSearch(null);
   };
-  const back = () => goBack(router, '/dashboard');
+  const back = () => nav.back(routes.dashboard());
 
   return (
     <Screen
@@ -57,7 +59,13 @@ export function CustomersScreen() {
       padding={0}
       testID="customers-screen"
     >
-      <_SearchField value={text} onChangeText={_onSearchChanged} onClear={_clear} />
+      <SearchField
+        value={text}
+        onChangeText={_onSearchChanged}
+        onClear={_clear}
+        hint={kSearchHint}
+        testID="customers-search"
+      />
       <FilterBar
         options={[...kCustomerFilterOptions]}
         selected={statusFilter ?? 'all'}
@@ -72,9 +80,9 @@ export function CustomersScreen() {
             <_CustomerTile
               row={row}
               onPress={() => {
-                const path = `/customers/${row.id}`;
+                const path = routes.customer(row.id);
                 handOver(path, row);
-                router.push(path as never);
+                nav.push(path);
               }}
             />
           )}
@@ -86,45 +94,6 @@ export function CustomersScreen() {
   );
 }
 
-const _SearchField = function SearchField({
-  value,
-  onChangeText,
-  onClear,
-}: {
-  value: string;
-  onChangeText: (v: string) => void;
-  onClear: () => void;
-}) {
-  const theme = useTheme();
-  const c = theme.colors;
-  return (
-    <View style={[styles.search, { backgroundColor: c.surface, borderColor: c.line }]}>
-      <MaterialIcons name="search" size={20} color={c.muted} />
-      <TextInput
-        testID="customers-search"
-        accessibilityLabel={kSearchHint}
-        placeholder={kSearchHint}
-        placeholderTextColor={c.hint}
-        value={value}
-        onChangeText={onChangeText}
-        returnKeyType="search"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.searchInput, { color: c.text }, theme.font('400')]}
-      />
-      {value !== '' ? (
-        <IconButton
-          icon="clear"
-          size={18}
-          label="Clear search"
-          onPress={onClear}
-          testID="customers-search-clear"
-        />
-      ) : null}
-    </View>
-  );
-};
-
 const _CustomerTile = function CustomerTile({
   row,
   onPress,
@@ -135,11 +104,11 @@ const _CustomerTile = function CustomerTile({
   const theme = useTheme();
   const c = theme.colors;
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
-      role="button"
       testID={`customer-row-${row.id}`}
-      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: c.raisedSurface } : null]}
+      style={styles.tile}
+      pressedStyle={{ backgroundColor: c.raisedSurface }}
     >
       <View style={[styles.avatar, { backgroundColor: c.primaryContainer }]}>
         <ThemedText weight="600" style={{ color: c.onPrimaryContainer }}>
@@ -163,7 +132,7 @@ const _CustomerTile = function CustomerTile({
       <ThemedText variant="bodyMedium" weight="600" testID="customer-row-total">
         {formatUsd(row.totalPaidUsd)}
       </ThemedText>
-    </Pressable>
+    </Tappable>
   );
 };
 
@@ -171,7 +140,7 @@ const _EmptyView = function EmptyView() {
   const c = useTheme().colors;
   return (
     <View style={styles.empty} testID="customers-empty">
-      <MaterialIcons name="people-outline" size={48} color={c.muted} />
+      <Icon name="people-outline" size={48} color={c.muted} />
       <ThemedText variant="titleMedium" align="center">
         No customers yet
       </ThemedText>
@@ -185,25 +154,6 @@ const _EmptyView = function EmptyView() {
 const styles = StyleSheet.create({
   // Shrinks to the space left, so the list scrolls inside it instead of growing the page.
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 44,
-    borderRadius: kShape.inputRadius,
-    borderWidth: 1,
-  },
-  searchInput: {
-    flex: 1,
-    fontSize: 14,
-    paddingVertical: 10,
-    minWidth: 0,
-    outlineStyle: 'none',
-  } as object,
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

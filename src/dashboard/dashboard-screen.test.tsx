@@ -1,58 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
 import { Container, StateHolder } from '@/container/container';
-import { authStateProvider } from '@/container/registry';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { routerContextProvider, type RouterContext } from '@/push/router-context';
-import { AppProviders } from '@/shared/views/app-providers';
+import { type RouterContext } from '@/shared/router-context';
+import { routes } from '@/shared/routes';
+import { routerContextProvider } from '@/shared/shared-entries';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
 
+import { selectedTabProvider } from './dashboard-entries';
 import { DashboardScreen } from './dashboard-screen';
-import { selectedTabProvider } from './selected-tab';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 jest.mock('@/payments/payments-screen', () => {
   const { Text } = jest.requireActual('react-native');
   return { PaymentsScreen: () => <Text testID="payments-probe">payments</Text> };
 });
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-  canDismiss: () => true,
-  dismissAll: jest.fn(),
-};
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const kMetrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const user = { id: 'usr_1', email: 'ann@x.test', name: null, role: null };
 
 let container: Container;
 
 function show(auth: AuthState, tab = 0) {
   const session = Object.assign(new StateHolder<AuthState>(auth), { signOut: jest.fn() });
-  container = new Container({
-    overrides: [
-      [platformProvider, createMemoryPlatform()],
-      [authStateProvider, session],
-    ],
-  });
+  ({ container } = uiContainer([[authStateProvider, session]]));
   container.read(selectedTabProvider).set(tab);
-  return render(
-    <AppProviders container={container} initialMetrics={kMetrics}>
-      <DashboardScreen />
-    </AppProviders>,
-  );
+  return renderInApp(container, <DashboardScreen />);
 }
 
 beforeEach(() => {
@@ -99,9 +74,9 @@ describe('DashboardScreen', () => {
     act(() => jest.runOnlyPendingTimers());
     const ctx = holder.state!;
     expect(ctx.isShown()).toBe(true);
-    ctx.push('/deposits/dep_1');
+    ctx.push(routes.deposit('dep_1'));
     expect(mockRouter.push).toHaveBeenCalledWith('/deposits/dep_1');
-    ctx.go('/invoices/inv_1');
+    ctx.go(routes.invoice('inv_1'));
     expect(mockRouter.dismissAll).toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/invoices/inv_1');
 

@@ -1,28 +1,27 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
-import { useEffect, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { authStateProvider } from '@/auth/auth-entries';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { authStateProvider } from '@/container/registry';
 import { PaymentsScreen } from '@/payments/payments-screen';
-import { HomeTabPlaceholder, SettingsTabPlaceholder } from '@/shared/placeholder-screens';
-import { routerContextProvider, type RouterContext } from '@/push/router-context';
-import { goTo } from '@/shared/nav-handover';
+import { type RouterContext } from '@/shared/router-context';
+import { routerContextProvider } from '@/shared/shared-entries';
 import { useMounted } from '@/shared/use-mounted';
-import { ThemedText } from '@/shared/views/themed-text';
+import { useNavigator } from '@/shared/use-navigator';
+import { Icon, type IconName } from '@/shared/views/icon';
+import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { selectedTabProvider, shownTabIndex } from './selected-tab';
-
-type _IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { selectedTabProvider, shownTabIndex } from './dashboard-entries';
+import { HomeTabPlaceholder, SettingsTabPlaceholder } from './dashboard-tabs';
 
 interface _TabSpec {
   label: string;
-  icon: _IconName;
-  selectedIcon: _IconName;
+  icon: IconName;
+  selectedIcon: IconName;
   testID: string;
 }
 
@@ -111,22 +110,18 @@ export function DashboardScreen() {
 
 /** Publishes this screen's navigation after its first frame; takes it back only if still its own. */
 const usePublishedRouterContext = function usePublishedRouterContext(): void {
-  const router = useRouter();
+  const nav = useNavigator();
   const isMounted = useMounted();
   const holder = useNotifier(routerContextProvider);
   useEffect(() => {
-    const ctx: RouterContext = {
-      isShown: isMounted,
-      push: (path) => router.push(path as never),
-      go: (path) => goTo(router, path),
-    };
+    const ctx: RouterContext = { isShown: isMounted, push: nav.push, go: nav.go };
     // After the first frame, so a tap replayed at once lands on a mounted navigator.
     const frame = requestAnimationFrame(() => holder.set(ctx));
     return () => {
       cancelAnimationFrame(frame);
       if (holder.state === ctx) holder.set(null);
     };
-  }, [holder, router, isMounted]);
+  }, [holder, nav, isMounted]);
 };
 
 const _TabButton = function TabButton({
@@ -141,12 +136,11 @@ const _TabButton = function TabButton({
   const theme = useTheme();
   const color = selected ? theme.colors.primary : theme.colors.muted;
   return (
-    <Pressable
+    <Tappable
       testID={tab.testID}
       role="tab"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      label={tab.label}
+      selected={selected}
       onPress={onPress}
       style={styles.tab}
     >
@@ -156,16 +150,12 @@ const _TabButton = function TabButton({
           selected ? { backgroundColor: theme.colors.primaryContainer } : null,
         ]}
       >
-        <MaterialCommunityIcons
-          name={selected ? tab.selectedIcon : tab.icon}
-          size={24}
-          color={color}
-        />
+        <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
       </View>
       <ThemedText variant="caption" weight={selected ? '600' : '500'} style={{ color }}>
         {tab.label}
       </ThemedText>
-    </Pressable>
+    </Tappable>
   );
 };
 
@@ -187,5 +177,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
 });

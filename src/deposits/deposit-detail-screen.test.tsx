@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { depositRowFromJson, type DepositRow } from '@/api/models/payments';
+import { type DepositRow, depositRowFromJson } from '@/api/models/payments';
+import { depositsApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
-import { depositsApiProvider } from '@/container/registry';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { AppProviders } from '@/shared/views/app-providers';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
 
 import { DepositDetailScreen } from './deposit-detail-screen';
-import { depositDetailStreamProvider } from './deposit-poller';
+import { depositDetailStreamProvider } from './deposits-entries';
 
-// The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 // The QR renderer draws SVG, which the native test renderer has no module for: a stand-in
 // shows what it was asked to draw.
 jest.mock('react-native-qrcode-svg', () => {
@@ -19,13 +15,8 @@ jest.mock('react-native-qrcode-svg', () => {
   return { __esModule: true, default: (p: object) => <View testID="qr-symbol" {...p} /> };
 });
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function deposit(over: Record<string, unknown>): DepositRow {
   return depositRowFromJson({
@@ -46,22 +37,12 @@ let read: jest.Mock<Promise<DepositRow | null>, [string]>;
 beforeEach(() => {
   jest.clearAllMocks();
   read = jest.fn();
-  container = new Container({
-    overrides: [
-      [platformProvider, createMemoryPlatform()],
-      [depositsApiProvider, { read }],
-    ],
-    sessionOpen: true,
-  });
+  ({ container } = uiContainer([[depositsApiProvider, { read }]], { sessionOpen: true }));
 });
 afterEach(() => container.dispose());
 
 async function show(id = 'dep_1') {
-  const view = render(
-    <AppProviders container={container} initialMetrics={metrics}>
-      <DepositDetailScreen id={id} />
-    </AppProviders>,
-  );
+  const view = renderInApp(container, <DepositDetailScreen id={id} />);
   await act(async () => {});
   return view;
 }

@@ -1,25 +1,24 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { DepositRow } from '@/api/models/payments';
-import { kShape } from '@/config/theme';
 import { useWatch } from '@/container/hooks';
-import { depositLinkTexts, payUrlFor, payViewPath } from '@/payments/link-rules';
+import { depositLinkTexts, payUrlFor } from '@/payments/link-rules';
+import { PaymentLinkActions } from '@/payments/payment-link-actions';
 import { formatDateTime, formatUsd } from '@/shared/format';
-import { goBack } from '@/shared/nav-handover';
+import { type AppPath, routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
+import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
 import { LoadingView } from '@/shared/views/loading-view';
-import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
 import { QrCode } from '@/shared/views/qr-code';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
 import { ThemedText } from '@/shared/views/themed-text';
-import { useTheme } from '@/shared/views/theme';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { depositDetailStreamProvider } from './deposit-poller';
+import { depositDetailStreamProvider } from './deposits-entries';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -28,15 +27,15 @@ const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
  * watches it, so leaving the screen stops the requests.
  */
 export function DepositDetailScreen({ id }: { id: string }) {
-  const router = useRouter();
+  const nav = useNavigator();
   const state = useWatch(depositDetailStreamProvider(id));
-  const back = () => goBack(router, '/dashboard');
+  const back = () => nav.back(routes.dashboard());
 
   let body: ReactNode;
   if (state.status === 'loading') body = <LoadingView testID="deposit-loading" />;
   else if (state.data === null)
     body = <ErrorView message="Deposit not found" testID="deposit-not-found" />;
-  else body = <_Body deposit={state.data} onOpen={(path) => router.push(path as never)} />;
+  else body = <_Body deposit={state.data} onOpen={nav.push} />;
 
   return (
     <Screen
@@ -54,7 +53,7 @@ const _Body = function Body({
   onOpen,
 }: {
   deposit: DepositRow;
-  onOpen: (path: string) => void;
+  onOpen: (path: AppPath) => void;
 }) {
   const payUrl = payUrlFor(d.paymentToken);
   const texts = depositLinkTexts(d, payUrl);
@@ -62,7 +61,7 @@ const _Body = function Body({
     <View testID="deposit-detail">
       {/* Without a token there is no payment page to pass on. */}
       {d.paymentToken !== '' ? (
-        <_Card style={styles.linkCard}>
+        <Card style={styles.linkCard}>
           <QrCode
             value={payUrl}
             size={200}
@@ -82,10 +81,10 @@ const _Body = function Body({
           <AppButton
             label="Continue to payment"
             icon="open-in-new"
-            onPress={() => onOpen(payViewPath(payUrl, texts.payViewTitle))}
+            onPress={() => onOpen(routes.payView(payUrl, texts.payViewTitle))}
             testID="deposit-continue"
           />
-        </_Card>
+        </Card>
       ) : null}
       <_InfoCard label="Status" pill={d.status} />
       <_InfoCard label="Currency" value={`${d.currency}  •  ${d.network}`} />
@@ -101,15 +100,6 @@ const _Body = function Body({
         <_InfoCard label="Transaction" value={d.txId} monospace />
       ) : null}
       {d.customerEmail !== null ? <_InfoCard label="Customer" value={d.customerEmail} /> : null}
-    </View>
-  );
-};
-
-const _Card = function Card({ children, style }: { children: ReactNode; style?: object }) {
-  const c = useTheme().colors;
-  return (
-    <View style={[styles.card, { backgroundColor: c.surface, borderColor: c.line }, style]}>
-      {children}
     </View>
   );
 };
@@ -138,7 +128,7 @@ const _InfoCard = function InfoCard({
       </ThemedText>
     ) : null;
   return (
-    <_Card style={styles.infoCard}>
+    <Card style={styles.infoCard}>
       <View style={styles.infoLabel}>
         <ThemedText variant="bodySmall" tone="muted">
           {label}
@@ -148,12 +138,11 @@ const _InfoCard = function InfoCard({
         {valueText}
         {pill !== undefined ? <StatusPill status={pill} testID={`${key}-pill`} /> : null}
       </View>
-    </_Card>
+    </Card>
   );
 };
 
 const styles = StyleSheet.create({
-  card: { borderRadius: kShape.cardRadius, borderWidth: 1 },
   linkCard: { padding: 20, gap: 16, marginBottom: 6 },
   infoCard: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import { ApiException } from '@/api/api-exception';
 import { depositRowFromJson, type DepositRow } from '@/api/models/payments';
 import { Container } from '@/container/container';
-import { depositsApiProvider } from '@/container/registry';
 import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 
-import { depositDetailStreamProvider, kDepositPollIntervalMs, pollDeposit } from './deposit-poller';
+import { kDepositPollIntervalMs, pollDeposit } from './deposit-poller';
+import { depositsApiProvider } from '@/auth/auth-entries';
+import { platformProvider } from '@/container/platform-provider';
+import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
 
 const dep = (status: string) => depositRowFromJson({ id: 'd1', status });
 type Step = DepositRow | null | Error;

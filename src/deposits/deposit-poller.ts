@@ -1,8 +1,7 @@
 import { ApiException } from '@/api/api-exception';
 import type { DepositsApi } from '@/api/deposits-api';
 import type { DepositRow } from '@/api/models/payments';
-import { family, Notifier } from '@/container/container';
-import { appLifecycleProvider, depositsApiProvider } from '@/container/registry';
+import { Notifier } from '@/container/container';
 
 /** A deposit in one of these no longer changes, so polling stops. */
 export const kFinalDepositStatuses: ReadonlySet<string> = new Set([
@@ -116,10 +115,3 @@ export class DepositDetailNotifier extends Notifier<DepositDetailState> {
     super.dispose();
   }
 }
-
-export const depositDetailStreamProvider = family(
-  'depositDetailStreamProvider',
-  (ref, id: string) =>
-    new DepositDetailNotifier(id, ref.watch(depositsApiProvider), ref.watch(appLifecycleProvider)),
-  { scope: 'business', autoDispose: true },
-);

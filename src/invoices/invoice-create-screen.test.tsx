@@ -1,44 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
 import type { InvoiceCreateInput, InvoiceCreateResult } from '@/api/invoices-api';
+import { invoicesApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
-import { invoicesApiProvider } from '@/container/registry';
-import { paymentsListProvider } from '@/payments/payments-providers';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
-import { AppProviders } from '@/shared/views/app-providers';
+import { paymentsListProvider } from '@/payments/payments-entries';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
 
 import { InvoiceCreateScreen } from './invoice-create-screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-jest.mock('@/platform/date-picker', () => ({ DatePicker: () => null }));
+jest.mock('@/shared/views/date-picker-dialog', () => ({ DatePickerDialog: () => null }));
 
-const mockRouter = { back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: jest.fn() };
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const kMetrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let container: Container;
 let create: jest.Mock<Promise<InvoiceCreateResult>, [InvoiceCreateInput]>;
 
 function show() {
   create = jest.fn();
-  container = new Container({
-    overrides: [
-      [platformProvider, createMemoryPlatform()],
-      [invoicesApiProvider, { create }],
-    ],
-    sessionOpen: true,
-  });
-  return render(
-    <AppProviders container={container} initialMetrics={kMetrics}>
-      <InvoiceCreateScreen />
-    </AppProviders>,
-  );
+  ({ container } = uiContainer([[invoicesApiProvider, { create }]], { sessionOpen: true }));
+  return renderInApp(container, <InvoiceCreateScreen />);
 }
 
 async function submit() {

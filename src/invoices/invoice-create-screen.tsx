@@ -1,37 +1,40 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, Switch, View, type TextInput } from 'react-native';
+import { useForm, type FieldErrors, type Resolver } from 'react-hook-form';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { failureMessage } from '@/api/friendly-error';
+import { invoicesApiProvider } from '@/auth/auth-entries';
+import { withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
-import { invoicesApiProvider } from '@/container/registry';
-import { afterInvoiceCreated } from '@/invoices/invoice-providers';
-import { DatePicker } from '@/platform/date-picker';
-import { platformProvider } from '@/platform/platform-provider';
+import { platformProvider } from '@/container/platform-provider';
 import { formatDate } from '@/shared/format';
-import { goBack } from '@/shared/nav-handover';
-import { useMounted } from '@/shared/use-mounted';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { useSubmission } from '@/shared/use-submission';
 import { uuidV4 } from '@/shared/uuid';
 import { ErrorBanner } from '@/shared/views/banners';
-import { IconButton, type IconName } from '@/shared/views/buttons';
-import { GradientButton } from '@/shared/views/gradient-button';
-import { Screen } from '@/shared/views/screen';
+import { IconButton } from '@/shared/views/buttons';
+import { DatePickerDialog } from '@/shared/views/date-picker-dialog';
 import { FormField } from '@/shared/views/form-field';
-import { ThemedText } from '@/shared/views/themed-text';
+import { GradientButton } from '@/shared/views/gradient-button';
+import { Icon, type IconName } from '@/shared/views/icon';
+import { Screen } from '@/shared/views/screen';
+import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
-import { withOpacity } from '@/config/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+import { Toggle } from '@/shared/views/toggle';
 import { TopBar } from '@/shared/views/top-bar';
 
 import {
+  createInvoice,
   expiryFromPickedDay,
   InvoiceIdempotencyKey,
   pickExpiryBounds,
-  submitInvoice,
-  validateInvoiceAmount,
-  validateInvoiceEmail,
-  validateInvoiceTitle,
+  setNeverExpire,
+  validateInvoiceForm,
+  type InvoiceFormValues,
 } from './invoice-form';
+import { afterInvoiceCreated } from './invoices-entries';
 
 interface _Fields {
   amount: string;
@@ -40,6 +43,20 @@ interface _Fields {
   description: string;
 }
 
+type _Expiry = Pick<InvoiceFormValues, 'neverExpire' | 'expiresAt'>;
+
+/** The form's rules on submit: every field's text from `validateInvoiceForm`. */
+const _resolver: Resolver<_Fields> = async (values) => {
+  const found = validateInvoiceForm(values);
+  if (found === null) return { values, errors: {} };
+  const errors: FieldErrors<_Fields> = {};
+  for (const name of ['amount', 'title', 'email'] as const) {
+    const message = found[name];
+    if (message !== null) errors[name] = { type: 'validate', message };
+  }
+  return { values: {}, errors };
+};
+
 /**
  * The invoice form ("/invoices/new"). Fields are checked only on submit; one idempotency key
  * serves every submit of this form, so sending again after a lost answer cannot create a second
@@ -47,12 +64,13 @@ interface _Fields {
  */
 export function InvoiceCreateScreen() {
   const theme = useTheme();
-  const router = useRouter();
+  const nav = useNavigator();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { busy, error, run, isMounted } = useSubmission();
   const { control, handleSubmit } = useForm<_Fields>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
+    resolver: _resolver,
     defaultValues: { amount: '', title: '', email: '', description: '' },
   });
   const [idempotencyKey] = useState(
@@ -61,47 +79,27 @@ export function InvoiceCreateScreen() {
         uuidV4((n) => container.read(platformProvider).randomBytes(n)),
       ),
   );
-  const [neverExpire, setNeverExpireState] = useState(false);
-  const [expiresAt, setExpiresAt] = useState<Date | null>(null);
+  const [expiry, setExpiry] = useState<_Expiry>({ neverExpire: false, expiresAt: null });
   const [moreOpen, setMoreOpen] = useState(false);
   const [picker, setPicker] = useState<ReturnType<typeof pickExpiryBounds> | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
   const titleRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
 
-  const back = () => goBack(router, '/dashboard');
+  const back = () => nav.back(routes.dashboard());
 
-  // A second tap before the busy state shows must not send a second request.
-  const inFlight = useRef(false);
-
-  const _submit = async (fields: _Fields) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    setErrorText(null);
-    const outcome = await submitInvoice(
-      container.read(invoicesApiProvider),
-      { ...fields, neverExpire, expiresAt },
-      idempotencyKey,
-    );
-    if (outcome.ok) {
+  const _submit = (fields: _Fields) =>
+    run(async () => {
+      const invoice = await createInvoice(
+        container.read(invoicesApiProvider),
+        { ...fields, ...expiry },
+        idempotencyKey,
+      );
       afterInvoiceCreated(container.ref);
-      if (isMounted())
-        router.replace(`/invoices/${encodeURIComponent(outcome.invoice.id)}` as never);
-    } else if (isMounted()) {
-      setErrorText(outcome.errorText);
-    }
-    inFlight.current = false;
-    if (isMounted()) setSubmitting(false);
-  };
+      if (isMounted()) nav.replace(routes.invoice(invoice.id));
+    }, failureMessage);
+  const submit = () => void handleSubmit(_submit)();
 
-  const _pickExpiry = () => setPicker(pickExpiryBounds(expiresAt, new Date()));
-
-  const setNeverExpire = (on: boolean) => {
-    setNeverExpireState(on);
-    if (on) setExpiresAt(null);
-  };
+  const _pickExpiry = () => setPicker(pickExpiryBounds(expiry.expiresAt, new Date()));
 
   return (
     <Screen
@@ -113,7 +111,6 @@ export function InvoiceCreateScreen() {
         <FormField
           control={control}
           name="amount"
-          validate={(v) => validateInvoiceAmount(v) ?? true}
           label="Amount"
           hint="0.00"
           hintColor={withOpacity(theme.colors.muted, 0.4)}
@@ -129,7 +126,6 @@ export function InvoiceCreateScreen() {
         <FormField
           control={control}
           name="title"
-          validate={(v) => validateInvoiceTitle(v) ?? true}
           ref={titleRef}
           label="What's this for?"
           hint="e.g. Pro plan — March"
@@ -143,7 +139,6 @@ export function InvoiceCreateScreen() {
           <FormField
             control={control}
             name="email"
-            validate={(v) => validateInvoiceEmail(v) ?? true}
             ref={emailRef}
             label="Customer email (optional)"
             leadingIcon="email"
@@ -174,38 +169,38 @@ export function InvoiceCreateScreen() {
             icon="all-inclusive"
             label="Never expire"
             detail="Customer can pay this invoice at any time."
-            value={neverExpire}
-            onChange={setNeverExpire}
+            value={expiry.neverExpire}
+            onChange={(on) => setExpiry((s) => setNeverExpire(s, on))}
             testID="invoice-never-expire"
           />
-          {neverExpire ? null : (
+          {expiry.neverExpire ? null : (
             <_ExpiryField
-              expiresAt={expiresAt}
+              expiresAt={expiry.expiresAt}
               onPick={_pickExpiry}
-              onClear={() => setExpiresAt(null)}
+              onClear={() => setExpiry((s) => ({ ...s, expiresAt: null }))}
             />
           )}
         </_MoreOptions>
 
-        {errorText ? <ErrorBanner text={errorText} testID="invoice-error" /> : null}
+        {error ? <ErrorBanner text={error} testID="invoice-error" /> : null}
 
         <GradientButton
           label="Create payment request"
           icon="send"
-          loading={submitting}
-          onPress={() => void handleSubmit(_submit)()}
+          loading={busy}
+          onPress={submit}
           testID="invoice-submit"
         />
       </View>
       {picker ? (
-        <DatePicker
+        <DatePickerDialog
           visible
           title="Expires"
           value={picker.initial}
           minimumDate={picker.first}
           maximumDate={picker.last}
           onPick={(day) => {
-            setExpiresAt(expiryFromPickedDay(day));
+            setExpiry((s) => ({ ...s, expiresAt: expiryFromPickedDay(day) }));
             setPicker(null);
           }}
           onDismiss={() => setPicker(null)}
@@ -228,24 +223,18 @@ const _MoreOptions = function MoreOptions({
   const theme = useTheme();
   return (
     <View style={[styles.more, { borderColor: theme.colors.line }]}>
-      <Pressable
+      <Tappable
         testID="invoice-more-options"
-        role="button"
-        accessibilityLabel="More options"
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
+        label="More options"
+        expanded={open}
         onPress={onToggle}
         style={styles.moreHeader}
       >
         <ThemedText variant="titleMedium" style={styles.grow}>
           More options
         </ThemedText>
-        <MaterialIcons
-          name={open ? 'expand-less' : 'expand-more'}
-          size={24}
-          color={theme.colors.muted}
-        />
-      </Pressable>
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.colors.muted} />
+      </Tappable>
       {open ? <View style={styles.moreBody}>{children}</View> : null}
     </View>
   );
@@ -269,7 +258,7 @@ const _SwitchRow = function SwitchRow({
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={22} color={theme.colors.muted} />
+      <Icon name={icon} size={22} color={theme.colors.muted} />
       <View style={styles.grow}>
         <ThemedText variant="bodyMedium" weight="600">
           {label}
@@ -278,13 +267,7 @@ const _SwitchRow = function SwitchRow({
           {detail}
         </ThemedText>
       </View>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.colors.primary, false: theme.colors.hint }}
-      />
+      <Toggle value={value} onChange={onChange} label={label} testID={testID} />
     </View>
   );
 };
@@ -299,16 +282,16 @@ const _ExpiryField = function ExpiryField({
   onClear: () => void;
 }) {
   const theme = useTheme();
+  const shown = expiresAt ? formatDate(expiresAt) : 'Tap to set';
   return (
     <View style={styles.row}>
-      <Pressable
+      <Tappable
         testID="invoice-expires"
-        role="button"
-        accessibilityLabel="Expires"
+        label={`Expires: ${shown}`}
         onPress={onPick}
         style={[styles.row, styles.grow]}
       >
-        <MaterialIcons name="calendar-today" size={22} color={theme.colors.muted} />
+        <Icon name="calendar-today" size={22} color={theme.colors.muted} />
         <View style={styles.grow}>
           <ThemedText variant="bodyMedium" weight="600">
             Expires
@@ -319,13 +302,12 @@ const _ExpiryField = function ExpiryField({
           <ThemedText
             variant="bodyMedium"
             tone={expiresAt ? 'text' : 'muted'}
-            style={expiresAt ? undefined : styles.unset}
             testID="invoice-expires-value"
           >
-            {expiresAt ? formatDate(expiresAt) : 'Tap to set'}
+            {shown}
           </ThemedText>
         </View>
-      </Pressable>
+      </Tappable>
       {expiresAt ? (
         <IconButton
           icon="clear"
@@ -351,5 +333,4 @@ const styles = StyleSheet.create({
   moreBody: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  unset: { opacity: 0.8 },
 });

@@ -1,31 +1,30 @@
-import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { InvoiceRow } from '@/api/models/payments';
-import { kShape } from '@/config/theme';
 import { useAsync } from '@/container/hooks';
-import { payUrlFor, paymentShareText, payViewPath } from '@/payments/link-rules';
+import { paymentShareText, payUrlFor } from '@/payments/link-rules';
+import { PaymentLinkActions } from '@/payments/payment-link-actions';
 import { formatDateTime, formatUsd } from '@/shared/format';
-import { goBack } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
+import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
-import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
 import { QrCode } from '@/shared/views/qr-code';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
 import { ThemedText } from '@/shared/views/themed-text';
-import { useTheme } from '@/shared/views/theme';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { invoiceDetailProvider } from './invoice-providers';
+import { invoiceDetailProvider } from './invoices-entries';
 
 /** One invoice ("/invoices/:id"): amount, status, its payment link as QR code and text, and dates. */
 export function InvoiceDetailScreen({ id }: { id: string }) {
-  const router = useRouter();
+  const nav = useNavigator();
   const entry = invoiceDetailProvider(id);
   const state = useAsync(entry);
-  const back = () => goBack(router, '/dashboard');
+  const back = () => nav.back(routes.dashboard());
   return (
     <Screen
       topBar={<TopBar title="Invoice" onBack={back} />}
@@ -47,8 +46,7 @@ export function InvoiceDetailScreen({ id }: { id: string }) {
 }
 
 const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
-  const router = useRouter();
-  const theme = useTheme();
+  const nav = useNavigator();
   const payUrl = payUrlFor(invoice.paymentToken);
   const rows: [string, string, string][] = [];
   if (invoice.recipientEmail !== null)
@@ -59,7 +57,7 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="invoice-detail-body">
-      <View style={[styles.card, styles.head, { backgroundColor: theme.colors.surface }]}>
+      <Card outlined={false} style={styles.head}>
         <ThemedText variant="title" align="center" heading testID="invoice-detail-title">
           {invoice.title}
         </ThemedText>
@@ -92,15 +90,12 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
         <AppButton
           label="Continue to payment"
           icon="open-in-new"
-          onPress={() => router.push(payViewPath(payUrl, invoice.title) as never)}
+          onPress={() => nav.push(routes.payView(payUrl, invoice.title))}
           testID="invoice-detail-continue"
         />
-      </View>
+      </Card>
       {rows.map(([label, value, key]) => (
-        <View
-          key={key}
-          style={[styles.card, styles.info, { backgroundColor: theme.colors.surface }]}
-        >
+        <Card key={key} outlined={false} style={styles.info}>
           <ThemedText variant="bodySmall" tone="muted" style={styles.infoLabel}>
             {label}
           </ThemedText>
@@ -112,7 +107,7 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
           >
             {value}
           </ThemedText>
-        </View>
+        </Card>
       ))}
     </ScrollView>
   );
@@ -120,7 +115,6 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  card: { borderRadius: kShape.cardRadius },
   head: { padding: 20, gap: 12, alignItems: 'stretch' },
   centre: { alignItems: 'center' },
   info: {

@@ -1,5 +1,4 @@
 import { ApiException } from '@/api/api-exception';
-import { failureMessage } from '@/api/friendly-error';
 import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from '@/api/invoices-api';
 import { isValidEmail } from '@/shared/validators';
 
@@ -139,24 +138,22 @@ export class InvoiceIdempotencyKey {
   }
 }
 
-export type InvoiceSubmitOutcome =
-  { ok: true; invoice: InvoiceCreateResult } | { ok: false; errorText: string };
-
 /**
- * One submit of a valid form: the service's own message for an `ApiException` (for a transport
- * failure the "Network error: …" text), `friendlyError` for anything else.
+ * One create request of a valid form, with the form's idempotency key; a failure (the service's
+ * `ApiException`, or a transport failure) renews the key only after a 409 and is passed on.
  */
-export async function submitInvoice(
+export async function createInvoice(
   api: Pick<InvoicesApi, 'create'>,
   values: InvoiceFormValues,
   key: InvoiceIdempotencyKey,
-): Promise<InvoiceSubmitOutcome> {
+): Promise<InvoiceCreateResult> {
   const input = invoiceCreateInput(values, key.value);
-  if (!input) return { ok: false, errorText: 'Amount must be greater than 0' };
+  // The form validates before it sends, so a valid form always builds a request.
+  if (!input) throw new Error('An invoice needs a positive amount');
   try {
-    return { ok: true, invoice: await api.create(input) };
+    return await api.create(input);
   } catch (e) {
     key.afterFailure(e);
-    return { ok: false, errorText: failureMessage(e) };
+    throw e;
   }
 }

@@ -3,7 +3,6 @@ import {
   isAllowedUrl,
   payRouteUrl,
   payViewInputs,
-  payViewPath,
   sanitizeSubject,
   webViewNavigationDecision,
 } from './link-rules';
@@ -76,16 +75,7 @@ describe('webViewNavigationDecision', () => {
   });
 });
 
-describe('routes', () => {
-  it('builds the in-app page path with both parameters encoded', () => {
-    expect(payViewPath('https://x.test/pay/a?b=c&d', 'Pro & Co')).toBe(
-      '/pay-view?url=https%3A%2F%2Fx.test%2Fpay%2Fa%3Fb%3Dc%26d&title=Pro%20%26%20Co',
-    );
-    expect(payViewPath('https://x.test/pay/a', '')).toBe(
-      '/pay-view?url=https%3A%2F%2Fx.test%2Fpay%2Fa&title=',
-    );
-  });
-
+describe('payment page inputs', () => {
   it('reads the page inputs: a missing URL is empty, a missing title none, an empty title stays', () => {
     expect(payViewInputs({})).toEqual({ url: '', title: null });
     expect(payViewInputs({ url: 'u', title: '' })).toEqual({ url: 'u', title: '' });

@@ -8,6 +8,18 @@ export const kLinkCopiedMessage = 'Payment link copied';
 export const kShareUnavailableMessage = 'Sharing unavailable — link copied to clipboard';
 export const kDefaultPayPageTitle = 'Payment';
 
+/** What the link sheet shows and hands on; the inline actions take the same minus the title. */
+export interface PaymentLinkSheetInput {
+  /** The pay URL. */
+  url: string;
+  /** The whole text handed to the share sheet. */
+  shareText: string;
+  /** The share subject, sanitised before use. */
+  subject: string;
+  /** Shown at the top of the sheet and passed to the in-app page. */
+  title: string;
+}
+
 /** The public payment page of a token. */
 export function payUrlFor(paymentToken: string, baseUrl: string = kApiBaseUrl): string {
   return `${baseUrl}/pay/${paymentToken}`;
@@ -43,11 +55,6 @@ export function depositLinkTexts(
     shareText: `${amount} via ${d.currency} on ${d.network}\n\nPay here: ${payUrl}`,
     payViewTitle: `${d.currency} • ${d.network}`,
   };
-}
-
-/** The route of the in-app payment page; the title parameter is always present, possibly empty. */
-export function payViewPath(url: string, title: string): string {
-  return `/pay-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
 }
 
 /** Inputs of the payment page from the "/pay-view" query: a missing URL is empty, a missing title none. */

@@ -92,6 +92,12 @@ describe('rows', () => {
     });
   });
 
+  it('opens its detail at an encoded id, so an id is always one path segment', () => {
+    expect(paymentRowFromDeposit(deposit({ id: 'dep/1 ?' }), now).path).toBe(
+      '/deposits/dep%2F1%20%3F',
+    );
+  });
+
   it('falls back to the expected amount, the bare currency and the bare time', () => {
     const row = paymentRowFromDeposit(
       deposit({ currency: 'BTC', expected_amount_usd: 10, created_at: at(3), customer_email: '' }),

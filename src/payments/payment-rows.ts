@@ -1,7 +1,8 @@
 import type { DepositRow, InvoiceRow } from '@/api/models/payments';
 import { formatRelative } from '@/shared/format';
+import { routes, type AppPath } from '@/shared/routes';
 
-import { payUrlFor, paymentShareText } from './link-rules';
+import { payUrlFor, paymentShareText, type PaymentLinkSheetInput } from './link-rules';
 
 export type PaymentType = 'invoice' | 'direct';
 
@@ -18,7 +19,8 @@ export interface PaymentRow {
   status: string;
   bucket: PaymentBucket;
   date: Date;
-  path: string;
+  /** The row's detail screen. */
+  path: AppPath;
   paymentToken: string;
 }
 
@@ -51,7 +53,7 @@ export function paymentRowFromInvoice(invoice: InvoiceRow, now: Date = new Date(
     status: invoice.status,
     bucket: invoiceBucket(invoice.status),
     date,
-    path: `/invoices/${invoice.id}`,
+    path: routes.invoice(invoice.id),
     paymentToken: invoice.paymentToken,
   };
 }
@@ -66,7 +68,7 @@ export function paymentRowFromDeposit(deposit: DepositRow, now: Date = new Date(
     status: deposit.status,
     bucket: depositBucket(deposit.status),
     date,
-    path: `/deposits/${deposit.id}`,
+    path: routes.deposit(deposit.id),
     paymentToken: deposit.paymentToken,
   };
 }
@@ -123,13 +125,6 @@ export const kPaymentsEmptyTexts: Readonly<
   },
   failed: { title: 'Nothing here', message: 'Expired or failed payments show up in this list.' },
 };
-
-export interface PaymentLinkSheetInput {
-  url: string;
-  shareText: string;
-  subject: string;
-  title: string;
-}
 
 /** What a row's link sheet shows; none when the row has no payment page. */
 export function paymentRowLinkSheet(row: PaymentRow): PaymentLinkSheetInput | null {

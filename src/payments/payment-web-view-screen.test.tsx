@@ -1,24 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { kApiBaseUrl } from '@/config/service';
-import { Container } from '@/container/container';
-import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 import type { PlatformWebViewProps } from '@/platform/web-view';
-import { AppProviders } from '@/shared/views/app-providers';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
 
 import { PaymentWebViewScreen } from './payment-web-view-screen';
 
-// The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-
-const mockRouter = {
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  replace: jest.fn(),
-  canDismiss: () => false,
-  dismissAll: jest.fn(),
-};
+const mockRouter = routerDouble(true);
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 // The device web view is replaced by a probe that exposes what the screen hands it.
@@ -36,19 +24,10 @@ jest.mock('@/platform/web-view', () => {
   };
 });
 
-const kMetrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const payUrl = `${kApiBaseUrl}/pay/tok_abc`;
 
 function show(url: string, title?: string | null) {
-  const container = new Container({ overrides: [[platformProvider, createMemoryPlatform()]] });
-  return render(
-    <AppProviders container={container} initialMetrics={kMetrics}>
-      <PaymentWebViewScreen url={url} title={title} />
-    </AppProviders>,
-  );
+  return renderInApp(uiContainer().container, <PaymentWebViewScreen url={url} title={title} />);
 }
 
 beforeEach(() => {

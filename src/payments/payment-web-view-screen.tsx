@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/web-view';
-import { goTo } from '@/shared/nav-handover';
+import { routes } from '@/shared/routes';
 import { useMounted } from '@/shared/use-mounted';
+import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
-import { ThemedText } from '@/shared/views/themed-text';
+import { Icon } from '@/shared/views/icon';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import {
@@ -32,7 +32,7 @@ export interface PaymentWebViewScreenProps {
 export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const nav = useNavigator();
   const isMounted = useMounted();
   const web = useRef<PlatformWebViewHandle>(null);
   const [blockedMessage] = useState<string | null>(() =>
@@ -45,9 +45,8 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
   // leaving the user on a dead end.
   const close = useCallback(() => {
     if (!isMounted()) return;
-    if (router.canGoBack()) router.back();
-    else goTo(router, '/dashboard');
-  }, [router, isMounted]);
+    nav.back(routes.dashboard());
+  }, [nav, isMounted]);
 
   const shouldStartLoad = useCallback(
     (next: string) => {
@@ -98,7 +97,7 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
       {!blocked && loading ? <_ProgressBar progress={progress} /> : null}
       {blocked ? (
         <View style={styles.blocked} testID="pay-view-blocked">
-          <MaterialIcons name="shield" size={48} color={theme.colors.muted} />
+          <Icon name="shield" size={48} color={theme.colors.muted} />
           <ThemedText variant="title" align="center" testID="pay-view-blocked-message">
             {blockedMessage}
           </ThemedText>

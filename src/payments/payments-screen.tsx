@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -13,27 +10,32 @@ import {
 
 import { useAsync, useNotifier, useWatch } from '@/container/hooks';
 import { formatUsd } from '@/shared/format';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { BrandFab } from '@/shared/views/brand-fab';
 import { IconButton } from '@/shared/views/buttons';
 import { FilterBar } from '@/shared/views/filter-bar';
+import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
-import { usePaymentLinkSheet, type PaymentLinkSheetInput } from '@/shared/views/payment-link-sheet';
 import { StatusPill } from '@/shared/views/status-pill';
-import { ThemedText } from '@/shared/views/themed-text';
+import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
 
+import type { PaymentLinkSheetInput } from './link-rules';
+import { usePaymentLinkSheet } from './payment-link-sheet';
 import {
   filterPaymentRows,
   kPaymentFilterOptions,
   kPaymentsEmptyTexts,
+  type PaymentBucket,
   paymentBucketFromValue,
   paymentFilterValue,
-  paymentRowLinkSheet,
-  type PaymentBucket,
   type PaymentRow,
+  paymentRowLinkSheet,
 } from './payment-rows';
-import { paymentsFilterProvider, paymentsListProvider } from './payments-providers';
+import { paymentsFilterProvider, paymentsListProvider } from './payments-entries';
 
 const kFilterOptions = [...kPaymentFilterOptions];
 
@@ -47,7 +49,7 @@ export function paymentRowTestId(row: Pick<PaymentRow, 'path'>): string {
  * title bar of its own and a transparent background.
  */
 export function PaymentsScreen() {
-  const router = useRouter();
+  const nav = useNavigator();
   const filterHolder = useNotifier(paymentsFilterProvider);
   const bucket = useWatch(paymentsFilterProvider);
   const state = useAsync(paymentsListProvider);
@@ -79,7 +81,7 @@ export function PaymentsScreen() {
           icon="add"
           label="Request payment"
           transitionTag="payments-new-fab"
-          onPress={() => router.push('/invoices/new')}
+          onPress={() => nav.push(routes.newInvoice())}
         />
       </View>
       {sheet}
@@ -148,7 +150,7 @@ const _PaymentTile = memo(function PaymentTile({
   row: PaymentRow;
   onOpenSheet: (input: PaymentLinkSheetInput) => void;
 }) {
-  const router = useRouter();
+  const nav = useNavigator();
   const theme = useTheme();
   const c = theme.colors;
   const testID = paymentRowTestId(row);
@@ -158,46 +160,52 @@ const _PaymentTile = memo(function PaymentTile({
     if (input) onOpenSheet(input);
   };
 
+  const hasLink = row.paymentToken !== '';
+  // The link button sits beside the row, not inside it: one control never holds another.
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      accessibilityLabel={row.title}
-      onPress={() => router.push(row.path as never)}
-      onLongPress={row.paymentToken === '' ? undefined : _openSheet}
-      android_ripple={{ color: c.primaryContainer }}
-      style={({ pressed }) => [
-        styles.tile,
-        { paddingRight: row.paymentToken === '' ? 16 : 8, opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
-        <MaterialIcons
-          name={row.type === 'invoice' ? 'receipt-long' : 'account-balance-wallet'}
-          size={18}
-          color={c.onPrimaryContainer}
-        />
-      </View>
-      <View style={styles.middle}>
-        <ThemedText variant="bodyMedium" weight="600" numberOfLines={1} testID={`${testID}-title`}>
-          {row.title}
-        </ThemedText>
-        <ThemedText
-          variant="bodySmall"
-          tone="muted"
-          numberOfLines={1}
-          testID={`${testID}-subtitle`}
-        >
-          {row.subtitle}
-        </ThemedText>
-      </View>
-      <View style={styles.trailing}>
-        <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
-          {formatUsd(row.amountUsd)}
-        </ThemedText>
-        <StatusPill status={row.status} testID={`${testID}-status`} />
-      </View>
-      {row.paymentToken !== '' ? (
+    <View style={[styles.row, hasLink ? styles.rowWithLink : null]}>
+      <Tappable
+        testID={testID}
+        label={row.title}
+        onPress={() => nav.push(row.path)}
+        onLongPress={hasLink ? _openSheet : undefined}
+        ripple={c.primaryContainer}
+        style={[styles.tile, { paddingRight: hasLink ? 4 : 16 }]}
+        pressedStyle={styles.pressed}
+      >
+        <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
+          <Icon
+            name={row.type === 'invoice' ? 'receipt-long' : 'account-balance-wallet'}
+            size={18}
+            color={c.onPrimaryContainer}
+          />
+        </View>
+        <View style={styles.middle}>
+          <ThemedText
+            variant="bodyMedium"
+            weight="600"
+            numberOfLines={1}
+            testID={`${testID}-title`}
+          >
+            {row.title}
+          </ThemedText>
+          <ThemedText
+            variant="bodySmall"
+            tone="muted"
+            numberOfLines={1}
+            testID={`${testID}-subtitle`}
+          >
+            {row.subtitle}
+          </ThemedText>
+        </View>
+        <View style={styles.trailing}>
+          <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
+            {formatUsd(row.amountUsd)}
+          </ThemedText>
+          <StatusPill status={row.status} testID={`${testID}-status`} />
+        </View>
+      </Tappable>
+      {hasLink ? (
         <IconButton
           icon="more-vert"
           size={20}
@@ -206,7 +214,7 @@ const _PaymentTile = memo(function PaymentTile({
           testID={`${testID}-link`}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -215,7 +223,7 @@ const _EmptyView = function EmptyView({ bucket }: { bucket: PaymentBucket | null
   const texts = kPaymentsEmptyTexts[bucket ?? 'all'];
   return (
     <View style={styles.empty} testID="payments-empty">
-      <MaterialIcons name="payments" size={48} color={theme.colors.muted} />
+      <Icon name="payments" size={48} color={theme.colors.muted} />
       <ThemedText
         variant="titleMedium"
         align="center"
@@ -234,7 +242,10 @@ const _EmptyView = function EmptyView({ bucket }: { bucket: PaymentBucket | null
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   listContent: { paddingTop: 8, paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowWithLink: { paddingRight: 8 },
   tile: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -248,6 +259,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { opacity: 0.85 },
   middle: { flex: 1, minWidth: 0, gap: 2 },
   trailing: { alignItems: 'flex-end', gap: 4 },
   emptyScroll: { flexGrow: 1 },

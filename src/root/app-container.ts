@@ -1,9 +1,9 @@
 import { Container } from '@/container/container';
 import { createPlatform } from '@/platform/native';
-import { platformProvider } from '@/platform/platform-provider';
 import type { Platform } from '@/platform/types';
 
 import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
+import { platformProvider } from '@/container/platform-provider';
 
 /** The one container of the process, with the device facilities of this build. */
 export function createAppContainer(platform: Platform = createPlatform()): Container {

@@ -1,8 +1,8 @@
 import type { EntryName } from '@/container/container';
-import { customersListProvider } from '@/customers/customers-notifier';
-import { depositDetailStreamProvider } from '@/deposits/deposit-poller';
-import { invoiceDetailProvider } from '@/invoices/invoice-providers';
-import { paymentsListProvider } from '@/payments/payments-providers';
+import { customersListProvider } from '@/customers/customers-entries';
+import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
+import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { paymentsListProvider } from '@/payments/payments-entries';
 
 /**
  * The order in which sign-out drops the account's entries. Every session or business entry of

@@ -21,8 +21,14 @@ function files(dir: string): string[] {
   });
 }
 
-// Modules that reach a device module through their imports, and define no entry.
-const kNotLoadable = ['root/app-container.ts'];
+const kDefinesEntry = /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(\s*'/;
+// The container's binding point for the device facilities, which the composition root fills.
+const kBindingPoints = ['container/platform-provider.ts'];
+// The device facilities' entry still has its former copy beside them, until that folder drops it.
+const kAwaitingMove = ['platform/platform-provider.ts'];
+
+// Modules that reach a device or router module through their imports, and define no entry.
+const kNotLoadable = ['root/app-container.ts', 'shared/use-navigator.ts'];
 const unloadable: string[] = [];
 
 beforeAll(() => {
@@ -43,11 +49,21 @@ describe('container scopes', () => {
     const defining = files(kSrc).filter(
       (f) =>
         kViewCode.test(f) &&
-        /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(\s*'/.test(
-          fs.readFileSync(f, 'utf8'),
-        ),
+        kDefinesEntry.test(fs.readFileSync(f, 'utf8')),
     );
     expect(defining.map((f) => path.relative(kSrc, f))).toEqual([]);
+  });
+
+  it('entries are defined in one file per folder, named after it', () => {
+    const defining = files(kSrc)
+      .filter((f) => kDefinesEntry.test(fs.readFileSync(f, 'utf8')))
+      .map((f) => path.relative(kSrc, f).split(path.sep).join('/'))
+      .filter((f) => !kBindingPoints.includes(f));
+    const misplaced = defining.filter((f) => {
+      const [folder, ...rest] = f.split('/');
+      return rest.join('/') !== `${folder}-entries.ts`;
+    });
+    expect(misplaced).toEqual(kAwaitingMove);
   });
 
   it('every logic module loads without a device, so its entries are seen', () => {

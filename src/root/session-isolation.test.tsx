@@ -1,19 +1,20 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiClient, EventSource } from '@/api/client';
+import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { TokenStorage } from '@/auth/token-storage';
 import { Container } from '@/container/container';
-import { ContainerProvider, useAsync, useWatch } from '@/container/hooks';
-import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/container/registry';
-import { customersListProvider } from '@/customers/customers-notifier';
-import { depositDetailStreamProvider } from '@/deposits/deposit-poller';
-import { invoiceDetailProvider } from '@/invoices/invoice-providers';
-import { paymentsListProvider } from '@/payments/payments-providers';
+import { useAsync, useWatch } from '@/container/hooks';
+import { platformProvider } from '@/container/platform-provider';
+import { customersListProvider } from '@/customers/customers-entries';
+import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
+import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { paymentsListProvider } from '@/payments/payments-entries';
 import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 import { LocalService, type SeenRequest } from '@/test-support/local-service';
 import { nodeHttpTransport } from '@/test-support/node-http-transport';
+import { renderInApp } from '@/test-support/ui-harness';
 
 import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
 
@@ -151,11 +152,7 @@ async function setup() {
   });
   const frames: string[] = [];
   const auth = container.read(authStateProvider);
-  const view = render(
-    <ContainerProvider container={container}>
-      <Probe frames={frames} />
-    </ContainerProvider>,
-  );
+  const view = renderInApp(container, <Probe frames={frames} />);
   const signIn = (name: AccountName) =>
     act(() => auth.signIn({ deviceId: 'dev-1' }, kAccounts[name].email, 'pw'));
   return { ...world, container, auth, frames, view, signIn };

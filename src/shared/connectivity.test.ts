@@ -1,9 +1,9 @@
 import { Container } from '@/container/container';
-import { connectivityProvider } from '@/container/registry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 
 import { isOnline } from './connectivity';
+import { connectivityProvider } from '@/shared/shared-entries';
+import { platformProvider } from '@/container/platform-provider';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

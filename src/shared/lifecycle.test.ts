@@ -1,7 +1,7 @@
 import { Container } from '@/container/container';
-import { appLifecycleProvider } from '@/container/registry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
+import { appLifecycleProvider } from '@/shared/shared-entries';
+import { platformProvider } from '@/container/platform-provider';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

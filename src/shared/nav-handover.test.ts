@@ -1,31 +1,34 @@
 import { dropHandover, goTo, handOver, peekHandover } from './nav-handover';
+import { routes } from './routes';
+
+const challenge = routes.twoFactorChallenge();
 
 describe('nav hand-over', () => {
-  afterEach(() => dropHandover('/auth/2fa'));
+  afterEach(() => dropHandover(challenge));
 
   it('holds a value for its route only until dropped', () => {
     const args = { method: 'EMAIL', email: 'a@b.co' };
-    handOver('/auth/2fa', args);
-    expect(peekHandover('/auth/2fa')).toBe(args);
-    expect(peekHandover('/customers/1')).toBeNull();
-    dropHandover('/auth/2fa', args);
-    expect(peekHandover('/auth/2fa')).toBeNull();
+    handOver(challenge, args);
+    expect(peekHandover(challenge)).toBe(args);
+    expect(peekHandover(routes.customer('1'))).toBeNull();
+    dropHandover(challenge, args);
+    expect(peekHandover(challenge)).toBeNull();
   });
 
   it('a screen closing leaves a newer hand-over alone', () => {
     const first = { n: 1 };
     const second = { n: 2 };
-    handOver('/auth/2fa', first);
-    handOver('/auth/2fa', second);
-    dropHandover('/auth/2fa', first);
-    expect(peekHandover('/auth/2fa')).toBe(second);
+    handOver(challenge, first);
+    handOver(challenge, second);
+    dropHandover(challenge, first);
+    expect(peekHandover(challenge)).toBe(second);
   });
 });
 
 describe('goTo', () => {
   it.each([
-    [true, ['dismissAll', 'replace /x']],
-    [false, ['replace /x']],
+    [true, ['dismissAll', 'replace /help']],
+    [false, ['replace /help']],
   ])('with a stack to dismiss: %s', (canDismiss, calls) => {
     const log: string[] = [];
     goTo(
@@ -34,7 +37,7 @@ describe('goTo', () => {
         dismissAll: () => log.push('dismissAll'),
         replace: (p) => log.push(`replace ${p}`),
       },
-      '/x',
+      routes.help(),
     );
     expect(log).toEqual(calls);
   });

@@ -1,3 +1,5 @@
+import type { AppPath } from './routes';
+
 /**
  * In-memory arguments that travel with a navigation (route params are strings only). The sender
  * leaves a value for a route; the screen there peeks at it when it is first built and drops it
@@ -5,16 +7,16 @@
  */
 const handovers = new Map<string, unknown>();
 
-export function handOver<T>(route: string, value: T): void {
+export function handOver<T>(route: AppPath, value: T): void {
   handovers.set(route, value);
 }
 
-export function peekHandover<T>(route: string): T | null {
+export function peekHandover<T>(route: AppPath): T | null {
   return handovers.has(route) ? (handovers.get(route) as T) : null;
 }
 
 /** Drops the value left for `route`, only if it is still `value` (a newer hand-over stays). */
-export function dropHandover(route: string, value?: unknown): void {
+export function dropHandover(route: AppPath, value?: unknown): void {
   if (value === undefined || handovers.get(route) === value) handovers.delete(route);
 }
 
@@ -25,7 +27,7 @@ export interface StackRouter {
   replace(path: string): void;
 }
 
-export function goTo(router: StackRouter, path: string): void {
+export function goTo(router: StackRouter, path: AppPath): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
 }
@@ -36,7 +38,7 @@ export function goBack(
     canGoBack(): boolean;
     back(): void;
   },
-  fallback: string,
+  fallback: AppPath,
 ): void {
   if (router.canGoBack()) router.back();
   else goTo(router, fallback);

@@ -1,11 +1,8 @@
-import { useRouter } from 'expo-router';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { authStateProvider } from '@/container/registry';
-import { useNotifier, useWatch } from '@/container/hooks';
-import { goBack } from '@/shared/nav-handover';
-import { AppButton } from '@/shared/views/buttons';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
 import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -24,8 +21,8 @@ function Placeholder({
   detail?: string;
   children?: ReactNode;
 }) {
-  const router = useRouter();
-  const back = () => goBack(router, '/dashboard');
+  const nav = useNavigator();
+  const back = () => nav.back(routes.dashboard());
   return (
     <Screen topBar={<TopBar title={title} onBack={back} />} testID="placeholder-screen">
       <View style={styles.body}>
@@ -40,60 +37,6 @@ function Placeholder({
         {children}
       </View>
     </Screen>
-  );
-}
-
-const kSettingsLinks: [string, string][] = [
-  ['Edit profile', '/settings/profile'],
-  ['Change password', '/settings/password'],
-  ['Customers', '/customers'],
-  ['Help', '/help'],
-];
-
-/** The home tab for now: the signed-in address and sign-out. */
-export function HomeTabPlaceholder() {
-  const auth = useNotifier(authStateProvider);
-  const email = useWatch(authStateProvider, (s) =>
-    s.kind === 'authenticated' ? s.user.email : null,
-  );
-  return (
-    <View style={styles.body} testID="dashboard-home">
-      <ThemedText variant="title" heading align="center" testID="placeholder-title">
-        Home
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted" align="center" testID="dashboard-email">
-        {email ?? ''}
-      </ThemedText>
-      <AppButton
-        label="Sign out"
-        variant="outlined"
-        fullWidth={false}
-        onPress={() => void auth.signOut()}
-        testID="dashboard-sign-out"
-      />
-    </View>
-  );
-}
-
-/** The settings tab for now: ways into the account screens that exist. */
-export function SettingsTabPlaceholder() {
-  const router = useRouter();
-  return (
-    <View style={styles.body} testID="dashboard-settings">
-      <ThemedText variant="title" heading align="center" testID="placeholder-title">
-        Settings
-      </ThemedText>
-      <View style={styles.links}>
-        {kSettingsLinks.map(([label, path]) => (
-          <AppButton
-            key={path}
-            label={label}
-            variant="text"
-            onPress={() => router.push(path as never)}
-          />
-        ))}
-      </View>
-    </View>
   );
 }
 
@@ -178,12 +121,6 @@ export function WebhooksScreen() {
   return <Placeholder title="Webhooks" />;
 }
 
-/** Pass-through until the forced-update check exists. */
-export function ForceUpdateGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

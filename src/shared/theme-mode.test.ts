@@ -1,8 +1,9 @@
 import { Container } from '@/container/container';
 import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 
-import { parseThemeMode, themeModeProvider } from './theme-mode';
+import { parseThemeMode } from './theme-mode';
+import { platformProvider } from '@/container/platform-provider';
+import { themeModeProvider } from '@/shared/shared-entries';
 
 function setup(stored?: string) {
   const platform = createMemoryPlatform();

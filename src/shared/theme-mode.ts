@@ -1,6 +1,5 @@
 import type { ThemeMode } from '@/config/theme';
-import { Notifier, provider } from '@/container/container';
-import { platformProvider } from '@/platform/platform-provider';
+import { Notifier } from '@/container/container';
 import type { KeyValueStore } from '@/platform/types';
 
 const kThemeModeKey = 'theme_mode';
@@ -43,9 +42,3 @@ export class ThemeModeNotifier extends Notifier<ThemeMode> {
     }
   }
 }
-
-export const themeModeProvider = provider(
-  'themeModeProvider',
-  (ref) => new ThemeModeNotifier(ref.watch(platformProvider).prefsStore),
-  { scope: 'app' },
-);

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiClient, EventSource } from '@/api/client';
+import { apiClientProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { TokenStorage } from '@/auth/token-storage';
-import { Container } from '@/container/container';
-import { apiClientProvider, tokenStorageProvider } from '@/container/registry';
+import { Container, type ContainerOptions, type Provider } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 import { AppProviders } from '@/shared/views/app-providers';
 
 import { LocalService } from './local-service';
@@ -29,7 +29,9 @@ export interface UiHarness {
  * A container whose real client and session notifier talk to a real loopback service, over the
  * in-memory platform. GET retries do not wait.
  */
-export async function startUiHarness(): Promise<UiHarness> {
+export async function startUiHarness(
+  options: Pick<ContainerOptions, 'sessionOpen'> = {},
+): Promise<UiHarness> {
   const service = await new LocalService().start();
   const platform = createMemoryPlatform();
   const tokens = new TokenStorage(platform.secureStore, (n) => platform.randomBytes(n));
@@ -41,6 +43,7 @@ export async function startUiHarness(): Promise<UiHarness> {
     async () => {},
   );
   const container = new Container({
+    ...options,
     overrides: [
       [platformProvider, platform],
       [tokenStorageProvider, tokens],
@@ -59,11 +62,52 @@ export async function startUiHarness(): Promise<UiHarness> {
   };
 }
 
-/** Renders a screen inside the app's providers (theme, snack bar, safe area, container). */
-export function renderInApp(container: Container, node: ReactNode) {
+/**
+ * A container over the in-memory platform alone, for views that talk to no service or to a
+ * stand-in operation set given in `overrides`.
+ */
+export function uiContainer(
+  overrides: [Provider<any>, unknown][] = [],
+  options: Omit<ContainerOptions, 'overrides'> = {},
+): { container: Container; platform: MemoryPlatform } {
+  const platform = createMemoryPlatform();
+  const container = new Container({
+    ...options,
+    overrides: [[platformProvider, platform], ...overrides],
+  });
+  return { container, platform };
+}
+
+/**
+ * Renders a screen inside the app's providers (theme, snack bar, safe area, container) on a
+ * 400 × 800 phone; `insets` are the safe-area edges (none by default).
+ */
+export function renderInApp(
+  container: Container,
+  node: ReactNode,
+  insets: Partial<(typeof kMetrics)['insets']> = {},
+) {
   return render(
-    <AppProviders container={container} initialMetrics={kMetrics}>
+    <AppProviders
+      container={container}
+      initialMetrics={{ ...kMetrics, insets: { ...kMetrics.insets, ...insets } }}
+    >
       {node}
     </AppProviders>,
   );
+}
+
+/**
+ * The router a screen sees, recording its moves. Tests hand it to expo-router's mock:
+ * `const mockRouter = routerDouble(); jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));`
+ */
+export function routerDouble(history = false) {
+  return {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    dismissAll: jest.fn(),
+    canGoBack: jest.fn(() => history),
+    canDismiss: jest.fn(() => history),
+  };
 }

@@ -5,10 +5,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { buildDarkTheme, buildLightTheme, resolveBrightness } from '@/config/theme';
 import type { Container } from '@/container/container';
 import { ContainerProvider, useWatch } from '@/container/hooks';
-import { themeModeProvider } from '@/shared/theme-mode';
 
 import { SnackHost } from './snackbar';
 import { ThemeProvider } from './theme';
+import { themeModeProvider } from '@/shared/shared-entries';
 
 const kLight = buildLightTheme();
 const kDark = buildDarkTheme();

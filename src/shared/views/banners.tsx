@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from './themed-text';
@@ -14,7 +14,7 @@ export function ErrorBanner({ text, testID = 'error-banner' }: BannerProps) {
   const c = useTheme().colors;
   return (
     <View testID={testID} role="alert" style={[styles.box, { backgroundColor: c.errorContainer }]}>
-      <MaterialIcons name="error-outline" size={20} color={c.onErrorContainer} />
+      <Icon name="error-outline" size={20} color={c.onErrorContainer} />
       <ThemedText
         variant="bodyMedium"
         style={[styles.text, { color: c.onErrorContainer }]}
@@ -34,7 +34,7 @@ export function InfoBanner({ text, testID = 'info-banner' }: BannerProps) {
       role="status"
       style={[styles.box, { backgroundColor: c.tertiaryContainer }]}
     >
-      <MaterialIcons name="info-outline" size={20} color={c.onTertiaryContainer} />
+      <Icon name="info-outline" size={20} color={c.onTertiaryContainer} />
       <ThemedText
         variant="bodyMedium"
         style={[styles.text, { color: c.onTertiaryContainer }]}

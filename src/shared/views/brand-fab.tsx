@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kBrandBlue, kOnBrand, withOpacity } from '@/config/theme';
 
-import type { IconName } from './buttons';
+import type { IconName } from './icon';
 import { BrandGradientFill } from './gradient';
 import { useTheme } from './theme';
 
@@ -32,7 +32,7 @@ export function BrandFab({ onPress, icon, label, transitionTag, testID }: BrandF
         style={styles.press}
       >
         <BrandGradientFill radius={kRadius} />
-        <MaterialIcons name={icon} size={20} color={kOnBrand} />
+        <Icon name={icon} size={20} color={kOnBrand} />
         <Text style={[styles.label, theme.font('700')]}>{label}</Text>
       </Pressable>
     </View>

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,9 +11,9 @@ import {
 
 import { kShape } from '@/config/theme';
 
+import { Icon, type IconName } from './icon';
 import { useTheme } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'tonal';
 
 export interface AppButtonProps {
@@ -98,11 +97,13 @@ export function AppButton({
         <ActivityIndicator
           size="small"
           color={l.fg}
+          // The button also says it is busy; a progress indicator needs a name of its own.
+          aria-label="Loading"
           testID={testID ? `${testID}-busy` : undefined}
         />
       ) : (
         <View style={styles.content}>
-          {leading ?? (icon ? <MaterialIcons name={icon} size={18} color={l.fg} /> : null)}
+          {leading ?? (icon ? <Icon name={icon} size={18} color={l.fg} /> : null)}
           <Text
             numberOfLines={1}
             style={[
@@ -151,7 +152,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.icon, { opacity: inactive ? 0.4 : pressed ? 0.6 : 1 }]}
     >
-      <MaterialIcons name={icon} size={size} color={color ?? theme.colors.muted} />
+      <Icon name={icon} size={size} color={color ?? theme.colors.muted} />
     </Pressable>
   );
 }

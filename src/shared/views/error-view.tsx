@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from './buttons';
@@ -17,7 +17,7 @@ export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorView
   const theme = useTheme();
   return (
     <View style={styles.fill} testID={testID}>
-      <MaterialIcons name="cloud-off" size={48} color={theme.colors.error} />
+      <Icon name="cloud-off" size={48} color={theme.colors.error} />
       <ThemedText
         variant="bodyMedium"
         align="center"

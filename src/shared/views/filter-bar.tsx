@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { kBrandBlue, kOnBrand, kShape } from '@/config/theme';
 
@@ -90,8 +90,7 @@ const _Chip = function Chip({
       onPress={onPress}
       role="button"
       accessibilityLabel={option.label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...chipState(selected)}
       testID={`filter-chip-${option.value}`}
     >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
@@ -102,6 +101,11 @@ const _Chip = function Chip({
     </Pressable>
   );
 };
+
+/** A chip is a toggle button: on the web "pressed" while its filter is on, natively "selected". */
+function chipState(on: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } };
+}
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },

@@ -6,8 +6,8 @@ import { useTheme } from './theme';
 export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {
   const theme = useTheme();
   return (
-    <View style={styles.fill} testID={testID} accessibilityLabel="Loading" role="progressbar">
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+    <View style={styles.fill} testID={testID}>
+      <ActivityIndicator size="large" color={theme.colors.primary} aria-label="Loading" />
     </View>
   );
 }

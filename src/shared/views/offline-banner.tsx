@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectivityProvider } from '@/container/registry';
 import { useWatch } from '@/container/hooks';
 
 import { useTheme } from './theme';
+import { connectivityProvider } from '@/shared/shared-entries';
 
 const kStripColor = '#FEE275';
 const kStripText = '#3D2E00';
@@ -29,7 +29,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           pointerEvents="none"
           style={[styles.strip, { top: insets.top }]}
         >
-          <MaterialIcons name="wifi-off" size={16} color={kStripText} />
+          <Icon name="wifi-off" size={16} color={kStripText} />
           <Text style={[styles.text, theme.font('600')]}>No internet connection</Text>
         </View>
       ) : null}

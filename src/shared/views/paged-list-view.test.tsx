@@ -1,15 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { Container, provider } from '@/container/container';
-import { ContainerProvider } from '@/container/hooks';
 import { PagedNotifier } from '@/shared/paged-notifier';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { PagedListView } from './paged-list-view';
-
-// The icon font's loader needs expo-asset, which this test environment cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 
 interface Call {
   offset: number;
@@ -33,20 +30,19 @@ const listProvider = provider('scriptedListProvider', () => new ScriptedList(), 
 });
 
 beforeEach(() => {
-  container = new Container({ sessionOpen: true });
+  ({ container } = uiContainer([], { sessionOpen: true }));
 });
 afterEach(() => container.dispose());
 
 async function show() {
-  render(
-    <ContainerProvider container={container}>
-      <PagedListView<string>
-        provider={listProvider}
-        keyExtractor={(r) => r}
-        renderItem={(r) => <Text>{r}</Text>}
-        emptyView={<Text>Nothing here</Text>}
-      />
-    </ContainerProvider>,
+  renderInApp(
+    container,
+    <PagedListView<string>
+      provider={listProvider}
+      keyExtractor={(r) => r}
+      renderItem={(r) => <Text>{r}</Text>}
+      emptyView={<Text>Nothing here</Text>}
+    />,
   );
   await act(async () => {});
   return container.read(listProvider) as ScriptedList;

@@ -30,8 +30,8 @@ export const kPagingTriggerPx = 400;
  */
 export const kListWindow = {
   windowSize: 3,
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 6,
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 1,
 } as const;
 
 /** Height of the line between rows (`ListDivider`). */
@@ -214,7 +214,7 @@ const _Footer = function Footer({
       <ActivityIndicator
         color={theme.colors.primary}
         testID={`${testID}-spinner`}
-        accessibilityLabel="Loading more"
+        aria-label="Loading more"
       />
     );
   } else if (error !== null) {

@@ -75,7 +75,7 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
         <loaded.QrSymbol value={value} size={size} />
       ) : (
         <View style={[styles.placeholder, { width: size, height: size }]}>
-          <ActivityIndicator color="#6F767E" />
+          <ActivityIndicator color="#6F767E" aria-label="Loading" />
         </View>
       )}
     </View>

@@ -1,29 +1,28 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRouter } from 'expo-router';
+import { Icon } from './icon';
 import { StyleSheet, View } from 'react-native';
-
-import { goTo } from '@/shared/nav-handover';
 
 import { AppButton } from './buttons';
 import { Screen } from './screen';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { TopBar } from './top-bar';
+import { useNavigator } from '@/shared/use-navigator';
+import { routes } from '@/shared/routes';
 
 /** Any location outside the route table. "Go home" lets the redirect pick the right start. */
 function RouteNotFound() {
-  const router = useRouter();
+  const nav = useNavigator();
   const theme = useTheme();
   return (
     <Screen topBar={<TopBar />} maxWidth={420} testID="route-not-found">
       <View style={styles.body}>
-        <MaterialIcons name="help-outline" size={48} color={theme.colors.muted} />
+        <Icon name="help-outline" size={48} color={theme.colors.muted} />
         <ThemedText variant="body" align="center" testID="route-not-found-text">
           This page could not be found.
         </ThemedText>
         <AppButton
           label="Go home"
-          onPress={() => goTo(router, '/')}
+          onPress={() => nav.go(routes.splash())}
           testID="route-not-found-home"
         />
       </View>

@@ -3,35 +3,24 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { Container } from '@/container/container';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
+import { type MemoryPlatform } from '@/platform/memory';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
-import { AppProviders } from './app-providers';
-import { ErrorView } from './error-view';
 import { ViewErrorBoundary } from './error-boundary';
+import { ErrorView } from './error-view';
 import { GradientButton } from './gradient-button';
 import { OfflineBanner } from './offline-banner';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 
 let platform: MemoryPlatform;
 let container: Container;
 
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  container = new Container({ overrides: [[platformProvider, platform]] });
+  ({ container, platform } = uiContainer());
 });
 afterEach(() => container.dispose());
 
 function show(ui: ReactNode) {
-  return render(
-    <AppProviders container={container} initialMetrics={metrics}>
-      {ui}
-    </AppProviders>,
-  );
+  return renderInApp(container, ui, { top: 24 });
 }
 
 describe('GradientButton', () => {

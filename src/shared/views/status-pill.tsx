@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { argbToHex, statusPillColors, statusPillStyle } from '@/shared/format';
 
@@ -14,6 +14,8 @@ export function StatusPill({ status, testID }: { status: string; testID?: string
     <View
       testID={testID}
       accessible
+      // On the web a label needs a role to be read; the pill reads as one labelled image there.
+      role={Platform.OS === 'web' ? 'img' : undefined}
       accessibilityLabel={`Status: ${label}`}
       style={[styles.pill, { backgroundColor: argbToHex(colors.fill) }]}
     >

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { kShape } from '@/config/theme';
 
-import { IconButton, type IconName } from './buttons';
+import { IconButton } from './buttons';
+import type { IconName } from './icon';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 
@@ -82,7 +83,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           },
         ]}
       >
-        {leadingIcon ? <MaterialIcons name={leadingIcon} size={20} color={c.muted} /> : null}
+        {leadingIcon ? <Icon name={leadingIcon} size={20} color={c.muted} /> : null}
         {prefix ? (
           <ThemedText
             variant="body"

@@ -6,10 +6,9 @@ import {
   type InvoiceRow,
 } from '@/api/models/payments';
 import { Container } from '@/container/container';
-import { depositsApiProvider, invoicesApiProvider } from '@/container/registry';
-import { invoiceDetailProvider } from '@/invoices/invoice-providers';
-
-import { paymentsFilterProvider, paymentsListProvider } from './payments-providers';
+import { depositsApiProvider, invoicesApiProvider } from '@/auth/auth-entries';
+import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { paymentsFilterProvider, paymentsListProvider } from '@/payments/payments-entries';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

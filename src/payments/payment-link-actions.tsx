@@ -2,24 +2,19 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
-import {
-  kLinkCopiedMessage,
-  kShareUnavailableMessage,
-  sanitizeSubject,
-} from '@/payments/link-rules';
-import { platformProvider } from '@/platform/platform-provider';
+import { platformProvider } from '@/container/platform-provider';
 import type { ShareAnchor } from '@/platform/types';
 import { useMounted } from '@/shared/use-mounted';
+import { AppButton } from '@/shared/views/buttons';
+import { useSnack } from '@/shared/views/snackbar';
 
-import { AppButton } from './buttons';
-import { useSnack } from './snackbar';
+import type { PaymentLinkSheetInput } from './link-rules';
+import { copyLink, linkOutcomeMessage, shareLink } from './link-share';
 
-export const kCopyFailedMessage = "Couldn't copy the link";
-
-export interface PaymentLinkActionsProps {
-  url: string;
-  subject: string;
-  shareText: string;
+export interface PaymentLinkActionsProps extends Pick<
+  PaymentLinkSheetInput,
+  'url' | 'subject' | 'shareText'
+> {
   testID?: string;
 }
 
@@ -37,34 +32,20 @@ export function PaymentLinkActions({
   const platform = () => container.read(platformProvider);
 
   const _copy = async () => {
-    try {
-      await platform().clipboard.setText(url);
-    } catch {
-      if (isMounted()) snack.show(kCopyFailedMessage);
-      return;
-    }
-    if (isMounted()) snack.show(kLinkCopiedMessage, 2000);
-  };
-
-  const _copyFallback = async () => {
-    try {
-      await platform().clipboard.setText(url);
-    } catch {
-      if (isMounted()) snack.show(kCopyFailedMessage);
-      return;
-    }
-    if (isMounted()) snack.show(kShareUnavailableMessage, 3000);
+    const outcome = await copyLink(platform(), url);
+    if (isMounted())
+      snack.show(linkOutcomeMessage(outcome)!, outcome === 'copied' ? 2000 : undefined);
   };
 
   const _share = async () => {
-    const cleanSubject = sanitizeSubject(subject);
     const anchor = await measure(row.current);
-    try {
-      const outcome = await platform().share.share(shareText, cleanSubject, anchor);
-      if (outcome === 'unavailable' && isMounted()) await _copyFallback();
-    } catch {
-      if (isMounted()) await _copyFallback();
-    }
+    const outcome = await shareLink(
+      platform(),
+      { url, subject, shareText },
+      { anchor, stillShown: isMounted },
+    );
+    const text = linkOutcomeMessage(outcome);
+    if (text !== null && isMounted()) snack.show(text, 3000);
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { InvoiceRow } from '@/api/models/payments';
+import { invoicesApiProvider } from '@/auth/auth-entries';
 import { asyncFamily, type Ref } from '@/container/container';
-import { invoicesApiProvider } from '@/container/registry';
-import { paymentsListProvider } from '@/payments/payments-providers';
+import { paymentsListProvider } from '@/payments/payments-entries';
 
 /** One invoice per id; none when the service answers 404. Reloads only when invalidated. */
 export const invoiceDetailProvider = asyncFamily<string, InvoiceRow | null>(

@@ -1,33 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Container } from '@/container/container';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
+import { type MemoryPlatform } from '@/platform/memory';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
-import { AppProviders } from './app-providers';
 import { PaymentLinkActions } from './payment-link-actions';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-
-const kMetrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const url = 'https://api.mirolta.com/pay/tok_1';
 
 let platform: MemoryPlatform;
 
 function show() {
-  platform = createMemoryPlatform();
-  const container = new Container({ overrides: [[platformProvider, platform]] });
-  return render(
-    <AppProviders container={container} initialMetrics={kMetrics}>
-      <PaymentLinkActions
-        url={url}
-        subject={'Pro plan\n\n  March\t'}
-        shareText="Pro plan — $5.00"
-      />
-    </AppProviders>,
+  const { container, platform: p } = uiContainer();
+  platform = p;
+  return renderInApp(
+    container,
+    <PaymentLinkActions url={url} subject={'Pro plan\n\n  March\t'} shareText="Pro plan — $5.00" />,
   );
 }
 

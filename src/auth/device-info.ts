@@ -1,7 +1,8 @@
 import type { JsonObject } from '@/api/json';
 import type { Ref } from '@/container/container';
-import { tokenStorageProvider } from '@/container/registry';
-import { platformProvider } from '@/platform/platform-provider';
+import { platformProvider } from '@/container/platform-provider';
+
+import { tokenStorageProvider } from './auth-entries';
 
 /**
  * Describes this device to the service at sign-in, in the key order deviceId, deviceName,

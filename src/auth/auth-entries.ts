@@ -4,21 +4,20 @@ import { ApiClient, EventSource } from '@/api/client';
 import { CustomersApi } from '@/api/customers-api';
 import { DepositsApi } from '@/api/deposits-api';
 import { InvoicesApi } from '@/api/invoices-api';
-import { AuthNotifier } from '@/auth/auth-notifier';
-import { DeepLinkErrorNotifier } from '@/auth/deep-link-error';
-import { DeepLinkHandler } from '@/auth/deep-link-handler';
-import { TokenStorage } from '@/auth/token-storage';
-import { platformProvider } from '@/platform/platform-provider';
-import { routerContextProvider } from '@/push/router-context';
+import { provider } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
 import { CertPinning } from '@/security/cert-pinning';
-import { ConnectivityNotifier } from '@/shared/connectivity';
-import { AppLifecycleNotifier } from '@/shared/lifecycle';
+import { routerContextProvider } from '@/shared/shared-entries';
 
-import { provider } from './container';
+import { AuthNotifier } from './auth-notifier';
+import { DeepLinkErrorNotifier } from './deep-link-error';
+import { DeepLinkHandler } from './deep-link-handler';
+import { TokenStorage } from './token-storage';
 
 /**
  * The registry of shared service objects: the token store, the service client, the session
- * notifier and one operation set per service area.
+ * notifier and one operation set per service area (a new area adds its `…ApiProvider` here), and
+ * the deep-link handler. Every entry lives as long as the app.
  */
 
 export const tokenStorageProvider = provider(
@@ -95,17 +94,5 @@ export const deepLinkHandlerProvider = provider(
       errors: ref.watch(deepLinkErrorProvider),
       routerContext: ref.watch(routerContextProvider),
     }),
-  { scope: 'app' },
-);
-
-export const appLifecycleProvider = provider(
-  'appLifecycleProvider',
-  (ref) => new AppLifecycleNotifier(ref.watch(platformProvider).lifecycle),
-  { scope: 'app' },
-);
-
-export const connectivityProvider = provider(
-  'connectivityProvider',
-  (ref) => new ConnectivityNotifier(ref.watch(platformProvider).connectivity),
   { scope: 'app' },
 );

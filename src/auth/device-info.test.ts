@@ -1,6 +1,6 @@
 import { Container } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
 import { createMemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/platform/platform-provider';
 
 import { collectDeviceInfo } from './device-info';
 

@@ -1,5 +1,5 @@
+import { depositsApiProvider, invoicesApiProvider } from '@/auth/auth-entries';
 import { asyncProvider, provider, StateHolder } from '@/container/container';
-import { depositsApiProvider, invoicesApiProvider } from '@/container/registry';
 
 import { buildPaymentRows, type PaymentBucket, type PaymentRow } from './payment-rows';
 
