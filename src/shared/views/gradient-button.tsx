@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity, kBrandBlue, kOnBrand } from '@/config/theme';
+import { kBrandBlue, kOnBrand, withOpacity } from '@/config/theme';
 
-import type { IconName } from './buttons';
 import { BrandGradientFill } from './gradient';
+import { Icon } from './icon';
+import type { IconName } from './icon';
 import { useTheme } from './theme';
 
 export interface GradientButtonProps {
@@ -62,11 +62,13 @@ export function GradientButton({
           <ActivityIndicator
             size={20}
             color={kOnBrand}
+            // The button also says it is busy; a progress indicator needs a name of its own.
+            aria-label="Loading"
             testID={testID ? `${testID}-busy` : undefined}
           />
         ) : (
           <View style={styles.content}>
-            {icon ? <MaterialIcons name={icon} size={18} color={kOnBrand} /> : null}
+            {icon ? <Icon name={icon} size={18} color={kOnBrand} /> : null}
             <Text style={[styles.label, theme.font('600')]}>{label}</Text>
           </View>
         )}
