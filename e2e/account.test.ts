@@ -1,5 +1,5 @@
 import { apiSignIn, openInApp, recordRequests, signIn } from './account-support';
-import { accounts, demoPassword, expect, signInWithPassword, test } from './support';
+import { accounts, checkA11y, demoPassword, expect, signInWithPassword, test } from './support';
 
 test.describe('profile and password', () => {
   test('an e-mail change asks for step-up once; the grant covers the next change', async ({
@@ -13,6 +13,7 @@ test.describe('profile and password', () => {
     await openInApp(page, '/settings/profile');
     const email = page.getByLabel('Email', { exact: true });
     await expect(email).toHaveValue(accounts.merchant);
+    await checkA11y(page);
 
     await email.fill('  Merchant.New@Mirolta.test ');
     await page.getByRole('button', { name: 'Save changes' }).click();
@@ -29,6 +30,7 @@ test.describe('profile and password', () => {
     await expect(page.getByTestId('step-up-error')).toContainText('Incorrect password');
     await expect(password).toHaveValue('not-the-password');
     expect(saves).toHaveLength(1);
+    await checkA11y(page);
 
     // The right one: the save is sent once more and succeeds.
     await password.fill(demoPassword);
@@ -73,6 +75,7 @@ test.describe('profile and password', () => {
     await page.getByLabel('Confirm new password').fill(next);
     await page.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByTestId('password-error')).toContainText('Current password is incorrect');
+    await checkA11y(page);
 
     await page.getByLabel('Current password').fill(demoPassword);
     await page.getByRole('button', { name: 'Change password' }).click();

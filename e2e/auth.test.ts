@@ -1,6 +1,7 @@
 import {
   accounts,
   apiUrl,
+  checkA11y,
   expect,
   service,
   signInAsMerchant,
@@ -21,18 +22,23 @@ const texts = {
 };
 
 test.describe('sign-in and sign-up', () => {
-  test('the splash gives way to the sign-in screen, and each field says what it needs', async ({ page }) => {
+  test('the splash gives way to the sign-in screen, and each field says what it needs', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('sign-in-heading')).toHaveText('Sign in');
     await page.getByTestId('sign-in-submit').click();
     await expect(page.getByText('Email is required')).toBeVisible();
     await expect(page.getByText('Password is required')).toBeVisible();
+    await checkA11y(page);
     await page.getByTestId('sign-in-email').fill('not-an-address');
     await page.getByTestId('sign-in-submit').click();
     await expect(page.getByText('Invalid email')).toBeVisible();
   });
 
-  test('a new merchant signs up, lands on the dashboard and stays signed in after a reload', async ({ page }) => {
+  test('a new merchant signs up, lands on the dashboard and stays signed in after a reload', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByTestId('sign-in-create-account').click();
     await expect(page.getByTestId('sign-up-heading')).toHaveText('Sign up');
@@ -43,6 +49,7 @@ test.describe('sign-in and sign-up', () => {
     await page.getByTestId('sign-up-submit').click();
     await expect(page.getByText('Must be at least 8 characters')).toBeVisible();
     await expect(page.getByText('Passwords do not match')).toBeVisible();
+    await checkA11y(page);
 
     await page.getByTestId('sign-up-password').fill('Bakery-pass-1');
     await page.getByTestId('sign-up-confirm').fill('Bakery-pass-1');
@@ -106,12 +113,14 @@ test.describe('sign-in and sign-up', () => {
     await page.goto('/');
     await page.getByTestId('sign-in-forgot').click();
     await expect(page.getByText('Forgot your password?')).toBeVisible();
+    await checkA11y(page);
     await page.getByTestId('forgot-email').fill(`  ${accounts.merchant}  `);
     await page.getByTestId('forgot-submit').click();
     await expect(page.getByText('Check your inbox')).toBeVisible();
     await expect(page.getByTestId('forgot-success-text')).toContainText(
       `If an account exists for that email, we've sent a reset link to ${accounts.merchant}.`,
     );
+    await checkA11y(page);
     const mails = await service.outbox();
     expect(mails.some((m) => m.to === accounts.merchant)).toBe(true);
     await page.getByTestId('forgot-success-back').click();
@@ -130,6 +139,7 @@ test.describe('second factor', () => {
     await page.getByTestId('two-factor-code').fill('000000');
     await page.getByTestId('two-factor-verify').click();
     await expect(page.getByText('Invalid verification code')).toBeVisible();
+    await checkA11y(page);
     await page.getByTestId('two-factor-code').fill(totpNow());
     await page.getByTestId('two-factor-verify').click();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -140,6 +150,7 @@ test.describe('second factor', () => {
     await signInWithPassword(page, accounts.totp);
     await page.getByTestId('two-factor-switch-mode').click();
     await expect(page.getByTestId('two-factor-heading')).toHaveText('Recovery code');
+    await checkA11y(page);
     await page.getByTestId('two-factor-code').fill('  RECOVERY-0001  ');
     await page.getByTestId('two-factor-verify').click();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -163,6 +174,7 @@ test.describe('second factor', () => {
     await expect(page.getByText(`A new code has been sent to ${accounts.email2fa}.`)).toBeVisible();
     await expect(page.getByTestId('two-factor-resend')).toHaveText(/Resend in (30|29) s/);
     await expect(page.getByTestId('two-factor-resend')).toBeDisabled();
+    await checkA11y(page);
 
     await page.getByTestId('two-factor-code').fill(await service.latestCode(accounts.email2fa));
     await page.getByTestId('two-factor-verify').click();
@@ -177,7 +189,9 @@ test.describe('second factor', () => {
     await page.getByTestId('two-factor-verify').click();
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
     await expect(page.getByTestId('sign-in-heading')).toBeVisible();
-    await expect(page.getByText('This sign-in attempt has expired', { exact: false })).toHaveCount(0);
+    await expect(page.getByText('This sign-in attempt has expired', { exact: false })).toHaveCount(
+      0,
+    );
   });
 
   test('the back arrow cancels and signs out', async ({ page }) => {
@@ -188,7 +202,10 @@ test.describe('second factor', () => {
 });
 
 test.describe('browser sign-in', () => {
-  test('continuing in the browser signs in through the callback link', async ({ page, context }) => {
+  test('continuing in the browser signs in through the callback link', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     const popupPromise = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
@@ -199,6 +216,7 @@ test.describe('browser sign-in', () => {
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(popup).toHaveURL(/\/dashboard$/);
     await expect(popup.getByText(accounts.merchant)).toBeVisible();
+    await checkA11y(popup);
     expect(await storedValue(popup, 'oauth_pending_at')).toBeNull();
   });
 
@@ -223,7 +241,9 @@ test.describe('browser sign-in', () => {
 });
 
 test.describe('app shell', () => {
-  test('a stored session the service no longer knows ends on the sign-in screen with nothing kept', async ({ page }) => {
+  test('a stored session the service no longer knows ends on the sign-in screen with nothing kept', async ({
+    page,
+  }) => {
     await signInAsMerchant(page);
     expect(await storedValue(page, 'auth_token')).toMatch(/^mrt_m_/);
     await service.reset(); // the service forgets every session
@@ -233,7 +253,9 @@ test.describe('app shell', () => {
     expect(await storedValue(page, 'auth_token')).toBeNull();
   });
 
-  test('an unknown route shows its page, and "Go home" leads on by the session', async ({ page }) => {
+  test('an unknown route shows its page, and "Go home" leads on by the session', async ({
+    page,
+  }) => {
     // Signed out, only the sign-in area and payment pages are reachable.
     await page.goto('/no/such/page');
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
@@ -242,6 +264,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.goto('/no/such/page');
     await expect(page.getByText('This page could not be found.')).toBeVisible();
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Go home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });
@@ -268,6 +291,7 @@ test.describe('app shell', () => {
     await expect(page.getByText('No internet connection')).toHaveCount(0);
     await context.setOffline(true);
     await expect(page.getByText('No internet connection')).toBeVisible();
+    await checkA11y(page);
     await context.setOffline(false);
     await expect(page.getByText('No internet connection')).toHaveCount(0);
   });

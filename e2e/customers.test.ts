@@ -5,7 +5,7 @@ import {
   scrollUntilPaging,
   signIn,
 } from './account-support';
-import { accounts, expect, service, test } from './support';
+import { accounts, checkA11y, expect, service, test } from './support';
 
 const rows = (page: import('@playwright/test').Page) =>
   page.locator('[data-testid^="customer-row-cus_"]');
@@ -18,6 +18,7 @@ test.describe('customers', () => {
     await expect(rows(page).first()).toBeVisible();
     expect(calls.map((u) => u.searchParams.get('offset'))).toEqual(['0']);
     await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(1);
+    await checkA11y(page);
 
     // Paging: near the end the second page is asked for, and it ends the list.
     await scrollUntilPaging(page, 'customers-list');
@@ -78,6 +79,7 @@ test.describe('customers', () => {
       { timeout: 15_000 },
     );
     expect(await rows(page).count()).toBeGreaterThanOrEqual(loaded);
+    await checkA11y(page);
     // Pressed from the keyboard: a click would first scroll the list, and scrolling near the end
     // asks for the page again by itself.
     const retry = page.getByRole('button', { name: 'Retry' });
@@ -94,6 +96,7 @@ test.describe('customers', () => {
     await signIn(page, accounts.merchant);
     await openInApp(page, '/customers/cus_unknown');
     await expect(page.getByTestId('customer-not-found-message')).toHaveText('Customer not found');
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await openInApp(page, '/customers');

@@ -1,5 +1,5 @@
 import { depositWithStatus, openInApp, recordRequests, signIn } from './account-support';
-import { accounts, expect, service, test } from './support';
+import { accounts, checkA11y, expect, service, test } from './support';
 
 test.describe('deposit detail', () => {
   test('a pending deposit turns "Completed" on screen without a reload, then polling stops', async ({
@@ -35,6 +35,7 @@ test.describe('deposit detail', () => {
     ).toBeVisible({ timeout: 12_000 });
     await expect(page.getByTestId('deposit-completed')).toBeVisible();
     await expect(page.getByTestId('deposit-received')).toBeVisible();
+    await checkA11y(page);
     await expect(page.getByTestId('deposit-transaction-value')).not.toBeEmpty();
     expect(
       await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
@@ -81,5 +82,6 @@ test.describe('deposit detail', () => {
     await signIn(page, accounts.merchant);
     await openInApp(page, '/deposits/dep_missing');
     await expect(page.getByTestId('deposit-not-found-message')).toHaveText('Deposit not found');
+    await checkA11y(page);
   });
 });

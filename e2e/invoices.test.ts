@@ -9,7 +9,7 @@ import {
 } from './payments-support';
 import { formatDate } from '../src/shared/format';
 
-import { apiUrl, expect, service, test } from './support';
+import { apiUrl, checkA11y, expect, service, test } from './support';
 
 /** The local day `days` from today as the date field takes it, and as the form shows it. */
 function dayAhead(days: number): { input: string; shown: string } {
@@ -48,6 +48,7 @@ test.describe('invoices', () => {
       'Amount must be greater than 0',
     );
     await expect(page.getByTestId('invoice-email-error')).toHaveText('Invalid email');
+    await checkA11y(page);
     await page.getByTestId('invoice-amount').fill('1000000.01');
     await page.getByTestId('invoice-title').fill('x'.repeat(201));
     await submit.click();
@@ -67,6 +68,7 @@ test.describe('invoices', () => {
     await page.getByTestId('invoice-expires').click();
     const picker = page.getByTestId('invoice-expiry-picker');
     await expect(picker).toBeVisible();
+    await checkA11y(page);
     // Outside the year ahead the day cannot be taken.
     await page.getByTestId('invoice-expiry-picker-input').fill(dayAhead(400).input);
     await expect(page.getByTestId('invoice-expiry-picker-ok')).toBeDisabled();
@@ -87,6 +89,7 @@ test.describe('invoices', () => {
     await expect(page.getByTestId('invoice-detail-created')).toBeVisible();
     await expect(page.getByTestId('invoice-detail-expires')).toContainText(`${day.shown}, 23:59`);
     await expect(page.getByTestId('invoice-detail-paid')).toHaveCount(0);
+    await checkA11y(page);
 
     const created = (await serviceInvoices(page)).find((i) => i.title === 'E2E espresso order');
     const url = `${apiUrl}/pay/${created?.payment_token}`;
@@ -128,6 +131,7 @@ test.describe('invoices', () => {
     await page.getByRole('button', { name: 'Create payment request' }).click();
 
     await expect(page.getByTestId('invoice-error-text')).toContainText('Network error: ');
+    await checkA11y(page);
     await clearFaults();
     await expect(page).toHaveURL(/\/invoices\/new$/);
     // The request did reach the service; only its answer was lost.
@@ -158,6 +162,7 @@ test.describe('invoices', () => {
     expect(new URL(page.url()).searchParams.get('url')).toBe(url);
     await expect(page.getByTestId('pay-view-top-bar-title')).toHaveText('Pro plan — March');
     await expect(page.getByTestId('pay-view-web')).toHaveAttribute('src', url);
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByTestId('invoice-detail-title')).toHaveText('Pro plan — March');
   });
@@ -177,6 +182,7 @@ test.describe('invoices', () => {
     ]);
     await page.getByRole('button', { name: 'Pro plan — March' }).click();
     await expect(page.getByTestId('invoice-detail-error')).toBeVisible();
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('invoice-detail-title')).toHaveText('Pro plan — March');
   });

@@ -7,7 +7,7 @@ import {
   openRouteInApp,
   openPaymentsTab,
 } from './payments-support';
-import { apiUrl, expect, service, signInAsMerchant, test } from './support';
+import { apiUrl, checkA11y, expect, service, signInAsMerchant, test } from './support';
 
 const kCatering = 'Catering — Friday team breakfast';
 
@@ -17,6 +17,8 @@ test.describe('payments list', () => {
   }) => {
     await openPaymentsTab(page);
     await expect(page.getByTestId('dashboard-top-bar-title')).toHaveText('Acme Coffee');
+    await expect(page.getByRole('button', { name: kCatering })).toBeVisible();
+    await checkA11y(page);
     await expect(page.getByRole('button', { name: kCatering })).toBeVisible();
     // Deposits sit in the same list, titled by coin and network.
     await expect(
@@ -33,10 +35,7 @@ test.describe('payments list', () => {
     ];
     for (const [chip, allowed] of buckets) {
       await page.getByTestId(`filter-chip-${chip}`).click();
-      await expect(page.getByTestId(`filter-chip-${chip}`)).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      await expect(page.getByTestId(`filter-chip-${chip}`)).toHaveAttribute('aria-pressed', 'true');
       const pills = page.getByTestId('payments-list').getByLabel(/^Status: /);
       await expect(pills.first()).toBeVisible();
       for (const label of await pills.evaluateAll((els) =>
@@ -49,10 +48,11 @@ test.describe('payments list', () => {
 
     await page.getByTestId('dashboard-tab-home').click();
     await expect(page.getByTestId('dashboard-home')).toBeVisible();
+    await checkA11y(page);
     await page.getByTestId('dashboard-tab-payments').click();
-    await expect(page.getByTestId('filter-chip-pending')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('filter-chip-pending')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('filter-chip-all').click();
-    await expect(page.getByTestId('filter-chip-all')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('filter-chip-all')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a failed load offers retry, and every empty view says what is missing', async ({
@@ -76,8 +76,10 @@ test.describe('payments list', () => {
 
     await openPaymentsTab(page);
     await expect(page.getByTestId('payments-error')).toBeVisible();
+    await checkA11y(page);
     await page.getByTestId('payments-error-retry').click();
     await expect(page.getByTestId('payments-empty-title')).toHaveText('No payments yet');
+    await checkA11y(page);
     await expect(page.getByTestId('payments-empty-message')).toHaveText(
       'Tap "Request payment" to send your first invoice.',
     );
@@ -115,13 +117,17 @@ test.describe('payments list', () => {
     await allowClipboard(context);
     await openPaymentsTab(page);
     const row = page.getByRole('button', { name: kCatering });
+    // The row's link button sits beside it (a row never holds a second control).
+    const linkActions = page.getByTestId(`${await row.getAttribute('data-testid')}-link`);
+    await expect(linkActions).toHaveAccessibleName('Link actions');
 
-    await row.getByRole('button', { name: 'Link actions' }).click();
+    await linkActions.click();
     const sheet = page.getByTestId('payment-link-sheet');
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('payment-link-sheet-title')).toHaveText(kCatering);
     const url = (await page.getByTestId('payment-link-sheet-url').textContent()) ?? '';
     expect(url).toMatch(new RegExp(`^${apiUrl.replace(/[.]/g, '\\.')}/pay/[A-Za-z0-9_-]+$`));
+    await checkA11y(page);
 
     await clearClipboard(page);
     await page.getByRole('button', { name: 'Copy link' }).click();
@@ -140,7 +146,7 @@ test.describe('payments list', () => {
     );
     expect(await clipboardText(page)).toBe(url);
 
-    await row.getByRole('button', { name: 'Link actions' }).click();
+    await linkActions.click();
     await page.getByRole('button', { name: 'Continue to payment' }).click();
     await expect(page).toHaveURL(/\/pay-view\?url=/);
     const query = new URL(page.url()).searchParams;
@@ -211,6 +217,7 @@ test.describe('in-app payment page', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Reload' })).toHaveCount(0);
     await expect(page.getByTestId('pay-view-top-bar-title')).toHaveText('Payment');
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });

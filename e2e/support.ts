@@ -1,5 +1,8 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 import { authenticator } from 'otplib';
+
+import { argbToHex, statusPillColors } from '../src/shared/format';
 
 export const apiUrl = process.env.MIROLTA_E2E_API_URL ?? 'http://127.0.0.1:18787';
 export const demoPassword = 'Merchant-demo-1';
@@ -43,7 +46,8 @@ export const service = {
   },
   async outbox(): Promise<{ to: string; subject: string; text: string }[]> {
     const res = await fetch(`${apiUrl}/__test/outbox`);
-    return ((await res.json()) as { messages: { to: string; subject: string; text: string }[] }).messages;
+    return ((await res.json()) as { messages: { to: string; subject: string; text: string }[] })
+      .messages;
   },
   /** The newest 6-digit code mailed to `to`. */
   async latestCode(to: string): Promise<string> {
@@ -58,12 +62,86 @@ export function totpNow(): string {
   return authenticator.generate(totpSecret);
 }
 
-export const test = base.extend<{ fresh: void }>({
+/**
+ * The specification's own tones, which stand even where axe finds their contrast short on some
+ * surfaces (muted #6F767E on #F4F4F4 is 4.17:1): the brand blue, green and red-orange, the muted
+ * and hint tones of both themes, the status colours, and white on the brand colours. Every other
+ * serious or critical finding is the app's to fix.
+ */
+const kBrandTones = ['#0c68e9', '#32ae60', '#f04d1a'];
+// The status pills' base colours; their labels are drawn from these by the pill's own rule.
+const kStatusTones = [0xff10b981, 0xff3b82f6, 0xfff59e0b, 0xff9ca3af, 0xffef4444];
+const kKeptTones = new Set([
+  ...kBrandTones,
+  '#6f767e',
+  '#9a9fa5',
+  '#a7acb0',
+  ...kStatusTones.flatMap((base) =>
+    [false, true].map((dark) => argbToHex(statusPillColors(base, dark).label).slice(0, 7)),
+  ),
+]);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function keptTone(data: ContrastData | undefined): boolean {
+  const fg = (data?.fgColor ?? '').toLowerCase();
+  const bg = (data?.bgColor ?? '').toLowerCase();
+  return kKeptTones.has(fg) || (fg === '#ffffff' && kBrandTones.includes(bg));
+}
+
+/**
+ * Checks the screen the page shows now with axe (WCAG 2.1 A and AA): no serious or critical
+ * violation. Call it once on each screen a journey opens; the last screen of every journey is
+ * checked on its own.
+ */
+export async function checkA11y(page: Page): Promise<void> {
+  // Animations settle first: a half-faded view is not what the user reads.
+  await page.waitForTimeout(350);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes
+        .filter(
+          (n) =>
+            v.id !== 'color-contrast' ||
+            !n.any.some((c) => keptTone(c.data as ContrastData | undefined)),
+        )
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.trim()),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  expect(findings, `accessibility of ${page.url()}`).toEqual([]);
+}
+
+export const test = base.extend<{ fresh: void; a11yAtEnd: void }>({
   fresh: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await service.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  a11yAtEnd: [
+    async ({ page, baseURL }, use, testInfo) => {
+      await use();
+      // A journey that failed already says why; one that passed ends on a checked screen of the
+      // app (the service's own pages are not the app's).
+      if (
+        testInfo.status === testInfo.expectedStatus &&
+        baseURL &&
+        page.url().startsWith(baseURL)
+      ) {
+        await checkA11y(page);
+      }
     },
     { auto: true },
   ],
@@ -94,7 +172,8 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => {
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i)!;
-      if (name === k || name.endsWith(`:${k}`) || name.endsWith(`.${k}`)) return localStorage.getItem(name);
+      if (name === k || name.endsWith(`:${k}`) || name.endsWith(`.${k}`))
+        return localStorage.getItem(name);
     }
     return null;
   }, key);
