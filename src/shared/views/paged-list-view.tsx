@@ -25,13 +25,14 @@ import { useTheme } from './theme';
 export const kPagingTriggerPx = 400;
 
 /**
- * How the app's long lists render: one screen above and one below the visible rows are kept,
- * and rows are added six at a time, so filling the first window never blocks the page for long.
+ * How the app's long lists render: the first render fills a phone's screen (ten rows of 72),
+ * one screen above and one below the visible rows are kept, and rows are added six at a time,
+ * so filling the window never blocks the page for long.
  */
 export const kListWindow = {
   windowSize: 3,
   initialNumToRender: 10,
-  maxToRenderPerBatch: 1,
+  maxToRenderPerBatch: 6,
 } as const;
 
 /** Height of the line between rows (`ListDivider`). */
