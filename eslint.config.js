@@ -126,6 +126,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.data/**',
       '.expo/**',
+      '.bench/**',
       'test-results*/**',
       'playwright-report/**',
     ],
