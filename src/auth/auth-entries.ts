@@ -1,9 +1,18 @@
 import { AccountApi } from '@/api/account-api';
+import { ApiKeysApi } from '@/api/api-keys-api';
 import { AuthApi } from '@/api/auth-api';
+import { BrandingApi } from '@/api/branding-api';
+import { BusinessesApi } from '@/api/businesses-api';
 import { ApiClient, EventSource } from '@/api/client';
 import { CustomersApi } from '@/api/customers-api';
 import { DepositsApi } from '@/api/deposits-api';
+import { ExchangesApi } from '@/api/exchanges-api';
 import { InvoicesApi } from '@/api/invoices-api';
+import { PlanApi } from '@/api/plan-api';
+import { TeamApi } from '@/api/team-api';
+import { TwoFactorApi } from '@/api/two-factor-api';
+import { WalletsApi } from '@/api/wallets-api';
+import { WebhooksApi } from '@/api/webhooks-api';
 import { provider } from '@/container/container';
 import { platformProvider } from '@/container/platform-provider';
 import { CertPinning } from '@/security/cert-pinning';
@@ -63,6 +72,60 @@ export const customersApiProvider = provider(
 export const accountApiProvider = provider(
   'accountApiProvider',
   (ref) => new AccountApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const apiKeysApiProvider = provider(
+  'apiKeysApiProvider',
+  (ref) => new ApiKeysApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const brandingApiProvider = provider(
+  'brandingApiProvider',
+  (ref) => new BrandingApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const businessesApiProvider = provider(
+  'businessesApiProvider',
+  (ref) => new BusinessesApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const exchangesApiProvider = provider(
+  'exchangesApiProvider',
+  (ref) => new ExchangesApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const planApiProvider = provider(
+  'planApiProvider',
+  (ref) => new PlanApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const teamApiProvider = provider(
+  'teamApiProvider',
+  (ref) => new TeamApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const twoFactorApiProvider = provider(
+  'twoFactorApiProvider',
+  (ref) => new TwoFactorApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const walletsApiProvider = provider(
+  'walletsApiProvider',
+  (ref) => new WalletsApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
+export const webhooksApiProvider = provider(
+  'webhooksApiProvider',
+  (ref) => new WebhooksApi(ref.watch(apiClientProvider)),
   { scope: 'app' },
 );
 

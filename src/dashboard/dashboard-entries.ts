@@ -1,4 +1,4 @@
-import { provider, StateHolder } from '@/container/container';
+import { Notifier, provider, StateHolder } from '@/container/container';
 
 /** The home screen's tabs by index: 0 Home, 1 Payments, 2 Settings. */
 export const kTabCount = 3;
@@ -17,3 +17,22 @@ export const selectedTabProvider = provider(
 export function shownTabIndex(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < kTabCount ? index : 0;
 }
+
+/**
+ * The home screen's data: the dashboard summary, its cached copy and its refreshes. (Filled in
+ * with the home screen; `refresh` is what other features call after a change.)
+ */
+export class DashboardSummaryNotifier extends Notifier<{ loading: boolean }> {
+  constructor() {
+    super({ loading: true });
+  }
+
+  /** Loads the summary from the service; completes when the result has been applied. */
+  async refresh(): Promise<void> {}
+}
+
+export const dashboardSummaryProvider = provider(
+  'dashboardSummaryProvider',
+  () => new DashboardSummaryNotifier(),
+  { scope: 'session' },
+);

@@ -2,6 +2,8 @@ import type { EntryName } from '@/container/container';
 import { customersListProvider } from '@/customers/customers-entries';
 import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
 import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { businessesProvider } from '@/business/business-entries';
+import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
 
 /**
@@ -9,8 +11,21 @@ import { paymentsListProvider } from '@/payments/payments-entries';
  * the app is listed here (a check keeps it so).
  */
 export const kSessionResetOrder: readonly EntryName[] = [
+  dashboardSummaryProvider,
   paymentsListProvider,
   customersListProvider,
+  // planStatusProvider
+  // teamListProvider
+  // webhookConfigProvider
+  // deliveriesProvider
+  // apiKeysListProvider
+  // brandingProvider
+  // connectedExchangesProvider
+  // supportedExchangesProvider
+  // currenciesProvider
+  businessesProvider,
+  // sessionsProvider
+  // twoFactorStatusProvider
   // Details loaded by id belong to the account (and business) that loaded them.
   invoiceDetailProvider,
   depositDetailStreamProvider,
@@ -18,8 +33,18 @@ export const kSessionResetOrder: readonly EntryName[] = [
 
 /** The order in which a business switch drops the business's entries (all of them are listed). */
 export const kBusinessResetOrder: readonly EntryName[] = [
+  // planStatusProvider
   paymentsListProvider,
   customersListProvider,
+  // connectedExchangesProvider
+  // currenciesProvider
+  // teamListProvider
+  // webhookConfigProvider
+  // apiKeysListProvider
+  businessesProvider,
+  // Kept per business by the service, so dropped at a switch too.
+  // brandingProvider
+  // deliveriesProvider
   invoiceDetailProvider,
   depositDetailStreamProvider,
 ];

@@ -47,9 +47,7 @@ beforeAll(() => {
 describe('container scopes', () => {
   it('no view defines an entry of its own', () => {
     const defining = files(kSrc).filter(
-      (f) =>
-        kViewCode.test(f) &&
-        kDefinesEntry.test(fs.readFileSync(f, 'utf8')),
+      (f) => kViewCode.test(f) && kDefinesEntry.test(fs.readFileSync(f, 'utf8')),
     );
     expect(defining.map((f) => path.relative(kSrc, f))).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { ConnectivityNotifier } from './connectivity';
 import { AppLifecycleNotifier } from './lifecycle';
 import type { RouterContext } from './router-context';
 import { ThemeModeNotifier } from './theme-mode';
+import { UpdateCheckNotifier } from './update-check';
 
 /** The app shell's entries: the device's lifecycle, connectivity and appearance, and navigation. */
 
@@ -33,5 +34,12 @@ export const themeModeProvider = provider(
 export const routerContextProvider = provider(
   'routerContextProvider',
   () => new StateHolder<RouterContext | null>(null),
+  { scope: 'app' },
+);
+
+/** The update check behind the home screen's banner; lives for the app's life. */
+export const updateCheckProvider = provider(
+  'updateCheckProvider',
+  () => new UpdateCheckNotifier(),
   { scope: 'app' },
 );
