@@ -21,7 +21,6 @@ const kSets = [
       'close',
       'cloud-off',
       'content-copy',
-      'description',
       'email',
       'error-outline',
       'expand-less',
@@ -35,7 +34,6 @@ const kSets = [
       'password',
       'payments',
       'people-outline',
-      'person-outline',
       'receipt-long',
       'refresh',
       'search',
@@ -194,7 +192,8 @@ function readFont(file) {
 /** A quadratic TrueType contour as SVG path commands on a 24-unit grid. */
 function toPath(contour, scale, top) {
   const pt = ([x, y]) => [(x * scale), ((top - y) * scale)];
-  const fmt = (n) => String(Math.round(n * 100) / 100);
+  // A tenth of a unit is a tenth of a point at the usual 24-point size: finer is not seen.
+  const fmt = (n) => String(Math.round(n * 10) / 10).replace(/^(-?)0\./, '$1.');
   const pts = contour.map((p) => [...pt(p), p[2]]);
   // Start on an on-curve point (or a midpoint between two off-curve ones).
   let startIdx = pts.findIndex((p) => p[2]);
@@ -218,7 +217,7 @@ function toPath(contour, scale, top) {
     } else ctrl = p;
   }
   if (ctrl) d += `Q${fmt(ctrl[0])} ${fmt(ctrl[1])} ${fmt(start[0])} ${fmt(start[1])}`;
-  return `${d}Z`;
+  return `${d.replace(/ -/g, '-')}Z`;
 }
 
 const entries = [];
