@@ -5,8 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import prettier from 'prettier';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const vendor = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 
 const kSets = [
   {
@@ -191,7 +196,7 @@ function readFont(file) {
 
 /** A quadratic TrueType contour as SVG path commands on a 24-unit grid. */
 function toPath(contour, scale, top) {
-  const pt = ([x, y]) => [(x * scale), ((top - y) * scale)];
+  const pt = ([x, y]) => [x * scale, (top - y) * scale];
   // A tenth of a unit is a tenth of a point at the usual 24-point size: finer is not seen.
   const fmt = (n) => String(Math.round(n * 10) / 10).replace(/^(-?)0\./, '$1.');
   const pts = contour.map((p) => [...pt(p), p[2]]);
@@ -208,7 +213,9 @@ function toPath(contour, scale, top) {
   let ctrl = null;
   for (const p of seq) {
     if (p[2]) {
-      d += ctrl ? `Q${fmt(ctrl[0])} ${fmt(ctrl[1])} ${fmt(p[0])} ${fmt(p[1])}` : `L${fmt(p[0])} ${fmt(p[1])}`;
+      d += ctrl
+        ? `Q${fmt(ctrl[0])} ${fmt(ctrl[1])} ${fmt(p[0])} ${fmt(p[1])}`
+        : `L${fmt(p[0])} ${fmt(p[1])}`;
       ctrl = null;
     } else if (ctrl) {
       const mid = [(ctrl[0] + p[0]) / 2, (ctrl[1] + p[1]) / 2];
@@ -223,7 +230,9 @@ function toPath(contour, scale, top) {
 const entries = [];
 for (const set of kSets) {
   const font = readFont(path.join(vendor, 'Fonts', `${set.font}.ttf`));
-  const glyphs = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${set.font}.json`), 'utf8'));
+  const glyphs = JSON.parse(
+    fs.readFileSync(path.join(vendor, 'glyphmaps', `${set.font}.json`), 'utf8'),
+  );
   // The icons sit on the font's em square, top at the ascent.
   const scale = 24 / font.unitsPerEm;
   const top = font.ascent - (font.ascent - font.descent - font.unitsPerEm) / 2;
@@ -247,5 +256,7 @@ ${entries.map(([n, d]) => `  '${n}': '${d}',`).join('\n')}
 
 export type IconName = keyof typeof kIconPaths;
 `;
-fs.writeFileSync(path.join(root, 'src/shared/views/icon-paths.ts'), out);
+const file = path.join(root, 'src/shared/views/icon-paths.ts');
+const options = (await prettier.resolveConfig(file)) ?? {};
+fs.writeFileSync(file, await prettier.format(out, { ...options, filepath: file }));
 console.log(`${entries.length} icons, ${out.length} bytes`);
