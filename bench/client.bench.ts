@@ -151,12 +151,15 @@ async function decoding(): Promise<BenchRow[]> {
     JSON.parse(text);
     await decodeJsonSmart(text);
   }
+  // A pause before each run lets the collector finish with the last run's tree in idle time, as
+  // an app that decodes one such answer at a time would.
+  const pause = () => new Promise((r) => setTimeout(r, 300));
   for (let i = 0; i < kDecodeRuns; i++) {
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     const t = performance.now();
     JSON.parse(text);
     inPlace.push(performance.now() - t);
-    await new Promise((r) => setTimeout(r, 50));
+    await pause();
     const run = await withStallProbe(() => decodeJsonSmart(text));
     worker.push(run.totalMs);
     stalls.push(run.maxStallMs);
@@ -183,5 +186,8 @@ async function decoding(): Promise<BenchRow[]> {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  return [...(await requests()), ...(await decoding())];
+  // The decoder first, on a fresh heap: 2,000 requests' garbage would put major collections of
+  // their own into its stall figure.
+  const decoded = await decoding();
+  return [...(await requests()), ...decoded];
 }

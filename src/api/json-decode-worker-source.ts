@@ -229,8 +229,12 @@ function jsonWorkerCore(): (msg: Job, postMessage: (m: Reply) => void) => void {
   return handle;
 }
 
-/** The decoder as source text: `handle(msg, post)` once evaluated. */
-export const kJsonWorkerCore = `var handle = (${jsonWorkerCore.toString()})();`;
+/**
+ * The decoder as source text: `handle(msg, post)` once evaluated. Compilers that keep function
+ * names (esbuild's, under tsx) wrap inner functions in a `__name` helper; the worker gets a no-op.
+ */
+export const kJsonWorkerCore = `var __name = function (f) { return f; };
+var handle = (${jsonWorkerCore.toString()})();`;
 
 /**
  * The worker_threads entry. Node hands a listener every message already queued in one go, so
@@ -252,6 +256,7 @@ self.onmessage = function (e) { handle(e.data, function (x) { self.postMessage(x
 
 /**
  * Characters of text per batch: at least V8's 100 K characters, from which JSON.parse allocates
- * in the old generation, and small enough that one batch parses in a couple of milliseconds.
+ * in the old generation, and no more: one batch parses in about two milliseconds. (Batches of
+ * 128 K measured 10-25 ms stalls against 3-8 ms for these, `npm run bench -- client`.)
  */
-export const kJsonChunkChars = 128 * 1024;
+export const kJsonChunkChars = 104 * 1024;
