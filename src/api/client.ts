@@ -71,24 +71,24 @@ class TimeoutError extends Error {
 interface Deadline {
   at: number;
   controller: AbortController;
-  limitMs: number;
+  queue: DeadlineQueue;
   /** Set once the limit ran out; the attempt fails with it, whatever the transport says. */
   expired: TimeoutError | null;
   live: boolean;
 }
 
 /**
- * The time limits of every attempt in flight, on one timer per length of limit. Limits of one
- * length run out in the order they were set, so each length keeps a queue and one timer for its
- * oldest live entry; an attempt that ends only marks its entry, and the timer passes over it.
- * That spares every request a timer of its own (setting and clearing one cost about 3 % of a
- * loopback GET).
+ * The time limits of the attempts in flight, on one timer per length of limit. Limits of one
+ * length run out in the order they were set, so each length keeps a queue and a timer for its
+ * oldest live entry: attempts that overlap share that timer, and one that ends only marks its
+ * entry for the timer to pass over. Once no attempt is in flight the timer is cleared, so an
+ * idle client holds no timer.
  */
 class DeadlineQueue {
   private entries: Deadline[] = [];
   private head = 0;
+  private live = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private timerAt = Infinity;
 
   constructor(readonly limitMs: number) {}
 
@@ -96,20 +96,29 @@ class DeadlineQueue {
     const entry: Deadline = {
       at: Date.now() + this.limitMs,
       controller,
-      limitMs: this.limitMs,
+      queue: this,
       expired: null,
       live: true,
     };
     this.entries.push(entry);
+    this.live++;
     if (this.timer === null) this.arm(entry.at);
     return entry;
   }
 
+  /** The attempt is over (answered or failed): its limit no longer runs. */
+  finish(entry: Deadline): void {
+    if (!entry.live) return;
+    entry.live = false;
+    if (--this.live > 0) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.entries = [];
+    this.head = 0;
+  }
+
   private arm(at: number): void {
-    this.timerAt = at;
     this.timer = setTimeout(() => this.fire(), Math.max(0, at - Date.now()));
-    // An idle limit must not keep a Node process alive; the request's own socket does that.
-    (this.timer as { unref?: () => void }).unref?.();
   }
 
   private fire(): void {
@@ -122,7 +131,8 @@ class DeadlineQueue {
       this.head++;
       if (entry.live) {
         entry.live = false;
-        entry.expired = new TimeoutError(entry.limitMs);
+        this.live--;
+        entry.expired = new TimeoutError(this.limitMs);
         entry.controller.abort(entry.expired);
       }
     }
@@ -131,12 +141,6 @@ class DeadlineQueue {
       this.head = 0;
     }
     if (this.head < this.entries.length) this.arm(this.entries[this.head].at);
-    else this.timerAt = Infinity;
-  }
-
-  /** The next timer, for tests of the queue itself. */
-  get nextTimerAt(): number {
-    return this.timerAt;
   }
 }
 
@@ -290,7 +294,7 @@ export class ApiClient {
             ? undefined
             : () => {
                 if (deadline.expired) return;
-                deadline.live = false;
+                deadline.queue.finish(deadline);
                 deadline = startDeadline(bodyLimitMs, controller);
               },
       });
@@ -298,7 +302,7 @@ export class ApiClient {
       // Transports report an abort in words of their own; the time-out is what happened.
       throw deadline.expired ?? e;
     } finally {
-      deadline.live = false;
+      deadline.queue.finish(deadline);
     }
   }
 
