@@ -236,6 +236,14 @@ describe('time limit', () => {
     expect((await p2).message).toBe('Network error: Request timed out after 12 s');
   });
 
+  it('leaves no timer behind once its requests are answered', async () => {
+    useClientTimers();
+    const { client } = setup();
+    await Promise.all([client.get('/a'), client.get('/b'), client.post('/c', { body: {} })]);
+    await client.get('/d');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a GET that times out on every attempt tries three times', async () => {
     useClientTimers();
     const { client, waits } = setup();
