@@ -1,4 +1,5 @@
 import { accountArea } from './areas/account/area';
+import { apiKeysArea } from './areas/api-keys/area';
 import { authArea } from './areas/auth/area';
 import { browserSignInArea } from './areas/browser-sign-in/area';
 import { customersArea } from './areas/customers/area';
@@ -8,6 +9,7 @@ import { payPageArea } from './areas/pay-page/area';
 import { paymentsArea } from './areas/payments/area';
 import { planArea } from './areas/plan/area';
 import { testControlArea } from './areas/test-control/area';
+import { twoFactorArea } from './areas/two-factor/area';
 import type { Area } from './lib/area';
 
 /**
@@ -22,6 +24,8 @@ export const kAreas: readonly Area[] = [
   customersArea,
   exchangesArea,
   planArea,
+  twoFactorArea,
+  apiKeysArea,
   payPageArea,
   docsArea,
   testControlArea,

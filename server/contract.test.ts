@@ -311,6 +311,8 @@ it('every route of the API but the sign-in ones refuses a caller without a sessi
     'POST /api/auth/reset-password',
     'GET /api/auth/google',
     'POST /api/auth/google/stand-in',
+    // Integrations call it with an API key, not a session.
+    'GET /api/v1/whoami',
   ]);
   const api = svc.routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
   expect(api.length).toBeGreaterThan(15);
