@@ -9,6 +9,7 @@ import { payPageArea } from './areas/pay-page/area';
 import { paymentsArea } from './areas/payments/area';
 import { planArea } from './areas/plan/area';
 import { testControlArea } from './areas/test-control/area';
+import { walletsArea } from './areas/wallets/area';
 import { twoFactorArea } from './areas/two-factor/area';
 import type { Area } from './lib/area';
 
@@ -24,6 +25,7 @@ export const kAreas: readonly Area[] = [
   customersArea,
   exchangesArea,
   planArea,
+  walletsArea,
   twoFactorArea,
   apiKeysArea,
   payPageArea,

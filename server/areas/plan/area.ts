@@ -1,8 +1,13 @@
 import { areaSchema, defineArea } from '../../lib/area';
+import { startDemoPayments } from './payments';
+import { registerPlanRoutes } from './routes';
+import { seedPlans } from './seed';
 
-/** The subscription plan of a business: Free or Pro, and the upgrade payments. */
+/** The subscription plan of a business: Free or Pro, the upgrade payments and their pages. */
 export const planArea = defineArea({
   name: 'plan',
   schema: areaSchema(__dirname),
-  register: () => {},
+  seed: (db, ctx) => seedPlans(db, ctx),
+  register: registerPlanRoutes,
+  start: (ctx) => (ctx.settings.demoMode ? startDemoPayments(ctx) : null),
 });

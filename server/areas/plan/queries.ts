@@ -14,6 +14,14 @@ export interface PlanStatusJson {
   pendingPayment: { paymentUrl: string; billingCycle: string; amount: number } | null;
 }
 
+/**
+ * The payment page of an upgrade. It lives beside the invoice and deposit pages, under a path of
+ * its own, so this area serves it.
+ */
+export function planPaymentUrl(publicBaseUrl: string, token: string): string {
+  return `${publicBaseUrl}/pay/plan/${encodeURIComponent(token)}`;
+}
+
 export function planStatusOf(
   db: Database.Database,
   businessId: string,
@@ -42,7 +50,7 @@ export function planStatusOf(
     billingCycle: row?.billing_cycle ?? null,
     pendingPayment: pending
       ? {
-          paymentUrl: `${publicBaseUrl}/pay/${encodeURIComponent(pending.payment_token)}`,
+          paymentUrl: planPaymentUrl(publicBaseUrl, pending.payment_token),
           billingCycle: pending.billing_cycle,
           amount: pending.amount_usd,
         }

@@ -9,7 +9,9 @@ CREATE TABLE business_plans (
   expires_at INTEGER
 );
 
--- A started upgrade: a payment page the merchant pays in crypto; completing it makes the business Pro.
+-- A started upgrade: a payment page the merchant pays in crypto; completing it makes the business
+-- Pro (or adds the period to an active Pro plan). PENDING, COMPLETED, or CANCELLED when a newer
+-- upgrade of another billing cycle replaced it.
 CREATE TABLE plan_payments (
   id TEXT PRIMARY KEY,
   business_id TEXT NOT NULL,
@@ -18,6 +20,8 @@ CREATE TABLE plan_payments (
   payment_token TEXT NOT NULL UNIQUE,
   status TEXT NOT NULL DEFAULT 'PENDING',
   created_at INTEGER NOT NULL,
+  -- First time the payment page was opened (demo mode completes viewed payments).
+  viewed_at INTEGER,
   completed_at INTEGER
 );
 CREATE INDEX plan_payments_by_business ON plan_payments (business_id);
