@@ -5,6 +5,8 @@ import { invoiceDetailProvider } from '@/invoices/invoices-entries';
 import { businessesProvider } from '@/business/business-entries';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
+import { planStatusProvider } from '@/plan/plan-entries';
+import { currenciesProvider } from '@/setup/setup-entries';
 
 /**
  * The order in which sign-out drops the account's entries. Every session or business entry of
@@ -14,7 +16,7 @@ export const kSessionResetOrder: readonly EntryName[] = [
   dashboardSummaryProvider,
   paymentsListProvider,
   customersListProvider,
-  // planStatusProvider
+  planStatusProvider,
   // teamListProvider
   // webhookConfigProvider
   // deliveriesProvider
@@ -22,7 +24,7 @@ export const kSessionResetOrder: readonly EntryName[] = [
   // brandingProvider
   // connectedExchangesProvider
   // supportedExchangesProvider
-  // currenciesProvider
+  currenciesProvider,
   businessesProvider,
   // sessionsProvider
   // twoFactorStatusProvider
@@ -33,11 +35,11 @@ export const kSessionResetOrder: readonly EntryName[] = [
 
 /** The order in which a business switch drops the business's entries (all of them are listed). */
 export const kBusinessResetOrder: readonly EntryName[] = [
-  // planStatusProvider
+  planStatusProvider,
   paymentsListProvider,
   customersListProvider,
   // connectedExchangesProvider
-  // currenciesProvider
+  currenciesProvider,
   // teamListProvider
   // webhookConfigProvider
   // apiKeysListProvider

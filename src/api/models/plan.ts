@@ -3,6 +3,7 @@ import {
   parseIsoDate,
   readBool,
   readNumber,
+  readNumberOrNull,
   readString,
   readStringOrNull,
   type JsonObject,
@@ -53,4 +54,17 @@ export function planStatusFromJson(json: JsonObject): PlanStatus {
 /** Pro and in force; "pro" in lower case is not Pro. */
 export function isPro(plan: Pick<PlanStatus, 'plan' | 'active'>): boolean {
   return plan.plan === 'PRO' && plan.active;
+}
+
+/** The answer to an upgrade request: the payment page of the new period. */
+export interface PlanUpgradeResult {
+  paymentUrl: string;
+}
+
+export function planUpgradeResultFromJson(json: JsonObject): PlanUpgradeResult {
+  // Not used, but held to their types.
+  readStringOrNull(json, 'invoiceToken');
+  readNumberOrNull(json, 'amount');
+  readStringOrNull(json, 'billingCycle');
+  return { paymentUrl: readString(json, 'paymentUrl') };
 }
