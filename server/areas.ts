@@ -3,11 +3,13 @@ import { apiKeysArea } from './areas/api-keys/area';
 import { authArea } from './areas/auth/area';
 import { browserSignInArea } from './areas/browser-sign-in/area';
 import { customersArea } from './areas/customers/area';
+import { deviceSessionsArea } from './areas/device-sessions/area';
 import { docsArea } from './areas/docs/area';
 import { exchangesArea } from './areas/exchanges/area';
 import { payPageArea } from './areas/pay-page/area';
 import { paymentsArea } from './areas/payments/area';
 import { planArea } from './areas/plan/area';
+import { releaseArea } from './areas/release/area';
 import { testControlArea } from './areas/test-control/area';
 import { walletsArea } from './areas/wallets/area';
 import { twoFactorArea } from './areas/two-factor/area';
@@ -21,6 +23,8 @@ export const kAreas: readonly Area[] = [
   authArea,
   accountArea,
   browserSignInArea,
+  deviceSessionsArea,
+  releaseArea,
   paymentsArea,
   customersArea,
   exchangesArea,
