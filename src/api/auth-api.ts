@@ -1,6 +1,8 @@
 import type { ApiClient } from './client';
 import { ApiException } from './api-exception';
-import type { JsonObject } from './json';
+import { readIntOrNull, type JsonObject } from './json';
+import { readList } from './list-reader';
+import { mobileSessionRowFromJson, type MobileSessionRow } from './models/mobile-sessions';
 import {
   mobileSignInResponseFromJson,
   stepUpGrantFromJson,
@@ -111,5 +113,22 @@ export class AuthApi {
 
   async stepUpStatus(): Promise<StepUpStatus> {
     return stepUpStatusFromJson(await this.client.get('/api/auth/mobile/step-up'));
+  }
+
+  /** The devices the account is signed in on, in the service's order. */
+  async listSessions(): Promise<readonly MobileSessionRow[]> {
+    const json = await this.client.get('/api/auth/mobile/sessions');
+    return readList(json, ['sessions'], (row) => mobileSessionRowFromJson(row), (r) => r.id);
+  }
+
+  /** Signs out one device: its session ends on the service. */
+  async revokeSession(id: string): Promise<void> {
+    await this.client.delete(`/api/auth/mobile/sessions/${encodeURIComponent(id)}`);
+  }
+
+  /** Signs out every other device; how many sessions ended (0 when the answer does not say). */
+  async revokeOtherSessions(): Promise<number> {
+    const json = await this.client.delete('/api/auth/mobile/sessions');
+    return readIntOrNull(json, 'deleted') ?? 0;
   }
 }

@@ -1,11 +1,13 @@
-import { provider, StateHolder } from '@/container/container';
+import { plainTransport, ReleaseApi } from '@/api/release-api';
+import { asyncProvider, provider, type Ref, StateHolder } from '@/container/container';
 import { platformProvider } from '@/container/platform-provider';
 
 import { ConnectivityNotifier } from './connectivity';
 import { AppLifecycleNotifier } from './lifecycle';
 import type { RouterContext } from './router-context';
+import { Log } from './log';
 import { ThemeModeNotifier } from './theme-mode';
-import { UpdateCheckNotifier } from './update-check';
+import { forcedRelease, UpdateCheckNotifier } from './update-check';
 
 /** The app shell's entries: the device's lifecycle, connectivity and appearance, and navigation. */
 
@@ -37,9 +39,34 @@ export const routerContextProvider = provider(
   { scope: 'app' },
 );
 
+/** The release manifest, on a plain client of its own (closed when the entry is dropped). */
+export const releaseApiProvider = provider(
+  'releaseApiProvider',
+  () => new ReleaseApi({ transport: plainTransport(), warn: (...w) => Log.w(...w) }),
+  { scope: 'app' },
+);
+
+/** The installed app's version name; "" when the platform cannot tell (both checks then stay off). */
+function installedVersion(ref: Ref): () => string {
+  return () => ref.read(platformProvider).device.appVersion();
+}
+
 /** The update check behind the home screen's banner; lives for the app's life. */
 export const updateCheckProvider = provider(
   'updateCheckProvider',
-  () => new UpdateCheckNotifier(),
+  (ref) =>
+    new UpdateCheckNotifier({
+      releases: ref.watch(releaseApiProvider),
+      store: ref.watch(platformProvider).prefsStore,
+      installedVersion: installedVersion(ref),
+      warn: (...w) => Log.w(...w),
+    }),
+  { scope: 'app' },
+);
+
+/** The manifest that forces an update, or none: read once per app start, never refreshed. */
+export const forceUpdateProvider = asyncProvider(
+  'forceUpdateProvider',
+  (ref) => forcedRelease(ref.read(releaseApiProvider), installedVersion(ref)),
   { scope: 'app' },
 );
