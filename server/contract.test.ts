@@ -1,6 +1,7 @@
 import { authenticator } from 'otplib';
 
 import { AccountApi } from '@/api/account-api';
+import { ApiKeysApi } from '@/api/api-keys-api';
 import { ApiException } from '@/api/api-exception';
 import { AuthApi } from '@/api/auth-api';
 import { ApiClient } from '@/api/client';
@@ -10,6 +11,7 @@ import { InvoicesApi } from '@/api/invoices-api';
 import type { JsonObject } from '@/api/json';
 import { identityFromJson } from '@/api/models/session';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
+import { TwoFactorApi } from '@/api/two-factor-api';
 
 import type { RouteInfo } from './app';
 import {
@@ -212,6 +214,63 @@ describe('account operations', () => {
         confirmPassword: 'new-password-1',
       }),
     );
+  });
+});
+
+describe('two-factor operations', () => {
+  const totpAt = (secret: string, stepsAhead = 0) =>
+    authenticator.clone({ epoch: svc.ctx.now() + stepsAhead * 30_000 }).generate(secret);
+
+  it('authenticator set-up, status, recovery-code renewal and switch-off', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new TwoFactorApi(client());
+    expect(await op(() => api.status())).toMatchObject({ enabled: false, method: null });
+    const setup = await op(() => api.setupTotp(kSeedPassword));
+    expect(setup.otpauthUri).toContain(setup.secret);
+    const codes = await op(() => api.enableTotp(totpAt(setup.secret)));
+    expect(codes).toHaveLength(10);
+    const status = await op(() => api.status());
+    expect(status).toMatchObject({ enabled: true, method: 'TOTP', remainingRecoveryCodes: 10 });
+    expect(status.enabledAt).toBeInstanceOf(Date);
+    const renewed = await op(() => api.regenerateRecoveryCodes(kSeedPassword, codes[0]));
+    expect(renewed).toHaveLength(10);
+    await op(() => api.disable(kSeedPassword, totpAt(setup.secret, 1)));
+    expect((await op(() => api.status())).enabled).toBe(false);
+  });
+
+  it('e-mail code set-up', async () => {
+    stored.token = (
+      await new AuthApi(client()).signIn(device, 'merchant@mirolta.test', kSeedPassword)
+    ).token;
+    const api = new TwoFactorApi(client());
+    await op(() => api.setupEmail(kSeedPassword));
+    const mailed = await svc.lastCode('merchant@mirolta.test');
+    const codes = await op(() => api.enableEmail(mailed));
+    expect(codes).toHaveLength(10);
+    expect((await op(() => api.status())).method).toBe('EMAIL');
+  });
+});
+
+describe('API-key operations', () => {
+  it('list, create in both modes (live after step-up), revoke', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new ApiKeysApi(client());
+    const before = await op(() => api.list());
+    const test = await op(() => api.create('Sandbox', true));
+    expect(test.key).toMatch(/^mrt_test_/);
+    expect(test.row).toMatchObject({ name: 'Sandbox', isTest: true, revokedAt: null });
+    await expect(op(() => api.create('Live', false))).rejects.toMatchObject({
+      code: 'STEPUP_REQUIRED',
+    });
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    const live = await op(() => api.create('Live', false));
+    expect(live.row.keyPrefix).toBe(live.key.slice(0, live.row.keyPrefix.length));
+    await op(() => api.revoke(test.row.id));
+    const after = await op(() => api.list());
+    expect(after).toHaveLength(before.length + 2);
+    expect(after.find((k) => k.id === test.row.id)?.revokedAt).toBeInstanceOf(Date);
   });
 });
 
