@@ -2,7 +2,9 @@ import { accountArea } from './areas/account/area';
 import { apiKeysArea } from './areas/api-keys/area';
 import { authArea } from './areas/auth/area';
 import { browserSignInArea } from './areas/browser-sign-in/area';
+import { businessesArea } from './areas/businesses/area';
 import { customersArea } from './areas/customers/area';
+import { dashboardArea } from './areas/dashboard/area';
 import { deviceSessionsArea } from './areas/device-sessions/area';
 import { docsArea } from './areas/docs/area';
 import { exchangesArea } from './areas/exchanges/area';
@@ -29,6 +31,8 @@ export const kAreas: readonly Area[] = [
   customersArea,
   exchangesArea,
   planArea,
+  dashboardArea,
+  businessesArea,
   walletsArea,
   twoFactorArea,
   apiKeysArea,
