@@ -19,7 +19,7 @@ export interface ConnectedExchangeJson {
   lastTested: string | null;
 }
 
-interface ConfigRow {
+export interface ConfigRow {
   id: string;
   exchange_key: string;
   name: string;
