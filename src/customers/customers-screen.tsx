@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRow } from '@/api/models/customers';
@@ -51,6 +51,19 @@ export function CustomersScreen() {
     void notifier.setSearch(null);
   };
   const back = () => nav.back(routes.dashboard());
+  const openCustomer = useCallback(
+    (row: CustomerRow) => {
+      const path = routes.customer(row.id);
+      handOver(path, row);
+      nav.push(path);
+    },
+    [nav],
+  );
+  // Stable, with memoised tiles: a new layout of the list re-renders no unchanged row.
+  const renderRow = useCallback(
+    (row: CustomerRow) => <_CustomerTile row={row} onOpen={openCustomer} />,
+    [openCustomer],
+  );
 
   return (
     <Screen
@@ -76,16 +89,7 @@ export function CustomersScreen() {
         <PagedListView<CustomerRow>
           provider={customersListProvider}
           keyExtractor={(row) => row.id}
-          renderItem={(row) => (
-            <_CustomerTile
-              row={row}
-              onPress={() => {
-                const path = routes.customer(row.id);
-                handOver(path, row);
-                nav.push(path);
-              }}
-            />
-          )}
+          renderItem={renderRow}
           emptyView={<_EmptyView />}
           testID="customers-list"
         />
@@ -94,18 +98,18 @@ export function CustomersScreen() {
   );
 }
 
-const _CustomerTile = function CustomerTile({
+const _CustomerTile = memo(function CustomerTile({
   row,
-  onPress,
+  onOpen,
 }: {
   row: CustomerRow;
-  onPress: () => void;
+  onOpen: (row: CustomerRow) => void;
 }) {
   const theme = useTheme();
   const c = theme.colors;
   return (
     <Tappable
-      onPress={onPress}
+      onPress={() => onOpen(row)}
       testID={`customer-row-${row.id}`}
       style={styles.tile}
       pressedStyle={{ backgroundColor: c.raisedSurface }}
@@ -134,7 +138,7 @@ const _CustomerTile = function CustomerTile({
       </ThemedText>
     </Tappable>
   );
-};
+});
 
 const _EmptyView = function EmptyView() {
   const c = useTheme().colors;

@@ -126,6 +126,12 @@ export function PagedListView<T>({
     },
     [notifier],
   );
+  // Kept while the screen's own `renderItem` is, so a re-render of the list (a new layout, a
+  // page added) re-renders only the rows that changed.
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
 
   if (state.isLoading && state.items.length === 0)
     return <LoadingView testID={`${testID}-loading`} />;
@@ -172,7 +178,7 @@ export function PagedListView<T>({
       testID={testID}
       data={state.items as T[]}
       keyExtractor={keyExtractor}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderRow}
       ItemSeparatorComponent={ListDivider}
       getItemLayout={rowHeight === undefined ? undefined : fixedRowLayout(rowHeight, kRowsTopPx)}
       {...kListWindow}
