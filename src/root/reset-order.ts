@@ -6,7 +6,11 @@ import { businessesProvider } from '@/business/business-entries';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
 import { planStatusProvider } from '@/plan/plan-entries';
-import { currenciesProvider } from '@/setup/setup-entries';
+import {
+  connectedExchangesProvider,
+  currenciesProvider,
+  supportedExchangesProvider,
+} from '@/setup/setup-entries';
 
 /**
  * The order in which sign-out drops the account's entries. Every session or business entry of
@@ -22,8 +26,8 @@ export const kSessionResetOrder: readonly EntryName[] = [
   // deliveriesProvider
   // apiKeysListProvider
   // brandingProvider
-  // connectedExchangesProvider
-  // supportedExchangesProvider
+  connectedExchangesProvider,
+  supportedExchangesProvider,
   currenciesProvider,
   businessesProvider,
   // sessionsProvider
@@ -38,7 +42,7 @@ export const kBusinessResetOrder: readonly EntryName[] = [
   planStatusProvider,
   paymentsListProvider,
   customersListProvider,
-  // connectedExchangesProvider
+  connectedExchangesProvider,
   currenciesProvider,
   // teamListProvider
   // webhookConfigProvider
