@@ -40,7 +40,9 @@ export const routes = {
   apiKeys: () => at('/settings/api-keys'),
   exchanges: () => at('/settings/exchanges'),
   exchangePicker: () => at('/settings/exchanges/new'),
-  exchangeConnect: (key: string) => at(`/settings/exchanges/connect/${segment(key)}`),
+  /** `fresh`: opened from the picker (the screen behaves the same either way). */
+  exchangeConnect: (key: string, fresh = false) =>
+    at(`/settings/exchanges/connect/${segment(key)}${fresh ? '?fresh=1' : ''}`),
   wallets: () => at('/settings/wallets'),
   branding: () => at('/settings/branding'),
   autoConvert: () => at('/settings/auto-convert'),

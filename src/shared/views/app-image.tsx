@@ -13,15 +13,24 @@ export interface AppImageProps {
   accessibilityLabel?: string;
   testID?: string;
   onError?: () => void;
+  /** The picture has been drawn. */
+  onLoad?: () => void;
 }
 
 /** The app's one image view: the shared views and screens show pictures through it. */
-export function AppImage({ source, contentFit = 'cover', onError, ...rest }: AppImageProps) {
+export function AppImage({
+  source,
+  contentFit = 'cover',
+  onError,
+  onLoad,
+  ...rest
+}: AppImageProps) {
   return (
     <Image
       source={source as never}
       contentFit={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
       {...rest}
     />
   );

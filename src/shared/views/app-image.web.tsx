@@ -12,6 +12,7 @@ export function AppImage({
   contentFit = 'cover',
   cachePolicy: _cachePolicy,
   onError,
+  onLoad,
   ...rest
 }: AppImageProps) {
   return (
@@ -19,6 +20,7 @@ export function AppImage({
       source={source}
       resizeMode={contentFit}
       onError={onError ? () => onError() : undefined}
+      onLoad={onLoad ? () => onLoad() : undefined}
       {...rest}
     />
   );

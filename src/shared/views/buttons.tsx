@@ -28,6 +28,8 @@ export interface AppButtonProps {
   fullWidth?: boolean;
   /** Replaces the icon with any leading element (an image, a logo). */
   leading?: ReactNode;
+  /** `error`: a destructive action, in the error colour. */
+  tone?: 'primary' | 'error';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -42,11 +44,13 @@ export function AppButton({
   icon,
   fullWidth,
   leading,
+  tone = 'primary',
   testID,
   style,
 }: AppButtonProps) {
   const theme = useTheme();
   const c = theme.colors;
+  const destructive = tone === 'error';
   const inactive = disabled || busy || !onPress;
   const wide = fullWidth ?? variant !== 'text';
 
@@ -54,7 +58,12 @@ export function AppButton({
     ButtonVariant,
     { bg: string; fg: string; border?: string; height: number; padH: number }
   > = {
-    filled: { bg: c.primary, fg: c.onPrimary, height: kShape.filledButtonHeight, padH: 24 },
+    filled: {
+      bg: destructive ? c.error : c.primary,
+      fg: destructive ? c.onError : c.onPrimary,
+      height: kShape.filledButtonHeight,
+      padH: 24,
+    },
     tonal: { bg: c.primaryContainer, fg: c.onPrimaryContainer, height: 48, padH: 24 },
     outlined: {
       bg: 'transparent',
@@ -63,7 +72,7 @@ export function AppButton({
       height: kShape.outlinedButtonHeight,
       padH: 20,
     },
-    text: { bg: 'transparent', fg: c.primary, height: 40, padH: 12 },
+    text: { bg: 'transparent', fg: destructive ? c.error : c.primary, height: 40, padH: 12 },
   };
   const l = look[variant];
   const size = variant === 'text' ? 14 : 15;

@@ -24,6 +24,8 @@ export interface TextFieldProps extends Omit<
   onToggleHidden?: () => void;
   /** False: a secure field without its own eye button (it follows another field's flag). */
   eyeButton?: boolean;
+  /** The eye button's tooltips ("Show password" / "Hide password" unless given). */
+  toggleLabels?: { show: string; hide: string };
   leadingIcon?: IconName;
   /** Text before the input, e.g. "$ ". */
   prefix?: string;
@@ -44,6 +46,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     hidden,
     onToggleHidden,
     eyeButton = true,
+    toggleLabels,
     leadingIcon,
     prefix,
     large,
@@ -120,7 +123,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {secure && eyeButton ? (
           <IconButton
             icon={isHidden ? 'visibility' : 'visibility-off'}
-            label={isHidden ? 'Show password' : 'Hide password'}
+            label={
+              isHidden
+                ? (toggleLabels?.show ?? 'Show password')
+                : (toggleLabels?.hide ?? 'Hide password')
+            }
             onPress={toggle}
             testID={testID ? `${testID}-toggle` : undefined}
           />
