@@ -38,6 +38,7 @@ describe('openDatabase', () => {
       'email2fa@mirolta.test',
       'merchant@mirolta.test',
       'shop@mirolta.test',
+      'teammate@mirolta.test',
       'totp@mirolta.test',
     ]);
     const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
