@@ -12,9 +12,11 @@ import { payPageArea } from './areas/pay-page/area';
 import { paymentsArea } from './areas/payments/area';
 import { planArea } from './areas/plan/area';
 import { releaseArea } from './areas/release/area';
+import { teamArea } from './areas/team/area';
 import { testControlArea } from './areas/test-control/area';
 import { walletsArea } from './areas/wallets/area';
 import { twoFactorArea } from './areas/two-factor/area';
+import { webhooksArea } from './areas/webhooks/area';
 import type { Area } from './lib/area';
 
 /**
@@ -37,6 +39,8 @@ export const kAreas: readonly Area[] = [
   twoFactorArea,
   apiKeysArea,
   payPageArea,
+  teamArea,
+  webhooksArea,
   docsArea,
   testControlArea,
 ];
