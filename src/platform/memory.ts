@@ -12,6 +12,7 @@ import type {
   ShareAnchor,
   ShareOutcome,
 } from './types';
+import { MemoryPush } from './push-memory';
 
 /** In-memory stand-ins for every facility; tests drive them directly. */
 
@@ -148,6 +149,7 @@ export interface MemoryPlatform extends Platform {
   connectivity: MemoryConnectivity;
   crash: MemoryCrashReporter;
   screenCapture: MemoryScreenCapture;
+  push: MemoryPush;
   /** The last copied text. */
   clipboardText: string | null;
   /** Every copy, in order, with whether it was marked sensitive. */
@@ -215,6 +217,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     crash: new MemoryCrashReporter(),
+    push: new MemoryPush(),
   };
   return p;
 }

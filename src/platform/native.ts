@@ -14,6 +14,7 @@ import {
   lifecycleFromAppState,
   shareOutcome,
 } from './native-mapping';
+import { nativePush } from './native-push';
 import type {
   AppLifecycle,
   AppLinks,
@@ -236,8 +237,11 @@ export function createPlatform(): Platform {
       },
     },
     crash: crashReporter(),
+    push: nativePush(),
   };
 }
+
+export { installBackgroundMessageHandler } from './native-push';
 
 /** Web-only: the browser sign-in result arrives as a page load there; nothing to do on a device. */
 export function captureWebLaunchLink(): void {}

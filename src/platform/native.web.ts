@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { webPush } from './push-web';
+
 import type {
   AppLifecycle,
   AppLinks,
@@ -284,5 +286,8 @@ export function createPlatform(): Platform {
       },
     },
     crash,
+    push: webPush(),
   };
 }
+
+export { installBackgroundMessageHandler } from './push-web';

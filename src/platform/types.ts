@@ -1,5 +1,7 @@
 /** One small interface per device facility. Native, web and in-memory implementations sit beside it. */
 
+import type { PushFacility } from './push-types';
+
 /** The encrypted key-value store (Android Keystore-backed on device). Values are text. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -117,4 +119,6 @@ export interface Platform {
   share: ShareSheet;
   opener: ExternalOpener;
   crash: CrashReporter;
+  /** Push messages and local notifications (unavailable on the web). */
+  push: PushFacility;
 }

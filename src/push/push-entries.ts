@@ -1,21 +1,41 @@
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { provider } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
+import { firebaseReadyFuture } from '@/shared/firebase-ready';
+import { Log } from '@/shared/log';
+import { routerContextProvider } from '@/shared/shared-entries';
+
+import { PushService } from './push-service';
+
+export { PushService };
 
 /**
- * Push notifications: registration with the service once per session, foreground notifications
- * and taps that navigate. (Registration is filled in with the push feature; until then it does
- * nothing.)
+ * The push service, one for the app's run. Sign-out resets it (cancels its subscriptions and
+ * forgets the registration and the waiting taps), so the next session registers again.
  */
-export class PushService {
-  /** Starts registration once per session. */
-  async registerWithServer(): Promise<void> {}
-
-  /** Forgets this session's registration, so the next session registers again. */
-  reset(): void {}
-}
-
-export const pushServiceProvider = provider('pushServiceProvider', () => new PushService(), {
-  scope: 'app',
-  onScopeEnd: (ref, ended) => {
-    if (ended === 'session') ref.read(pushServiceProvider).reset();
+export const pushServiceProvider = provider(
+  'pushServiceProvider',
+  (ref) => {
+    const holder = ref.read(routerContextProvider);
+    return new PushService({
+      push: ref.read(platformProvider).push,
+      firebaseReady: firebaseReadyFuture,
+      authState: () => ref.read(authStateProvider).state,
+      authApi: () => ref.read(authApiProvider),
+      routerContext: {
+        current: () => holder.state,
+        subscribe: (fn) => holder.store.subscribe((next) => fn(next)),
+      },
+      logError: (tag, message, error, stack) => Log.e(tag, message, error, stack),
+    });
   },
-});
+  {
+    scope: 'app',
+    onScopeEnd: (ref, ended) => {
+      // A service never created has nothing to forget.
+      if (ended === 'session' && ref.container.has(pushServiceProvider)) {
+        ref.read(pushServiceProvider).reset();
+      }
+    },
+  },
+);
