@@ -2,14 +2,18 @@ import { defineConfig } from '@playwright/test';
 
 // The journeys run against `npm test`'s local service and web build (see scripts/test.mjs).
 const chromium = process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium';
+// Worker i's app server is i ports after the first (each worker process reads this file).
+const appUrl = new URL(process.env.MIROLTA_E2E_APP_URL ?? 'http://127.0.0.1:18081');
+appUrl.port = String(Number(appUrl.port) + Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   // Its own folder per run when several run side by side on one machine.
   outputDir: process.env.MIROLTA_E2E_OUT ?? 'test-results',
-  // One shared service database, reset by each journey.
-  workers: 1,
+  // Each worker has a service (and database) and an app server of its own, on the ports after
+  // the first (scripts/test.mjs starts them); the journeys of one file run in order in one worker.
+  workers: Number(process.env.MIROLTA_E2E_WORKERS ?? 1),
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
@@ -22,7 +26,7 @@ export default defineConfig({
     ],
   ],
   use: {
-    baseURL: process.env.MIROLTA_E2E_APP_URL ?? 'http://127.0.0.1:18081',
+    baseURL: appUrl.origin,
     viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -6,6 +6,7 @@ import {
   openPaymentsTab,
   openRouteInApp,
   serviceInvoices,
+  scrollToPaymentRow,
 } from './payments-support';
 import { formatDate } from '../src/shared/format';
 
@@ -154,7 +155,7 @@ test.describe('invoices', () => {
     page,
   }) => {
     await openPaymentsTab(page);
-    await page.getByRole('button', { name: 'Pro plan — March' }).click();
+    await (await scrollToPaymentRow(page, 'Pro plan — March')).click();
     await expect(page.getByTestId('invoice-detail-title')).toHaveText('Pro plan — March');
     const url = (await page.getByTestId('invoice-detail-url').textContent()) ?? '';
     await page.getByRole('button', { name: 'Continue to payment' }).click();
@@ -180,7 +181,7 @@ test.describe('invoices', () => {
     await service.faults('GET', `/api/invoices/${id}`, [
       { status: 500, body: { error: 'Something broke' } },
     ]);
-    await page.getByRole('button', { name: 'Pro plan — March' }).click();
+    await (await scrollToPaymentRow(page, 'Pro plan — March')).click();
     await expect(page.getByTestId('invoice-detail-error')).toBeVisible();
     await checkA11y(page);
     await page.getByRole('button', { name: 'Retry' }).click();

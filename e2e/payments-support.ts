@@ -91,3 +91,21 @@ export async function clearFaults() {
   const res = await fetch(`${apiUrl}/__test/faults`, { method: 'DELETE' });
   if (!res.ok) throw new Error(`clearing faults answered ${res.status}`);
 }
+
+/**
+ * The payments row named `name`, scrolled to as a person would: the list draws only the rows
+ * near the screen, so a row further down exists once the list has been scrolled to it.
+ */
+export async function scrollToPaymentRow(page: Page, name: string) {
+  const row = page.getByRole('button', { name, exact: true });
+  const list = page.getByTestId('payments-list');
+  await expect(list).toBeVisible();
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    }
+    expect(await row.count()).toBeGreaterThan(0);
+  }).toPass({ timeout: 15_000 });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

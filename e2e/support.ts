@@ -4,7 +4,15 @@ import { authenticator } from 'otplib';
 
 import { argbToHex, statusPillColors } from '../src/shared/format';
 
-export const apiUrl = process.env.MIROLTA_E2E_API_URL ?? 'http://127.0.0.1:18787';
+// Worker i of a parallel run talks to the service and the app server i ports after the first.
+const workerIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+function forWorker(url: string): string {
+  const u = new URL(url);
+  u.port = String(Number(u.port) + workerIndex);
+  return u.origin;
+}
+export const apiUrl = forWorker(process.env.MIROLTA_E2E_API_URL ?? 'http://127.0.0.1:18787');
+export const appUrl = forWorker(process.env.MIROLTA_E2E_APP_URL ?? 'http://127.0.0.1:18081');
 export const demoPassword = 'Merchant-demo-1';
 export const accounts = {
   merchant: 'merchant@mirolta.test',
@@ -122,6 +130,7 @@ export async function checkA11y(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ fresh: void; a11yAtEnd: void }>({
+  baseURL: appUrl,
   fresh: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -193,7 +193,7 @@ let lastServiceUrl = null;
  * The local service. `testControl`: 'full' (or true) — the whole /__test/* API; 'outbox' — only the
  * read-only GET /__test/outbox; 'off' (or false) — none.
  */
-export function startService({ port, dbPath, testControl, demo, appOrigin }) {
+export function startService({ port, dbPath, testControl, demo, appOrigin, scryptLog2N }) {
   const level =
     testControl === true
       ? 'full'
@@ -209,6 +209,7 @@ export function startService({ port, dbPath, testControl, demo, appOrigin }) {
     MIROLTA_TEST_CONTROL: setting,
     MIROLTA_DEMO: demo ? '1' : '0',
     MIROLTA_APP_ORIGIN: appOrigin,
+    ...(scryptLog2N ? { MIROLTA_SCRYPT_LOG2N: String(scryptLog2N) } : {}),
   });
 }
 

@@ -78,25 +78,63 @@ ensureWebBuild(webDir, apiUrl);
 // The web build's initial JavaScript against its budget: sizes repeat from run to run, times do not.
 if (!e2eOnly) mustRun('web bundle budget', process.execPath, ['scripts/bundle-budget.mjs', webDir]);
 
+// The journeys run in parallel workers, each against a service and an app server of its own (its
+// own database, so one worker's resets and faults never touch another's). One web build serves
+// them all: worker i's copy calls its own service.
+const kDefaultWorkers = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+const workers = Math.max(1, Number(process.env.MIROLTA_E2E_WORKERS ?? kDefaultWorkers));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-e2e-'));
-startService({
-  port: apiPort,
-  dbPath: path.join(dataDir, 'e2e.sqlite'),
-  testControl: true,
-  demo: false,
-  appOrigin: appUrl,
-});
-startWebServer({ port: appPort, dir: path.join(root, webDir) });
-await waitForHttp(`${apiUrl}/api/auth/me`);
-await waitForHttp(appUrl);
+for (let i = 0; i < workers; i++) {
+  const workerApi = `http://127.0.0.1:${apiPort + i}`;
+  const workerApp = `http://127.0.0.1:${appPort + i}`;
+  startService({
+    port: apiPort + i,
+    dbPath: path.join(dataDir, `e2e-${i}.sqlite`),
+    testControl: true,
+    demo: false,
+    appOrigin: workerApp,
+    // Sign-ins hash a password: the journeys use a cheaper cost than the service's default.
+    scryptLog2N: 14,
+  });
+  const dir =
+    i === 0
+      ? path.join(root, webDir)
+      : copyWebBuildFor(path.join(root, webDir), path.join(dataDir, `web-${i}`), apiUrl, workerApi);
+  startWebServer({ port: appPort + i, dir, apiUrl: workerApi });
+}
+for (let i = 0; i < workers; i++) {
+  await waitForHttp(`http://127.0.0.1:${apiPort + i}/api/auth/me`);
+  await waitForHttp(`http://127.0.0.1:${appPort + i}`);
+}
+
+/** A copy of the web build whose scripts call `to` instead of `from` (the service's address). */
+function copyWebBuildFor(source, target, from, to) {
+  fs.cpSync(source, target, {
+    recursive: true,
+    filter: (f) => !/\.(br|gz)$/.test(f),
+  });
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(js|html)$/.test(entry.name)) {
+        const text = fs.readFileSync(full, 'utf8');
+        if (text.includes(from)) fs.writeFileSync(full, text.split(from).join(to));
+      }
+    }
+  };
+  walk(target);
+  return target;
+}
 
 log('browser journeys (Playwright, Debian Chromium)');
-const code = run('npx', ['playwright', 'test', ...playwrightArgs], {
+const code = run('npx', ['playwright', 'test', `--workers=${workers}`, ...playwrightArgs], {
   env: {
     ...process.env,
     MIROLTA_CHROMIUM: chromium,
     MIROLTA_E2E_API_URL: apiUrl,
     MIROLTA_E2E_APP_URL: appUrl,
+    MIROLTA_E2E_WORKERS: String(workers),
     MIROLTA_E2E_RESULTS: e2eResults,
   },
 });
