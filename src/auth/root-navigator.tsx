@@ -26,21 +26,11 @@ let deepLinksStarted = false;
  * state did not change.
  */
 export function RootNavigator() {
-  const container = useContainer();
   const background = useTheme().colors.background;
   const screenOptions = useMemo(
     () => ({ headerShown: false, title: 'Mirolta', contentStyle: { backgroundColor: background } }),
     [background],
   );
-
-  useEffect(() => {
-    if (deepLinksStarted) return;
-    const frame = requestAnimationFrame(() => {
-      deepLinksStarted = true;
-      void container.read(deepLinkHandlerProvider).start();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [container]);
 
   return (
     <OfflineBanner>
@@ -70,6 +60,7 @@ function _screenLayout({
 
 /** Applies the redirect once the navigator is mounted (navigating earlier throws). */
 const _Redirect = function Redirect() {
+  const container = useContainer();
   const nav = useNavigator();
   const pathname = usePathname();
   const navigationReady = !!useRootNavigationState()?.key;
@@ -91,6 +82,17 @@ const _Redirect = function Redirect() {
     const target = redirect(auth, pathname);
     if (target !== null) nav.go(target);
   }, [navigationReady, auth, pathname, nav]);
+
+  // Links start after the first frame of a mounted navigator: a launch link's error then reaches a
+  // sign-in screen that is already listening.
+  useEffect(() => {
+    if (deepLinksStarted || !navigationReady) return;
+    const frame = requestAnimationFrame(() => {
+      deepLinksStarted = true;
+      void container.read(deepLinkHandlerProvider).start();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container, navigationReady]);
 
   return null;
 };
