@@ -1,3 +1,3 @@
-import { ExchangesScreen } from '@/shared/placeholder-screens';
+import { ExchangesScreen } from '@/setup/exchanges-screen';
 
 export default ExchangesScreen;

@@ -1,3 +1,3 @@
-import { ExchangePickerScreen } from '@/shared/placeholder-screens';
+import { ExchangePickerScreen } from '@/setup/exchange-picker-screen';
 
 export default ExchangePickerScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ExchangeConnectScreen } from '@/shared/placeholder-screens';
+import { ExchangeConnectScreen } from '@/setup/exchange-connect-screen';
 
 export default function ExchangeConnectRoute() {
   const { key } = useLocalSearchParams<{ key: string }>();
