@@ -7,6 +7,7 @@ import { AuthApi } from '@/api/auth-api';
 import { ApiClient } from '@/api/client';
 import { CustomersApi } from '@/api/customers-api';
 import { DepositsApi } from '@/api/deposits-api';
+import { ExchangesApi } from '@/api/exchanges-api';
 import { InvoicesApi } from '@/api/invoices-api';
 import type { JsonObject } from '@/api/json';
 import { identityFromJson } from '@/api/models/session';
@@ -271,6 +272,47 @@ describe('API-key operations', () => {
     const after = await op(() => api.list());
     expect(after).toHaveLength(before.length + 2);
     expect(after.find((k) => k.id === test.row.id)?.revokedAt).toBeInstanceOf(Date);
+  });
+});
+
+describe('exchange operations', () => {
+  it('lists, tests, connects (after step-up), updates keeping the stored key, and disconnects', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new ExchangesApi(client());
+    const [binance] = await op(() => api.listConnected());
+    expect(binance).toMatchObject({ key: 'binance', hasCredentials: true, connected: true });
+    const supported = await op(() => api.listSupported());
+    expect(supported.ipWhitelist).not.toBe('');
+    expect(supported.exchanges.find((e) => e.key === 'kucoin')?.requiresPassphrase).toBe(true);
+
+    const kucoin = {
+      exchangeKey: 'kucoin',
+      apiKey: 'kc-key-1',
+      apiSecret: 'kc-secret',
+      passphrase: 'p',
+    };
+    expect(await op(() => api.testConnection(kucoin))).toEqual({
+      success: true,
+      message: 'Connection successful',
+    });
+    expect(await op(() => api.testConnection({ ...kucoin, apiSecret: 'wrong' }))).toEqual({
+      success: false,
+      message: 'Invalid API key or secret',
+    });
+    await expect(op(() => api.save({ ...kucoin, name: 'KuCoin' }))).rejects.toMatchObject({
+      code: 'STEPUP_REQUIRED',
+    });
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    const saved = await op(() => api.save({ ...kucoin, name: 'KuCoin' }));
+    expect(saved).toMatchObject({ key: 'kucoin', hasCredentials: true, hasPassphrase: true });
+    const kept = await op(() =>
+      api.save({ exchangeKey: 'kucoin', name: 'KuCoin', apiKey: '', apiSecret: 'kc-secret-2' }),
+    );
+    expect(kept).toMatchObject({ hasCredentials: true, apiKeyMasked: saved.apiKeyMasked });
+    await op(() => api.disconnect('kucoin'));
+    const after = await op(() => api.listConnected());
+    expect(after.find((e) => e.key === 'kucoin')).toMatchObject({ hasCredentials: false });
   });
 });
 
