@@ -1,3 +1,3 @@
-import { CreateBusinessScreen } from '@/shared/placeholder-screens';
+import { CreateBusinessScreen } from '@/business/create-business-screen';
 
 export default CreateBusinessScreen;

@@ -215,7 +215,8 @@ const kScrollViewBase: unknown =
 /** Calls the nearest React Native handler `prop` above a host element, as the native library does. */
 function callHandler(el: Element, prop: string, event: unknown): void {
   let start = fiberOf(el);
-  for (let f = start; f; f = f.return) {
+  // Only a scroll report goes past the scroll base; a press inside a list stays with its row.
+  for (let f = prop === 'onScroll' ? start : null; f; f = f.return) {
     if (f.type === kScrollViewBase) {
       start = f.return;
       break;
@@ -262,6 +263,15 @@ function scroll(el: HTMLElement, event: object = {}) {
 
 const kNamed: Record<string, (el: HTMLElement, ...data: never[]) => void> = {
   press: (el) => void domFireEvent.click(el),
+  // The browser has no long press to fire: the handler is called as the native library calls it
+  // (an element without one ignores it).
+  longPress: (el) => {
+    try {
+      callHandler(el, 'onLongPress', { nativeEvent: {} });
+    } catch {
+      // no handler: nothing happens, as on a device
+    }
+  },
   changeText: (el, text: string) => void domFireEvent.change(el, { target: { value: text } }),
   scroll,
   submitEditing: (el) => void domFireEvent.keyDown(el, { key: 'Enter', code: 'Enter' }),

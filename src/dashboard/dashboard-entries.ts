@@ -1,4 +1,10 @@
-import { Notifier, provider, StateHolder } from '@/container/container';
+import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
+import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
+import { provider, type Ref, StateHolder } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
+
+import { clearDashboardCache, DashboardSummaryNotifier } from './dashboard-summary-notifier';
+import { HowItWorksDismissedNotifier } from './how-it-works';
 
 /** The home screen's tabs by index: 0 Home, 1 Payments, 2 Settings. */
 export const kTabCount = 3;
@@ -18,21 +24,48 @@ export function shownTabIndex(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < kTabCount ? index : 0;
 }
 
+export const mobileDashboardApiProvider = provider(
+  'mobileDashboardApiProvider',
+  (ref) => new MobileDashboardApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
+
 /**
- * The home screen's data: the dashboard summary, its cached copy and its refreshes. (Filled in
- * with the home screen; `refresh` is what other features call after a change.)
+ * The home screen's data: the dashboard summary, its copy on the device and its refreshes.
+ * `refresh()` is what other features call after a change (only while the entry exists). A
+ * business switch does not drop it: it resets itself (`resetForBusinessSwitch`) while the
+ * business entries are dropped. Sign-out drops it and deletes the copy.
  */
-export class DashboardSummaryNotifier extends Notifier<{ loading: boolean }> {
-  constructor() {
-    super({ loading: true });
-  }
-
-  /** Loads the summary from the service; completes when the result has been applied. */
-  async refresh(): Promise<void> {}
-}
-
 export const dashboardSummaryProvider = provider(
   'dashboardSummaryProvider',
-  () => new DashboardSummaryNotifier(),
-  { scope: 'session' },
+  (ref) => {
+    const tokens = ref.watch(tokenStorageProvider);
+    return new DashboardSummaryNotifier({
+      api: ref.watch(mobileDashboardApiProvider),
+      store: ref.watch(platformProvider).prefsStore,
+      auth: ref.watch(authStateProvider),
+      readToken: () => tokens.readToken(),
+    });
+  },
+  {
+    scope: 'session',
+    onScopeEnd: (ref) => clearDashboardCache(ref.read(platformProvider).prefsStore),
+  },
+);
+
+/** Refreshes the home summary if it exists; not awaited (the callers move on at once). */
+export function refreshDashboardSummary(ref: Ref): void {
+  if (ref.container.has(dashboardSummaryProvider)) {
+    void ref.read(dashboardSummaryProvider).refresh();
+  }
+}
+
+/**
+ * Whether the explanation card on the Home tab has been hidden: a preference of the device, kept
+ * across sign-outs like the theme.
+ */
+export const howItWorksDismissedProvider = provider(
+  'howItWorksDismissedProvider',
+  (ref) => new HowItWorksDismissedNotifier(ref.watch(platformProvider).prefsStore),
+  { scope: 'app' },
 );

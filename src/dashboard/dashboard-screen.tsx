@@ -1,22 +1,32 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authStateProvider } from '@/auth/auth-entries';
-import { useNotifier, useWatch } from '@/container/hooks';
+import { useBusinessSwitcher } from '@/business/business-switcher';
+import { useContainer, useNotifier, useWatch } from '@/container/hooks';
 import { PaymentsScreen } from '@/payments/payments-screen';
+import { pushServiceProvider } from '@/push/push-entries';
+import { SettingsScreen } from '@/settings/settings-screen';
 import { type RouterContext } from '@/shared/router-context';
-import { routerContextProvider } from '@/shared/shared-entries';
+import { routes } from '@/shared/routes';
+import {
+  appLifecycleProvider,
+  routerContextProvider,
+  updateCheckProvider,
+} from '@/shared/shared-entries';
 import { useMounted } from '@/shared/use-mounted';
 import { useNavigator } from '@/shared/use-navigator';
+import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
+import { UpdateBanner } from '@/shared/views/update-banner';
 
-import { selectedTabProvider, shownTabIndex } from './dashboard-entries';
-import { HomeTabPlaceholder, SettingsTabPlaceholder } from './dashboard-tabs';
+import { BusinessChip } from './business-chip';
+import { dashboardSummaryProvider, selectedTabProvider, shownTabIndex } from './dashboard-entries';
+import { HomeTab } from './home-tab';
 
 interface _TabSpec {
   label: string;
@@ -41,25 +51,26 @@ const _kTabs: readonly _TabSpec[] = [
   { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog', testID: 'dashboard-tab-settings' },
 ];
 
-/** The product name, shown while no business name is known. */
-export const kProductName = 'Mirolta';
+/** The push registration waits this long after the screen's first frame. */
+export const kPushRegistrationDelayMs = 2000;
+export const kRefreshingLabel = 'Refreshing…';
 
 /**
- * The signed-in home ("/dashboard"): the active business in the top bar, the selected tab's
- * content, and the tab bar. Once shown it lends its navigation to code outside any screen
- * (notification taps, links).
+ * The signed-in home ("/dashboard"): the active business in the top bar (it opens the business
+ * switcher), the selected tab's content, and the tab bar. Once shown it lends its navigation to
+ * code outside any screen (notification taps, links), registers the device for push messages,
+ * and refreshes the summary and the update check when the app returns to the foreground.
  */
 export function DashboardScreen() {
   const theme = useTheme();
+  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const tabs = useNotifier(selectedTabProvider);
   const selected = shownTabIndex(useWatch(selectedTabProvider));
-  const businessName = useWatch(authStateProvider, (s) =>
-    s.kind === 'authenticated' && s.activeBusiness && s.activeBusiness.name !== ''
-      ? s.activeBusiness.name
-      : null,
-  );
+  const switcher = useBusinessSwitcher();
   usePublishedRouterContext();
+  usePushRegistration();
+  useResumeRefreshes();
 
   return (
     <View
@@ -74,14 +85,29 @@ export function DashboardScreen() {
         },
       ]}
     >
-      <TopBar title={businessName ?? kProductName} testID="dashboard-top-bar" />
+      <TopBar
+        testID="dashboard-top-bar"
+        titleContent={<BusinessChip onPress={switcher.showBusinessSwitcherSheet} />}
+        actions={
+          <>
+            {selected === 0 ? <_RefreshIndicatorPill /> : null}
+            <IconButton
+              icon="help-outline"
+              label="Help"
+              onPress={() => nav.push(routes.help())}
+              testID="dashboard-help"
+            />
+          </>
+        }
+      />
+      <UpdateBanner />
       <View style={styles.fill} testID={`dashboard-tab-content-${selected}`}>
         {selected === 1 ? (
           <PaymentsScreen />
         ) : selected === 2 ? (
-          <SettingsTabPlaceholder />
+          <SettingsScreen embedded />
         ) : (
-          <HomeTabPlaceholder />
+          <HomeTab />
         )}
       </View>
       <View
@@ -104,6 +130,7 @@ export function DashboardScreen() {
           />
         ))}
       </View>
+      {switcher.element}
     </View>
   );
 }
@@ -122,6 +149,59 @@ const usePublishedRouterContext = function usePublishedRouterContext(): void {
       if (holder.state === ctx) holder.set(null);
     };
   }, [holder, nav, isMounted]);
+};
+
+/** Two seconds after the first frame, if still shown: the device registers for push messages. */
+const usePushRegistration = function usePushRegistration(): void {
+  const container = useContainer();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        timer = null;
+        // The push service keeps its own failures; the screen shows nothing of them.
+        container
+          .read(pushServiceProvider)
+          .registerWithServer()
+          .catch(() => undefined);
+      }, kPushRegistrationDelayMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [container]);
+};
+
+/** Back in the foreground: the summary's resume rule, then the update check; neither awaited. */
+const useResumeRefreshes = function useResumeRefreshes(): void {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.listen(appLifecycleProvider, (state, previous) => {
+        if (state !== 'resumed' || previous === 'resumed') return;
+        container.read(dashboardSummaryProvider).maybeRefreshOnResume();
+        container.read(updateCheckProvider).maybeRefresh();
+      }),
+    [container],
+  );
+};
+
+/** A small progress circle while a refresh runs over figures already shown (Home tab only). */
+const _RefreshIndicatorPill = function RefreshIndicatorPill() {
+  const theme = useTheme();
+  const refreshing = useWatch(dashboardSummaryProvider, (s) => s.loading && s.summary !== null);
+  if (!refreshing) return null;
+  return (
+    <View style={styles.pill} testID="dashboard-refreshing">
+      <ActivityIndicator
+        size={16}
+        color={theme.colors.primary}
+        aria-label={kRefreshingLabel}
+        accessibilityLabel={kRefreshingLabel}
+      />
+    </View>
+  );
 };
 
 const _TabButton = function TabButton({
@@ -161,6 +241,7 @@ const _TabButton = function TabButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pill: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
   nav: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   tab: {
     flex: 1,

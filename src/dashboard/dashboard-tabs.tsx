@@ -7,7 +7,10 @@ import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { ThemedText } from '@/shared/views/themed-text';
 
-/** The home screen's Home and Settings tabs, until their own screens exist. */
+/**
+ * The Settings tab until the settings hub exists (the hub's stub renders it): the signed-in
+ * address, ways into the account screens that exist, and sign-out.
+ */
 
 const kSettingsLinks: [string, AppPath][] = [
   ['Edit profile', routes.profile()],
@@ -16,20 +19,25 @@ const kSettingsLinks: [string, AppPath][] = [
   ['Help', routes.help()],
 ];
 
-/** The home tab for now: the signed-in address and sign-out. */
-export function HomeTabPlaceholder() {
+export function SettingsTabPlaceholder() {
+  const nav = useNavigator();
   const auth = useNotifier(authStateProvider);
   const email = useWatch(authStateProvider, (s) =>
-    s.kind === 'authenticated' ? s.user.email : null,
+    s.kind === 'authenticated' && !s.isPending ? s.user.email : null,
   );
   return (
-    <View style={styles.body} testID="dashboard-home">
+    <View style={styles.body} testID="dashboard-settings">
       <ThemedText variant="title" heading align="center" testID="placeholder-title">
-        Home
+        Settings
       </ThemedText>
       <ThemedText variant="bodyMedium" tone="muted" align="center" testID="dashboard-email">
         {email ?? ''}
       </ThemedText>
+      <View style={styles.links}>
+        {kSettingsLinks.map(([label, path]) => (
+          <AppButton key={path} label={label} variant="text" onPress={() => nav.push(path)} />
+        ))}
+      </View>
       <AppButton
         label="Sign out"
         variant="outlined"
@@ -37,23 +45,6 @@ export function HomeTabPlaceholder() {
         onPress={() => void auth.signOut()}
         testID="dashboard-sign-out"
       />
-    </View>
-  );
-}
-
-/** The settings tab for now: ways into the account screens that exist. */
-export function SettingsTabPlaceholder() {
-  const nav = useNavigator();
-  return (
-    <View style={styles.body} testID="dashboard-settings">
-      <ThemedText variant="title" heading align="center" testID="placeholder-title">
-        Settings
-      </ThemedText>
-      <View style={styles.links}>
-        {kSettingsLinks.map(([label, path]) => (
-          <AppButton key={path} label={label} variant="text" onPress={() => nav.push(path)} />
-        ))}
-      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { InvoiceRow } from '@/api/models/payments';
 import { invoicesApiProvider } from '@/auth/auth-entries';
 import { asyncFamily, type Ref } from '@/container/container';
+import { refreshDashboardSummary } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
 
 /** One invoice per id; none when the service answers 404. Reloads only when invalidated. */
@@ -11,10 +12,8 @@ export const invoiceDetailProvider = asyncFamily<string, InvoiceRow | null>(
   { scope: 'business' },
 );
 
-/**
- * What a new invoice changes: the payments list reloads. (The home summary's counts include it
- * too; it refreshes through its own notifier once the home screen keeps one.)
- */
+/** What a new invoice changes: the payments list reloads, and the home summary refreshes. */
 export function afterInvoiceCreated(ref: Ref): void {
   ref.invalidate(paymentsListProvider);
+  refreshDashboardSummary(ref);
 }

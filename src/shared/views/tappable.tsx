@@ -7,9 +7,11 @@ export interface TappableProps {
   onLongPress?: () => void;
   /** The accessible name; it contains the visible text of the control. */
   label?: string;
-  role?: 'button' | 'tab' | 'link';
+  role?: 'button' | 'tab' | 'link' | 'radio';
   /** A tab's selection. */
   selected?: boolean;
+  /** A radio choice's state (one of a group, e.g. a colour swatch). */
+  checked?: boolean;
   /** A header that opens and closes a section. */
   expanded?: boolean;
   disabled?: boolean;
@@ -33,6 +35,7 @@ export function Tappable({
   label,
   role = 'button',
   selected,
+  checked,
   expanded,
   disabled,
   style,
@@ -46,9 +49,10 @@ export function Tappable({
       testID={testID}
       role={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected, expanded, disabled }}
+      accessibilityState={{ selected, checked, expanded, disabled }}
       // Only a tab is selected; other roles do not carry the state.
       aria-selected={role === 'tab' ? selected : undefined}
+      aria-checked={role === 'radio' ? (checked ?? false) : undefined}
       aria-expanded={expanded}
       disabled={disabled}
       onPress={onPress}

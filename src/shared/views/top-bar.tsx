@@ -7,6 +7,8 @@ import { useTheme } from './theme';
 
 export interface TopBarProps {
   title?: string;
+  /** Drawn in place of the title text (the home screen's business chip). */
+  titleContent?: ReactNode;
   /** The leading button; absent: none. */
   onBack?: () => void;
   backKind?: 'back' | 'close';
@@ -20,6 +22,7 @@ export interface TopBarProps {
 /** A screen's own top bar: background tone, centred title, optional back/close button. */
 export function TopBar({
   title,
+  titleContent,
   onBack,
   backKind = 'back',
   backLabel,
@@ -43,16 +46,20 @@ export function TopBar({
           />
         ) : null}
       </View>
-      <ThemedText
-        variant="titleMedium"
-        align="center"
-        numberOfLines={1}
-        heading={!!title}
-        style={styles.title}
-        testID={`${testID}-title`}
-      >
-        {title ?? ''}
-      </ThemedText>
+      {titleContent !== undefined ? (
+        <View style={styles.title}>{titleContent}</View>
+      ) : (
+        <ThemedText
+          variant="titleMedium"
+          align="center"
+          numberOfLines={1}
+          heading={!!title}
+          style={styles.title}
+          testID={`${testID}-title`}
+        >
+          {title ?? ''}
+        </ThemedText>
+      )}
       <View style={[styles.side, styles.actions]}>{actions}</View>
     </View>
   );

@@ -1,0 +1,52 @@
+import { ApiException } from '@/api/api-exception';
+import type { BusinessSummary } from '@/api/models/session';
+import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
+import type { Ref } from '@/container/container';
+import { platformProvider } from '@/container/platform-provider';
+import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
+import { clearDashboardCache } from '@/dashboard/dashboard-summary-notifier';
+
+/**
+ * Makes another business the session's active one, without any display. A failed request changes
+ * nothing. Once the service has switched:
+ * 1. the session names the new business at once (its name, where the answer has it), so no view
+ *    falls back to the previous business's name while the new one loads;
+ * 2. the dashboard drops the old figures and its copy and loads the new business's summary
+ *    (started, not awaited);
+ * 3. the business entries are dropped, in the reset order;
+ * 4. the identity is read again, so the session state is the service's.
+ * The session token stays the same.
+ */
+export async function switchToBusiness(
+  ref: Ref,
+  businessId: string,
+): Promise<BusinessSummary | null> {
+  const business = await ref.read(businessesApiProvider).switchActive(businessId);
+  const auth = ref.read(authStateProvider);
+  auth.adoptIdentity(business ?? { id: businessId, name: '' }, null);
+  if (ref.container.has(dashboardSummaryProvider)) {
+    void ref.read(dashboardSummaryProvider).resetForBusinessSwitch();
+  } else {
+    void clearDashboardCache(ref.read(platformProvider).prefsStore);
+  }
+  ref.container.switchBusiness();
+  await auth.refreshIdentity();
+  return business;
+}
+
+export const kSwitchFailedMessage = 'Switch failed';
+
+/** The snack text after a switch to `name`: done, the service's refusal, or a generic failure. */
+export function switchOutcomeMessage(name: string, error: unknown | null): string {
+  if (error === null) return `Switched to ${name}`;
+  if (error instanceof ApiException) {
+    return error.message.trim() === '' ? kSwitchFailedMessage : error.message;
+  }
+  return `Couldn't switch to ${name}`;
+}
+
+/** The avatar letter of a business: its name's first character upper-cased, "?" without a name. */
+export function businessInitial(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}

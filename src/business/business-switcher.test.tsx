@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/api/api-exception';
+import type { BusinessSummary } from '@/api/models/session';
+import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
+import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
+import { Container, StateHolder } from '@/container/container';
+import { AppButton } from '@/shared/views/buttons';
+import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+
+import { useBusinessSwitcher } from './business-switcher';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const user = { id: 'usr_1', email: 'ann@x.test', name: null, role: null };
+const coffee: BusinessSummary = { id: 'biz_coffee', name: 'Acme Coffee' };
+const online: BusinessSummary = { id: 'biz_online', name: 'Acme Online' };
+
+function Host() {
+  const switcher = useBusinessSwitcher();
+  return (
+    <>
+      <AppButton label="Businesses" onPress={switcher.showBusinessSwitcherSheet} />
+      {switcher.element}
+    </>
+  );
+}
+
+let container: Container;
+let list: jest.Mock;
+let switchActive: jest.Mock;
+let release: (() => void) | null;
+
+async function show(options: { listFails?: boolean; switchFails?: unknown } = {}) {
+  release = null;
+  list = jest.fn(async () => {
+    if (options.listFails) throw new ApiException(503, 'Unavailable');
+    return [coffee, online];
+  });
+  switchActive = jest.fn(
+    (id: string) =>
+      new Promise<BusinessSummary>((resolve, reject) => {
+        release = () =>
+          options.switchFails !== undefined
+            ? reject(options.switchFails)
+            : resolve(id === online.id ? online : coffee);
+      }),
+  );
+  const auth = Object.assign(new StateHolder<AuthState>(new AuthAuthenticated(user, coffee)), {
+    adoptIdentity: jest.fn(),
+    refreshIdentity: jest.fn(async () => {}),
+  });
+  ({ container } = uiContainer(
+    [
+      [businessesApiProvider, { list, switchActive }],
+      [authStateProvider, auth],
+    ],
+    { sessionOpen: true },
+  ));
+  renderInApp(container, <Host />);
+  fireEvent.press(screen.getByRole('button', { name: 'Businesses' }));
+  if (!options.listFails) await screen.findByText('Acme Coffee');
+}
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => {
+  container.dispose();
+  jest.useRealTimers();
+});
+
+describe('the business switcher', () => {
+  it('lists the businesses with the active one marked; the active one only closes the sheet', async () => {
+    await show();
+    expect(screen.getByText('Your businesses')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Acme Coffee, active' }));
+    expect(screen.queryByTestId('business-switcher')).toBeNull();
+    expect(switchActive).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('switches with a dialog that stays until the switch is done, then says so for 2 s', async () => {
+    await show();
+    const generation = container.generation('business');
+    fireEvent.press(screen.getByRole('button', { name: 'Acme Online' }));
+    expect(screen.queryByTestId('business-switcher')).toBeNull();
+    expect(screen.getByText('Switching to Acme Online…')).toBeTruthy();
+    expect(switchActive).toHaveBeenCalledWith('biz_online');
+    jest.useFakeTimers();
+    await act(async () => release!());
+    expect(screen.queryByText('Switching to Acme Online…')).toBeNull();
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Switched to Acme Online');
+    expect(container.generation('business')).not.toBe(generation);
+    act(() => jest.advanceTimersByTime(2001));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the service’s refusal',
+      new ApiException(403, "You don't have access to this business"),
+      "You don't have access to this business",
+    ],
+    ['a failure of the app', new TypeError('boom'), "Couldn't switch to Acme Online"],
+  ])(
+    'a failed switch closes the dialog and shows %s, staying on the business',
+    async (_case, error, text) => {
+      await show({ switchFails: error });
+      const generation = container.generation('business');
+      fireEvent.press(screen.getByRole('button', { name: 'Acme Online' }));
+      await act(async () => release!());
+      expect(screen.queryByText('Switching to Acme Online…')).toBeNull();
+      expect(screen.getByTestId('snackbar-text')).toHaveTextContent(text);
+      expect(container.generation('business')).toBe(generation);
+    },
+  );
+
+  it('says when the list cannot be loaded', async () => {
+    await show({ listFails: true });
+    expect(await screen.findByText("Couldn't load businesses")).toBeTruthy();
+  });
+
+  it('leads to the new-business screen', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a new business' }));
+    expect(screen.queryByTestId('business-switcher')).toBeNull();
+    expect(mockRouter.push).toHaveBeenCalledWith('/businesses/new');
+  });
+});

@@ -1,0 +1,239 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { BusinessSummary } from '@/api/models/session';
+import { authStateProvider } from '@/auth/auth-entries';
+import { kBrandBlue, kOnBrand } from '@/config/theme';
+import { useAsync, useContainer, useWatch } from '@/container/hooks';
+import { routes } from '@/shared/routes';
+import { useMounted } from '@/shared/use-mounted';
+import { useNavigator } from '@/shared/use-navigator';
+import { BottomSheet } from '@/shared/views/bottom-sheet';
+import { Dialog } from '@/shared/views/dialog';
+import { Icon } from '@/shared/views/icon';
+import { useSnack } from '@/shared/views/snackbar';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { businessesProvider } from './business-entries';
+import { businessInitial, switchOutcomeMessage, switchToBusiness } from './business-switch';
+
+export const kLoadBusinessesFailed = "Couldn't load businesses";
+/** The switch's result stays on screen this long. */
+export const kSwitchMessageMs = 2000;
+
+export interface BusinessSwitcherHandle {
+  /** Opens the sheet of the account's businesses. */
+  showBusinessSwitcherSheet(): void;
+  /** The sheet and the switching dialog; the owner renders it in its tree. */
+  element: ReactElement;
+}
+
+/**
+ * The business switcher of the home screen: a sheet listing the businesses (the active one
+ * marked), which switches to another with a progress dialog and says how it went, and leads to
+ * the new-business screen. Results that arrive after the owner closed are dropped.
+ */
+export function useBusinessSwitcher(): BusinessSwitcherHandle {
+  const container = useContainer();
+  const snack = useSnack();
+  const isMounted = useMounted();
+  const [open, setOpen] = useState(false);
+  const [switching, setSwitching] = useState<BusinessSummary | null>(null);
+
+  const switchToBusinessWithFeedback = useCallback(
+    async (business: BusinessSummary): Promise<boolean> => {
+      setSwitching(business);
+      let error: unknown = null;
+      try {
+        await switchToBusiness(container.ref, business.id);
+      } catch (e) {
+        error = e ?? new Error('switch failed');
+      }
+      if (isMounted()) {
+        setSwitching(null);
+        snack.show(switchOutcomeMessage(business.name, error), kSwitchMessageMs);
+      }
+      return error === null;
+    },
+    [container, isMounted, snack],
+  );
+
+  const close = useCallback(() => setOpen(false), []);
+  const onChoose = useCallback(
+    (business: BusinessSummary, active: boolean) => {
+      setOpen(false);
+      if (!active && isMounted()) void switchToBusinessWithFeedback(business);
+    },
+    [isMounted, switchToBusinessWithFeedback],
+  );
+
+  const element = (
+    <>
+      {open ? (
+        <BottomSheet onClose={close} label="Your businesses" testID="business-switcher">
+          <_SwitcherBody onChoose={onChoose} onClose={close} />
+        </BottomSheet>
+      ) : null}
+      <Dialog
+        visible={switching !== null}
+        // It cannot be dismissed: the switch decides when it closes.
+        onRequestClose={() => {}}
+        label={switching ? `Switching to ${switching.name}…` : ''}
+        testID="business-switching"
+      >
+        <View style={styles.switching}>
+          <ActivityIndicator color={kBrandBlue} aria-label="Switching" />
+          <ThemedText variant="bodyMedium" style={styles.grow}>
+            {switching ? `Switching to ${switching.name}…` : ''}
+          </ThemedText>
+        </View>
+      </Dialog>
+    </>
+  );
+  return { showBusinessSwitcherSheet: () => setOpen(true), element };
+}
+
+const _SwitcherBody = function SwitcherBody({
+  onChoose,
+  onClose,
+}: {
+  onChoose: (business: BusinessSummary, active: boolean) => void;
+  onClose: () => void;
+}) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const state = useAsync(businessesProvider);
+  const activeId = useWatch(authStateProvider, (s) =>
+    s.kind === 'authenticated' ? (s.activeBusiness?.id ?? null) : null,
+  );
+
+  let list: ReactElement | ReactElement[];
+  if (state.status === 'error') {
+    list = (
+      <ThemedText
+        variant="bodyMedium"
+        tone="error"
+        align="center"
+        style={styles.padded}
+        testID="business-switcher-error"
+      >
+        {kLoadBusinessesFailed}
+      </ThemedText>
+    );
+  } else if (state.data === undefined) {
+    list = (
+      <View style={styles.padded}>
+        <ActivityIndicator color={theme.colors.primary} aria-label="Loading" />
+      </View>
+    );
+  } else {
+    list = state.data.map((b) => (
+      <_BusinessTile
+        key={b.id}
+        business={b}
+        active={activeId !== null && b.id === activeId}
+        onPress={() => onChoose(b, activeId !== null && b.id === activeId)}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.body}>
+      <ThemedText variant="title" heading style={styles.heading}>
+        Your businesses
+      </ThemedText>
+      {list}
+      <View style={[styles.divider, { backgroundColor: theme.colors.line }]} />
+      <Tappable
+        testID="business-switcher-create"
+        label="Create a new business"
+        onPress={() => {
+          onClose();
+          nav.push(routes.newBusiness());
+        }}
+        ripple={theme.colors.primaryContainer}
+        style={styles.tile}
+      >
+        <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+          <Icon name="add" size={20} color={kBrandBlue} />
+        </View>
+        <View style={styles.grow}>
+          <ThemedText variant="bodyMedium" weight="600">
+            Create a new business
+          </ThemedText>
+          <ThemedText variant="bodySmall" tone="muted">
+            Manage multiple stores from one account
+          </ThemedText>
+        </View>
+      </Tappable>
+    </View>
+  );
+};
+
+const _BusinessTile = function BusinessTile({
+  business,
+  active,
+  onPress,
+}: {
+  business: BusinessSummary;
+  active: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const c = theme.colors;
+  return (
+    <Tappable
+      testID={`business-tile-${business.id}`}
+      label={active ? `${business.name}, active` : business.name}
+      selected={active}
+      onPress={onPress}
+      ripple={c.primaryContainer}
+      style={styles.tile}
+    >
+      <View style={[styles.avatar, { backgroundColor: active ? kBrandBlue : c.raisedSurface }]}>
+        <ThemedText variant="bodyMedium" weight="700" style={{ color: active ? kOnBrand : c.text }}>
+          {businessInitial(business.name)}
+        </ThemedText>
+      </View>
+      <ThemedText
+        variant="bodyMedium"
+        weight={active ? '700' : '500'}
+        numberOfLines={1}
+        style={styles.grow}
+      >
+        {business.name}
+      </ThemedText>
+      <Icon
+        name={active ? 'check' : 'chevron-right'}
+        size={22}
+        color={active ? kBrandBlue : c.muted}
+      />
+    </Tappable>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 8, gap: 4 },
+  heading: { paddingHorizontal: 16, marginBottom: 8 },
+  padded: { padding: 24, alignItems: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  divider: { height: 1, marginVertical: 6, marginHorizontal: 16 },
+  switching: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});

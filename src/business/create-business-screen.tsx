@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Animated, StyleSheet, View, type TextInput } from 'react-native';
+
+import { failureMessage } from '@/api/friendly-error';
+import { businessesApiProvider } from '@/auth/auth-entries';
+import { kOnBrand, withOpacity } from '@/config/theme';
+import { useContainer } from '@/container/hooks';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { useSubmission } from '@/shared/use-submission';
+import { ErrorBanner } from '@/shared/views/banners';
+import { FormField } from '@/shared/views/form-field';
+import { GradientButton } from '@/shared/views/gradient-button';
+import { Icon } from '@/shared/views/icon';
+import { Screen } from '@/shared/views/screen';
+import { useSnack } from '@/shared/views/snackbar';
+import { Tappable } from '@/shared/views/tappable';
+import { ThemedText } from '@/shared/views/themed-text';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { colourHex, kBusinessSwatches, validateBusinessName, websiteToSend } from './business-form';
+import { switchToBusiness } from './business-switch';
+
+interface _Fields {
+  name: string;
+  website: string;
+}
+
+/** Swatch changes animate over this long. */
+const kSwatchMs = 160;
+
+/**
+ * A new business ("/businesses/new"): name, website and brand colour. Once created, the session
+ * switches to it (a failed switch is left to the merchant) and the screen goes back.
+ */
+export function CreateBusinessScreen() {
+  const nav = useNavigator();
+  const container = useContainer();
+  const snack = useSnack();
+  const { busy, error, run, isMounted } = useSubmission();
+  const { control, handleSubmit } = useForm<_Fields>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', website: '' },
+  });
+  const [colour, setColour] = useState<string>(kBusinessSwatches[0]);
+  const websiteRef = useRef<TextInput>(null);
+  const back = () => nav.back(routes.dashboard());
+
+  const _submit = (fields: _Fields) =>
+    run(async () => {
+      const created = await container
+        .read(businessesApiProvider)
+        .create(fields.name, websiteToSend(fields.website), colourHex(colour));
+      try {
+        await switchToBusiness(container.ref, created.id);
+      } catch {
+        // The business exists; the merchant can switch to it from the list.
+      }
+      if (!isMounted()) return;
+      snack.show(`Created ${created.name}`);
+      back();
+    }, failureMessage);
+  const submit = () => void handleSubmit(_submit)();
+
+  return (
+    <Screen
+      topBar={<TopBar title="New business" onBack={back} />}
+      padding={20}
+      testID="create-business-screen"
+    >
+      <View style={styles.form}>
+        <ThemedText variant="bodyMedium" tone="muted">
+          A business is a separate workspace with its own balance, exchange connections, and team.
+          You can switch between them at any time from the top of the dashboard.
+        </ThemedText>
+        <FormField
+          control={control}
+          name="name"
+          label="Business name"
+          hint="e.g. Acme Coffee Roasters"
+          autoCapitalize="words"
+          returnKeyType="next"
+          onSubmitEditing={() => websiteRef.current?.focus()}
+          validate={(v) => validateBusinessName(v) ?? true}
+          testID="business-name"
+        />
+        <FormField
+          control={control}
+          name="website"
+          ref={websiteRef}
+          label="Website (optional)"
+          hint="acme-coffee.com"
+          keyboardType="url"
+          inputMode="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="business-website"
+        />
+        <View style={styles.colours}>
+          <ThemedText variant="label" tone="muted">
+            Brand color
+          </ThemedText>
+          <View role="radiogroup" accessibilityLabel="Brand color" style={styles.swatches}>
+            {kBusinessSwatches.map((c) => (
+              <_ColorSwatch key={c} colour={c} chosen={c === colour} onPress={() => setColour(c)} />
+            ))}
+          </View>
+        </View>
+        {error ? <ErrorBanner text={error} testID="create-business-error" /> : null}
+        <GradientButton
+          label="Create business"
+          icon="add"
+          loading={busy}
+          onPress={submit}
+          testID="create-business-submit"
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const _ColorSwatch = function ColorSwatch({
+  colour,
+  chosen,
+  onPress,
+}: {
+  colour: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const [progress] = useState(() => new Animated.Value(chosen ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: chosen ? 1 : 0,
+      duration: kSwatchMs,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [chosen, progress]);
+
+  return (
+    <Tappable
+      role="radio"
+      checked={chosen}
+      label={`Brand color ${colour}`}
+      onPress={onPress}
+      testID={`business-colour-${colour.slice(1)}`}
+    >
+      <Animated.View
+        style={[
+          styles.swatch,
+          {
+            backgroundColor: colour,
+            borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 3] }),
+            boxShadow: chosen ? `0px 4px 10px ${withOpacity(colour, 0.45)}` : undefined,
+          },
+        ]}
+      >
+        <Animated.View style={{ opacity: progress }}>
+          <Icon name="check" size={22} color={kOnBrand} />
+        </Animated.View>
+      </Animated.View>
+    </Tappable>
+  );
+};
+
+const styles = StyleSheet.create({
+  form: { gap: 20 },
+  colours: { gap: 10 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  swatch: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderColor: kOnBrand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

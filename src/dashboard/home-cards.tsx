@@ -1,0 +1,297 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { isPro } from '@/api/models/plan';
+import { kBrandBlue, kOnBrand, withOpacity } from '@/config/theme';
+import { useNotifier, useWatch } from '@/container/hooks';
+import { formatUsd, formatUsdCompact } from '@/shared/format';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { AppButton, IconButton } from '@/shared/views/buttons';
+import { Card } from '@/shared/views/card';
+import { GradientButton } from '@/shared/views/gradient-button';
+import { BrandGradientFill } from '@/shared/views/gradient';
+import { Icon, type IconName } from '@/shared/views/icon';
+import { Skeleton } from '@/shared/views/skeleton';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { howItWorksDismissedProvider } from './dashboard-entries';
+import { needsSetup } from './dashboard-rules';
+import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
+
+export const kBalanceFailedText = "Couldn't load balance";
+
+/** While no exchange receives deposits: the invitation to connect one (nothing otherwise). */
+export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const nav = useNavigator();
+  if (!needsSetup(snapshot.summary)) return null;
+  return (
+    <View style={styles.hero} testID="setup-card">
+      <BrandGradientFill radius={24} />
+      <View style={styles.heroTop}>
+        <Icon name="rocket-launch" size={20} color={kOnBrand} />
+        <ThemedText variant="label" weight="600" style={styles.onBrand}>
+          Welcome to Mirolta
+        </ThemedText>
+      </View>
+      <ThemedText variant="title" weight="700" heading style={styles.onBrand}>
+        {"Let's get you ready to accept crypto."}
+      </ThemedText>
+      <ThemedText variant="bodyMedium" style={styles.onBrand}>
+        Connect your first exchange so deposits land straight in your wallet — takes less than 2
+        minutes.
+      </ThemedText>
+      <View style={styles.heroActions}>
+        <AppButton
+          label="Connect exchange"
+          variant="text"
+          fullWidth={false}
+          onPress={() => nav.push(routes.exchangePicker())}
+          testID="setup-connect"
+          // A white button on the gradient, in the brand's blue.
+          style={styles.whiteButton}
+        />
+        <View style={styles.roundHelp}>
+          <IconButton
+            icon="help-outline"
+            label="Learn how it works"
+            color={kOnBrand}
+            onPress={() => nav.push(routes.help())}
+            testID="setup-help"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The balance and the business's lifetime figures. */
+export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const summary = snapshot.summary;
+  if (summary === null) {
+    return (
+      <Card style={styles.card} testID="balance-card">
+        {showError(snapshot) ? (
+          <View style={styles.failed}>
+            <ThemedText variant="bodyMedium" tone="error" testID="balance-error">
+              {kBalanceFailedText}
+            </ThemedText>
+          </View>
+        ) : (
+          <View style={styles.skeleton} testID="balance-skeleton">
+            <Skeleton height={16} width={80} />
+            <Skeleton height={40} width={200} />
+            <View style={styles.figures}>
+              <Skeleton height={36} width={120} />
+              <Skeleton height={36} width={120} />
+            </View>
+            <View style={styles.figures}>
+              <Skeleton height={36} width={120} />
+              <Skeleton height={36} width={120} />
+            </View>
+          </View>
+        )}
+      </Card>
+    );
+  }
+  const b = summary.balance;
+  const amount = formatUsd(b.balance);
+  return (
+    <Card style={styles.card} testID="balance-card">
+      <View style={styles.row}>
+        <ThemedText variant="label" tone="muted" style={styles.grow}>
+          Balance
+        </ThemedText>
+        <_PlanPill pro={isPro(summary.plan)} />
+      </View>
+      <ThemedText
+        variant="display"
+        weight="700"
+        accessibilityLabel={`Balance ${amount}`}
+        // A label needs a role on the web to be read.
+        role={Platform.OS === 'web' ? 'img' : undefined}
+        testID="balance-amount"
+      >
+        {amount}
+      </ThemedText>
+      <View style={styles.figures}>
+        <_Figure
+          label="Lifetime volume"
+          value={formatUsdCompact(b.totalVolumeUsd)}
+          testID="balance-volume"
+        />
+        <_Figure label="Fees paid" value={formatUsdCompact(b.totalFees)} testID="balance-fees" />
+      </View>
+      <View style={styles.figures}>
+        <_Figure label="Deposits" value={String(b.depositCount)} testID="balance-deposits" />
+        <_Figure label="Invoices" value={String(b.invoiceCount)} testID="balance-invoices" />
+      </View>
+    </Card>
+  );
+}
+
+const _Figure = function Figure({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <ThemedText variant="caption" tone="muted">
+        {label}
+      </ThemedText>
+      <ThemedText variant="titleMedium" testID={testID}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+};
+
+const _PlanPill = function PlanPill({ pro }: { pro: boolean }) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const text = pro ? 'PRO' : 'FREE';
+  return (
+    <Tappable
+      label={`${text} plan`}
+      onPress={() => nav.push(routes.plan())}
+      style={[styles.pill, { backgroundColor: pro ? kBrandBlue : theme.colors.raisedSurface }]}
+      testID="plan-pill"
+    >
+      <ThemedText
+        variant="caption"
+        weight="700"
+        style={[styles.pillText, { color: pro ? kOnBrand : theme.colors.text }]}
+      >
+        {text}
+      </ThemedText>
+    </Tappable>
+  );
+};
+
+/** The main action: a new payment request. */
+export function QuickActions() {
+  const nav = useNavigator();
+  return (
+    <GradientButton
+      label="Request payment"
+      icon="send"
+      onPress={() => nav.push(routes.newInvoice())}
+      testID="request-payment"
+    />
+  );
+}
+
+interface _Step {
+  icon: IconName;
+  title: string;
+  text: string;
+}
+
+const kSteps: readonly _Step[] = [
+  {
+    icon: 'account-balance',
+    title: 'Connect your exchange',
+    text: 'Add your read-only API key — funds settle straight to your exchange wallet (Binance, Coinbase, KuCoin, +45 more).',
+  },
+  {
+    icon: 'link',
+    title: 'Share a payment link',
+    text: 'Tap "Request payment" to send an invoice, or share your /pay page so customers pick a coin and network.',
+  },
+  {
+    icon: 'payments',
+    title: 'Get paid in crypto',
+    text: 'We watch the chain, mark deposits complete, and notify you. Pro plans auto-convert to USDT on the exchange.',
+  },
+];
+
+/** How the product works, until the merchant hides it (for good). */
+export function HowItWorksCard() {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const dismissed = useWatch(howItWorksDismissedProvider);
+  const notifier = useNotifier(howItWorksDismissedProvider);
+  if (dismissed) return null;
+  return (
+    <Card style={styles.card} testID="how-it-works-card">
+      <View style={styles.row}>
+        <ThemedText variant="titleMedium" heading style={styles.grow}>
+          How Mirolta works
+        </ThemedText>
+        <IconButton
+          icon="close"
+          label="Hide"
+          onPress={() => void notifier.dismiss()}
+          testID="how-it-works-hide"
+        />
+      </View>
+      <ThemedText variant="bodyMedium" tone="muted">
+        Accept crypto in three steps. No custody, no chargebacks.
+      </ThemedText>
+      {kSteps.map((step, i) => (
+        <View key={step.title} style={styles.step}>
+          <View
+            style={[styles.stepIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
+          >
+            <Icon name={step.icon} size={20} color={theme.colors.primary} />
+          </View>
+          <View style={styles.grow}>
+            <ThemedText variant="bodyMedium" weight="600">
+              {`${i + 1}. ${step.title}`}
+            </ThemedText>
+            <ThemedText variant="bodySmall" tone="muted">
+              {step.text}
+            </ThemedText>
+          </View>
+        </View>
+      ))}
+      <AppButton
+        label="Read the full guide"
+        variant="text"
+        icon="menu-book"
+        onPress={() => nav.push(routes.help())}
+        testID="how-it-works-guide"
+        style={styles.guide}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    borderRadius: 24,
+    padding: 20,
+    gap: 10,
+    overflow: 'hidden',
+    boxShadow: `0px 12px 24px ${withOpacity(kBrandBlue, 0.25)}`,
+  },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heroActions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 6 },
+  onBrand: { color: kOnBrand },
+  whiteButton: { backgroundColor: kOnBrand, paddingHorizontal: 20, minHeight: 44 },
+  roundHelp: { borderRadius: 20, backgroundColor: withOpacity(kOnBrand, 0.2) },
+  card: { padding: 20, gap: 12 },
+  failed: { height: 96, justifyContent: 'center' },
+  skeleton: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  figures: { flexDirection: 'row', gap: 16 },
+  figure: { flex: 1, gap: 2 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 11, lineHeight: 14, letterSpacing: 0.8 },
+  step: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  stepIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guide: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,131 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DepositRow } from '@/api/models/payments';
+import type { PaymentLinkSheetInput } from '@/payments/link-rules';
+import { formatUsd } from '@/shared/format';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { Card } from '@/shared/views/card';
+import { CoinLogo } from '@/shared/views/coin-logo';
+import { Skeleton, SkeletonCircle } from '@/shared/views/skeleton';
+import { StatusPill } from '@/shared/views/status-pill';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
+import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
+
+export const kActivityFailedText = "Couldn't load activity";
+export const kNoActivityText = 'No activity yet';
+
+/** The latest deposits: every row the summary holds, in its order. */
+export function RecentActivity({
+  snapshot,
+  onOpenSheet,
+}: {
+  snapshot: DashboardSnapshot;
+  onOpenSheet: (input: PaymentLinkSheetInput) => void;
+}) {
+  const summary = snapshot.summary;
+  let body;
+  if (summary === null && showError(snapshot)) {
+    body = (
+      <ThemedText variant="bodyMedium" tone="error" testID="activity-error">
+        {kActivityFailedText}
+      </ThemedText>
+    );
+  } else if (summary === null) {
+    body = [0, 1, 2].map((i) => <_SkeletonRow key={i} />);
+  } else if (summary.recentActivity.length === 0) {
+    body = (
+      <ThemedText variant="bodyMedium" tone="muted" align="center" testID="activity-empty">
+        {kNoActivityText}
+      </ThemedText>
+    );
+  } else {
+    body = summary.recentActivity.map((row) => (
+      <_ActivityRow key={row.id} row={row} onOpenSheet={onOpenSheet} />
+    ));
+  }
+  return (
+    <Card style={styles.card} testID="recent-activity">
+      <ThemedText variant="titleMedium" heading style={styles.title}>
+        Recent payments
+      </ThemedText>
+      {body}
+    </Card>
+  );
+}
+
+const _ActivityRow = memo(function ActivityRow({
+  row,
+  onOpenSheet,
+}: {
+  row: DepositRow;
+  onOpenSheet: (input: PaymentLinkSheetInput) => void;
+}) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const sheet = activityLinkSheet(row);
+  const testID = `activity-row-${row.id}`;
+  return (
+    <Tappable
+      testID={testID}
+      onPress={() => nav.push(routes.deposit(row.id))}
+      onLongPress={sheet ? () => onOpenSheet(sheet) : undefined}
+      ripple={theme.colors.primaryContainer}
+      style={styles.row}
+      pressedStyle={styles.pressed}
+    >
+      <CoinLogo symbol={row.currency} size={32} />
+      <View style={styles.middle}>
+        <ThemedText variant="bodyMedium" weight="600" numberOfLines={1} testID={`${testID}-title`}>
+          {activityTitle(row)}
+        </ThemedText>
+        <ThemedText variant="bodySmall" tone="muted" numberOfLines={1} testID={`${testID}-when`}>
+          {activityWhen(row)}
+        </ThemedText>
+      </View>
+      <View style={styles.trailing}>
+        <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
+          {formatUsd(activityAmount(row))}
+        </ThemedText>
+        <StatusPill status={row.status} />
+      </View>
+    </Tappable>
+  );
+});
+
+const _SkeletonRow = function SkeletonRow() {
+  return (
+    <View style={styles.row} testID="activity-skeleton-row">
+      <SkeletonCircle />
+      <View style={styles.middle}>
+        <Skeleton height={14} width={140} />
+        <Skeleton height={12} width={80} />
+      </View>
+      <View style={styles.trailing}>
+        <Skeleton height={14} width={64} />
+        <Skeleton height={20} width={72} radius={999} />
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 16, paddingHorizontal: 8, gap: 4 },
+  title: { paddingHorizontal: 12, marginBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  pressed: { opacity: 0.85 },
+  middle: { flex: 1, minWidth: 0, gap: 4 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+});

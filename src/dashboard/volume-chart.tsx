@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { BalanceTimeseries, BalanceTimeseriesPoint } from '@/api/models/dashboard';
+import { kBrandBlue, kOnBrand } from '@/config/theme';
+import { formatUsd } from '@/shared/format';
+import { AppButton } from '@/shared/views/buttons';
+import { Card } from '@/shared/views/card';
+import { Skeleton } from '@/shared/views/skeleton';
+import { Tappable } from '@/shared/views/tappable';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { importChartBars, type ChartBarsLoaded } from './chart-bars-loader';
+import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
+import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
+
+export const kChartHeight = 120;
+/** Bar changes animate over this long, linearly. */
+export const kBarAnimationMs = 150;
+export const kNoDepositsText = 'No deposits yet this week';
+export const kChartLabel = 'Deposit volume bar chart for the last 7 days';
+export const kChartFailedText = "Couldn't load chart";
+export const kBarsUnavailableText = "Couldn't draw the chart.";
+
+/** The volume of the last seven days: the period's total, the bars and the day labels. */
+export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const summary = snapshot.summary;
+  return (
+    <Card style={styles.card} testID="volume-chart-card">
+      <ThemedText variant="label" tone="muted">
+        Last 7 days
+      </ThemedText>
+      {showError(snapshot) ? (
+        <View style={styles.failed}>
+          <ThemedText variant="bodyMedium" tone="error" testID="volume-chart-error">
+            {kChartFailedText}
+          </ThemedText>
+        </View>
+      ) : summary === null ? (
+        <View style={styles.skeleton} testID="volume-chart-skeleton">
+          <Skeleton height={32} width={140} />
+          <Skeleton height={kChartHeight} />
+          <Skeleton height={14} />
+        </View>
+      ) : (
+        <_ChartBody timeseries={summary.timeseries} />
+      )}
+    </Card>
+  );
+}
+
+const _ChartBody = function ChartBody({ timeseries }: { timeseries: BalanceTimeseries }) {
+  const { series } = timeseries;
+  return (
+    <View style={styles.body}>
+      <ThemedText variant="headline" weight="700" testID="volume-chart-total">
+        {formatUsd(timeseries.total)}
+      </ThemedText>
+      {hasVolume(series) ? (
+        <_Bars series={series} />
+      ) : (
+        <View
+          style={styles.area}
+          accessible
+          accessibilityLabel={kNoDepositsText}
+          testID="volume-chart-empty"
+        >
+          <ThemedText variant="bodyMedium" tone="muted" align="center">
+            {kNoDepositsText}
+          </ThemedText>
+        </View>
+      )}
+      <_DayLabels series={series} />
+    </View>
+  );
+};
+
+// The bars' drawing (and the SVG it needs) loads once per process, on first use.
+let barsModule: ChartBarsLoaded | null = null;
+let barsPending: Promise<ChartBarsLoaded> | null = null;
+
+function loadBars(): Promise<ChartBarsLoaded> {
+  barsPending ??= importChartBars().then(
+    (m) => (barsModule = m),
+    (e: unknown) => {
+      barsPending = null; // the next attempt fetches again
+      throw e;
+    },
+  );
+  return barsPending;
+}
+
+/** Shown heights follow their targets linearly over `ms`; the first ones are shown as they are. */
+function useAnimatedFractions(targets: readonly number[], ms: number): readonly number[] {
+  const [shown, setShown] = useState(targets);
+  const current = useRef(targets);
+  const key = targets.join(',');
+  useEffect(() => {
+    const from = current.current;
+    if (from.join(',') === key) return;
+    const start = Date.now();
+    let frame = 0;
+    const step = () => {
+      const p = Math.min(1, (Date.now() - start) / ms);
+      const next = targets.map((t, i) => (from[i] ?? 0) + (t - (from[i] ?? 0)) * p);
+      current.current = next;
+      setShown(next);
+      if (p < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // The key stands for the targets' values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, ms]);
+  return shown;
+}
+
+const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
+  const [width, setWidth] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [loaded, setLoaded] = useState<ChartBarsLoaded | null>(barsModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const top = chartAxisTop(series);
+  const fractions = useAnimatedFractions(
+    series.map((p) => barFraction(p.volumeUsd, top)),
+    kBarAnimationMs,
+  );
+  const seriesKey = series.map((p) => `${p.date}:${p.volumeUsd}:${p.depositCount}`).join('|');
+
+  // New data closes the tooltip: it would describe a bar that is no longer there.
+  useEffect(() => setSelected(null), [seriesKey]);
+
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadBars().then(
+      (m) => live && setLoaded(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, attempt]);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={styles.area}
+      onLayout={onLayout}
+      role="group"
+      accessibilityLabel={kChartLabel}
+      testID="volume-chart-area"
+    >
+      {loaded && width > 0 ? (
+        <loaded.ChartBars width={width} height={kChartHeight} fractions={fractions} />
+      ) : null}
+      {failed && !loaded ? (
+        <View style={styles.unavailable}>
+          <ThemedText variant="bodySmall" tone="muted">
+            {kBarsUnavailableText}
+          </ThemedText>
+          <AppButton
+            label="Try again"
+            variant="text"
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      ) : null}
+      <View style={styles.columns}>
+        {series.map((p, i) => (
+          <View key={i} style={styles.column}>
+            <Tappable
+              testID={`volume-chart-bar-hit-${i}`}
+              label={`${dayLabel(p.date) || p.date}: ${barTooltipLines(p).join(', ')}`}
+              onPress={() => setSelected((s) => (s === i ? null : i))}
+              style={styles.hit}
+            >
+              {null}
+            </Tappable>
+            {selected === i ? (
+              <View
+                pointerEvents="none"
+                style={[
+                  styles.tipAnchor,
+                  { bottom: barFraction(p.volumeUsd, top) * kChartHeight + 6 },
+                ]}
+              >
+                <View style={styles.tip} testID="volume-chart-tooltip">
+                  {barTooltipLines(p).map((line) => (
+                    <ThemedText
+                      key={line}
+                      variant="caption"
+                      weight="600"
+                      align="center"
+                      style={styles.tipText}
+                    >
+                      {line}
+                    </ThemedText>
+                  ))}
+                </View>
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+};
+
+const _DayLabels = function DayLabels({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
+  return (
+    <View style={styles.days}>
+      {series.map((p, i) => (
+        <ThemedText
+          key={i}
+          variant="caption"
+          tone="muted"
+          align="center"
+          style={styles.day}
+          testID={`volume-chart-day-${i}`}
+        >
+          {dayLabel(p.date)}
+        </ThemedText>
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { padding: 20, gap: 8 },
+  failed: { height: 96, justifyContent: 'center' },
+  skeleton: { gap: 12 },
+  body: { gap: 12 },
+  area: { height: kChartHeight, justifyContent: 'center', overflow: 'visible' },
+  unavailable: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // One touch column per bar over the drawing, each as wide as its bar's share of the chart.
+  columns: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  column: { flex: 1 },
+  hit: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // Wider than its column, centred on it: a tooltip may reach over the neighbouring bars.
+  tipAnchor: { position: 'absolute', left: -48, right: -48, alignItems: 'center' },
+  // White on brand blue reads in both themes.
+  tip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: kBrandBlue },
+  tipText: { fontSize: 12, lineHeight: 16, color: kOnBrand },
+  days: { flexDirection: 'row' },
+  day: { flex: 1 },
+});
