@@ -67,8 +67,8 @@ export function AppButton({
     tonal: { bg: c.primaryContainer, fg: c.onPrimaryContainer, height: 48, padH: 24 },
     outlined: {
       bg: 'transparent',
-      fg: c.text,
-      border: c.line,
+      fg: destructive ? c.error : c.text,
+      border: destructive ? c.error : c.line,
       height: kShape.outlinedButtonHeight,
       padH: 20,
     },

@@ -1,6 +1,104 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Wraps every routed screen; passes them through until the forced-update check exists. */
+import type { LatestRelease } from '@/api/models/release';
+import { platformProvider } from '@/container/platform-provider';
+import { useAsync, useContainer } from '@/container/hooks';
+import { Log } from '@/shared/log';
+import { forceUpdateProvider } from '@/shared/shared-entries';
+import { useMounted } from '@/shared/use-mounted';
+
+import { AppButton } from './buttons';
+import { Icon } from './icon';
+import { useTheme } from './theme';
+import { ThemedText } from './themed-text';
+
+/**
+ * Wraps every routed screen, the sign-in area included: while the service says the installed
+ * version is below the oldest one it still supports, a blocking screen stands in their place.
+ * Until the check has answered (and when it fails) the screens show as they are.
+ */
 export function ForceUpdateGate({ children }: { children: ReactNode }) {
+  const state = useAsync(forceUpdateProvider);
+  const release = state.status === 'data' ? state.data : null;
+  if (release !== null) return <_ForceUpdateScreen release={release} />;
   return <>{children}</>;
 }
+
+const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: LatestRelease }) {
+  const container = useContainer();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useMounted();
+  const [openFailed, setOpenFailed] = useState(false);
+
+  // The system back action cannot leave it (the browser has none).
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+
+  const _open = async () => {
+    let opened = false;
+    try {
+      opened = await container.read(platformProvider).opener.openExternal(release.downloadUrl);
+    } catch (e) {
+      Log.w('forceUpdate', 'launchUrl failed', e);
+    }
+    if (!opened && isMounted()) setOpenFailed(true);
+  };
+
+  return (
+    <View
+      testID="force-update-screen"
+      style={[
+        styles.fill,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top + 24,
+          paddingBottom: insets.bottom + 24,
+        },
+      ]}
+    >
+      <View style={styles.column}>
+        <Icon name="system-update" size={72} color={theme.colors.primary} />
+        <ThemedText variant="headline" heading align="center" testID="force-update-title">
+          Update required
+        </ThemedText>
+        <ThemedText variant="body" tone="muted" align="center" testID="force-update-message">
+          {`A newer version of Mirolta (v${release.latestVersion}) is required to keep your account secure. Please update to continue.`}
+        </ThemedText>
+        <AppButton
+          label="Update now"
+          icon="file-download"
+          onPress={() => void _open()}
+          testID="force-update-open"
+        />
+        {openFailed ? (
+          <View style={styles.fallback} testID="force-update-fallback">
+            <ThemedText variant="bodyMedium" align="center">
+              {"Couldn't open the page automatically. Visit:"}
+            </ThemedText>
+            <ThemedText
+              variant="bodyMedium"
+              tone="primary"
+              align="center"
+              selectable
+              testID="force-update-url"
+            >
+              {release.downloadUrl}
+            </ThemedText>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center', gap: 16 },
+  fallback: { gap: 4, alignItems: 'center' },
+});

@@ -1,4 +1,91 @@
-/** A newer release, announced above the home screen's tabs (nothing until one is known). */
+import { StyleSheet, View } from 'react-native';
+
+import { platformProvider } from '@/container/platform-provider';
+import { useContainer, useNotifier, useWatch } from '@/container/hooks';
+import { Log } from '@/shared/log';
+import { updateCheckProvider } from '@/shared/shared-entries';
+import { useMounted } from '@/shared/use-mounted';
+
+import { IconButton } from './buttons';
+import { Icon } from './icon';
+import { useSnack } from './snackbar';
+import { Tappable } from './tappable';
+import { useTheme } from './theme';
+import { ThemedText } from './themed-text';
+
+export const kDownloadOpenFailed = 'Could not open the download page';
+
+/**
+ * A newer release, announced above the home screen's tabs: tapping opens its download page, the
+ * close button silences it for a day. Nothing while there is none (also while the first check
+ * runs, and after a failed one).
+ */
 export function UpdateBanner() {
-  return null;
+  const container = useContainer();
+  const notifier = useNotifier(updateCheckProvider);
+  const release = useWatch(updateCheckProvider, (s) => s.data ?? null);
+  const c = useTheme().colors;
+  const snack = useSnack();
+  const isMounted = useMounted();
+  if (release === null) return null;
+
+  const _open = async () => {
+    let opened = false;
+    try {
+      opened = await container.read(platformProvider).opener.openExternal(release.downloadUrl);
+    } catch (e) {
+      Log.w('updateBanner', 'launchUrl failed', e);
+    }
+    if (!opened && isMounted()) snack.show(kDownloadOpenFailed);
+  };
+
+  return (
+    <View
+      testID="update-banner"
+      style={[styles.strip, { backgroundColor: c.tertiaryContainer }]}
+    >
+      <Tappable
+        onPress={() => void _open()}
+        label={`Update available — v${release.latestVersion}. Tap to download.`}
+        style={styles.body}
+        testID="update-banner-open"
+      >
+        <Icon name="system-update" size={22} color={c.onTertiaryContainer} />
+        <View style={styles.texts}>
+          <ThemedText
+            weight="600"
+            style={[styles.title, { color: c.onTertiaryContainer }]}
+            testID="update-banner-title"
+          >
+            {`Update available — v${release.latestVersion}`}
+          </ThemedText>
+          <ThemedText style={[styles.hint, { color: c.onTertiaryContainer }]}>
+            Tap to download.
+          </ThemedText>
+        </View>
+      </Tappable>
+      <IconButton
+        icon="close"
+        size={20}
+        label="Dismiss for 24 hours"
+        color={c.onTertiaryContainer}
+        onPress={() => void notifier.dismiss(release.latestVersion)}
+        testID="update-banner-dismiss"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  texts: { flex: 1 },
+  title: { fontSize: 13, lineHeight: 18 },
+  hint: { fontSize: 11, lineHeight: 15, opacity: 0.85 },
+});
