@@ -16,7 +16,8 @@ export function Icon({ name, size = 24, color, label, testID }: IconProps) {
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
       data-testid={testID}
-      style={{ display: 'block', flexShrink: 0 }}
+      // Positioned like React Native Web's views, so a fill drawn beneath (a gradient) stays beneath.
+      style={{ display: 'block', flexShrink: 0, position: 'relative' }}
     >
       <path d={kIconPaths[name]} />
     </svg>
