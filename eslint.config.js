@@ -98,6 +98,8 @@ const layers = [
     'plan',
     'help',
     'push',
+    'api-keys',
+    'two-factor',
   ],
   ['root'],
 ];

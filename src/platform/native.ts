@@ -8,12 +8,14 @@ import * as ScreenCapture from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
 import { AppState, Linking as RNLinking, Platform as RNPlatform, Share } from 'react-native';
 
+import { sensitiveClipboardModule } from '../../modules/sensitive-clipboard';
 import {
   connectionTypes,
   isDecryptFailure,
   lifecycleFromAppState,
   shareOutcome,
 } from './native-mapping';
+import { writeClip } from './sensitive-clip';
 import { nativePush } from './native-push';
 import type {
   AppLifecycle,
@@ -218,11 +220,10 @@ export function createPlatform(): Platform {
     lifecycle: lifecycle(),
     connectivity: connectivity(),
     clipboard: {
-      // expo-clipboard has no way to mark a clip sensitive (Android 13's EXTRA_IS_SENSITIVE), so
-      // a secret is copied as plain text: it shows in the system's copy preview.
-      async setText(text) {
-        await Clipboard.setStringAsync(text);
-      },
+      // expo-clipboard cannot mark a clip sensitive (EXTRA_IS_SENSITIVE): a secret goes through
+      // the app's own module, which can, so it stays out of the system's copy preview.
+      setText: (text, options) =>
+        writeClip(text, options, (t) => Clipboard.setStringAsync(t), sensitiveClipboardModule()),
     },
     screenCapture: screenCapture(),
     share: shareSheet(),

@@ -2,9 +2,11 @@ import type { EntryName } from '@/container/container';
 import { customersListProvider } from '@/customers/customers-entries';
 import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
 import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { apiKeysListProvider } from '@/api-keys/api-keys-entries';
 import { businessesProvider } from '@/business/business-entries';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
+import { twoFactorStatusProvider } from '@/two-factor/two-factor-entries';
 import { planStatusProvider } from '@/plan/plan-entries';
 import {
   connectedExchangesProvider,
@@ -24,14 +26,14 @@ export const kSessionResetOrder: readonly EntryName[] = [
   // teamListProvider
   // webhookConfigProvider
   // deliveriesProvider
-  // apiKeysListProvider
+  apiKeysListProvider,
   // brandingProvider
   connectedExchangesProvider,
   supportedExchangesProvider,
   currenciesProvider,
   businessesProvider,
   // sessionsProvider
-  // twoFactorStatusProvider
+  twoFactorStatusProvider,
   // Details loaded by id belong to the account (and business) that loaded them.
   invoiceDetailProvider,
   depositDetailStreamProvider,
@@ -46,7 +48,7 @@ export const kBusinessResetOrder: readonly EntryName[] = [
   currenciesProvider,
   // teamListProvider
   // webhookConfigProvider
-  // apiKeysListProvider
+  apiKeysListProvider,
   businessesProvider,
   // Kept per business by the service, so dropped at a switch too.
   // brandingProvider

@@ -1,3 +1,3 @@
-import { DisableTwoFactorScreen } from '@/shared/placeholder-screens';
+import { DisableTwoFactorScreen } from '@/two-factor/disable-two-factor-screen';
 
 export default DisableTwoFactorScreen;

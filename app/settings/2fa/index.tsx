@@ -1,3 +1,3 @@
-import { TwoFactorStatusScreen } from '@/shared/placeholder-screens';
+import { TwoFactorStatusScreen } from '@/two-factor/two-factor-status-screen';
 
 export default TwoFactorStatusScreen;

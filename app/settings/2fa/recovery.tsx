@@ -1,3 +1,3 @@
-import { RecoveryCodesScreen } from '@/shared/placeholder-screens';
+import { RecoveryCodesScreen } from '@/two-factor/recovery-codes-screen';
 
 export default RecoveryCodesScreen;

@@ -1,3 +1,3 @@
-import { TwoFactorSetupScreen } from '@/shared/placeholder-screens';
+import { TwoFactorSetupScreen } from '@/two-factor/two-factor-setup-screen';
 
 export default TwoFactorSetupScreen;

@@ -1,3 +1,3 @@
-import { ApiKeysScreen } from '@/shared/placeholder-screens';
+import { ApiKeysScreen } from '@/api-keys/api-keys-screen';
 
 export default ApiKeysScreen;

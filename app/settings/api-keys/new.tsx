@@ -1,3 +1,3 @@
-import { ApiKeyCreateScreen } from '@/shared/placeholder-screens';
+import { ApiKeyCreateScreen } from '@/api-keys/api-key-create-screen';
 
 export default ApiKeyCreateScreen;

@@ -21,15 +21,6 @@ export interface TwoFactorStatus {
   remainingRecoveryCodes: number;
 }
 
-/** What a pull-to-refresh that failed settles on (the failure itself shows through the entry). */
-export const kTwoFactorStatusFallback: TwoFactorStatus = Object.freeze({
-  enabled: false,
-  email: '',
-  method: null,
-  enabledAt: null,
-  remainingRecoveryCodes: 0,
-});
-
 export function twoFactorStatusFromJson(json: JsonObject): TwoFactorStatus {
   return {
     enabled: readBool(json, 'enabled'),

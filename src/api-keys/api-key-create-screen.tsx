@@ -1,0 +1,196 @@
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { failureMessage } from '@/api/friendly-error';
+import type { CreatedApiKey } from '@/api/models/api-keys';
+import { apiKeysApiProvider, authStateProvider } from '@/auth/auth-entries';
+import { useStepUpContext } from '@/auth/step-up-host';
+import { useContainer, useNotifier } from '@/container/hooks';
+import { platformProvider } from '@/container/platform-provider';
+import { useSecureScreen } from '@/platform/use-secure-screen';
+import { routes } from '@/shared/routes';
+import { useNavigator } from '@/shared/use-navigator';
+import { useSubmission } from '@/shared/use-submission';
+import { rule } from '@/shared/validators';
+import { ErrorBanner } from '@/shared/views/banners';
+import { AppButton } from '@/shared/views/buttons';
+import { Card } from '@/shared/views/card';
+import { FormField } from '@/shared/views/form-field';
+import { Icon } from '@/shared/views/icon';
+import { Screen } from '@/shared/views/screen';
+import { useSnack } from '@/shared/views/snackbar';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+import { Toggle } from '@/shared/views/toggle';
+import { TopBar } from '@/shared/views/top-bar';
+
+import { ApiKeyModeIcon, kMonospace } from './api-key-mode';
+import { kKeyCopiedMessage, modeLine, modeTitle, validateKeyName } from './api-key-rules';
+import { afterApiKeysChanged } from './api-keys-entries';
+
+export const kCopyFailedMessage = "Couldn't copy. Select the key and copy it instead.";
+
+interface _Form {
+  name: string;
+}
+
+/**
+ * Creates an API key, under step-up where the service asks for it, then shows the key once. The
+ * key lives in this screen's state only: leaving the screen drops it for good.
+ */
+export function ApiKeyCreateScreen() {
+  const [created, setCreated] = useState<CreatedApiKey | null>(null);
+  return created ? <_RevealScreen created={created} /> : <_CreateForm onCreated={setCreated} />;
+}
+
+const _CreateForm = function CreateForm({
+  onCreated,
+}: {
+  onCreated: (created: CreatedApiKey) => void;
+}) {
+  const nav = useNavigator();
+  const container = useContainer();
+  const auth = useNotifier(authStateProvider);
+  const stepUp = useStepUpContext();
+  const { busy, error, run, isMounted } = useSubmission();
+  const [isTest, setIsTest] = useState(true);
+  const { control, handleSubmit } = useForm<_Form>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '' },
+  });
+
+  const _submit = (values: _Form) =>
+    run(
+      async () => {
+        const api = container.read(apiKeysApiProvider);
+        const created = await auth.runWithStepUp(stepUp, () =>
+          api.create(values.name.trim(), isTest),
+        );
+        // The key exists on the service whether or not the screen is still there.
+        afterApiKeysChanged(container.ref);
+        if (!isMounted()) return;
+        onCreated(created);
+      },
+      (e) => failureMessage(e),
+    );
+  const submit = () => void handleSubmit(_submit)();
+
+  return (
+    <Screen
+      topBar={
+        <TopBar title="New API key" onBack={() => nav.back(routes.apiKeys())} backDisabled={busy} />
+      }
+      testID="api-key-create-screen"
+    >
+      <View style={styles.column}>
+        <FormField
+          control={control}
+          name="name"
+          validate={rule(validateKeyName)}
+          label="Name"
+          hint="e.g. Production server"
+          autoCapitalize="sentences"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="api-key-name"
+        />
+        <Card style={styles.modeCard}>
+          <View style={styles.modeText}>
+            <ThemedText variant="body" weight="600" testID="api-key-mode-title">
+              {modeTitle(isTest)}
+            </ThemedText>
+            <ThemedText tone="muted" style={styles.small} testID="api-key-mode-line">
+              {modeLine(isTest)}
+            </ThemedText>
+          </View>
+          <Toggle
+            value={isTest}
+            onChange={setIsTest}
+            label="Test mode"
+            disabled={busy}
+            testID="api-key-mode"
+          />
+        </Card>
+        {error ? <ErrorBanner text={error} testID="api-key-error" /> : null}
+        <AppButton label="Create key" busy={busy} onPress={submit} testID="api-key-create" />
+      </View>
+    </Screen>
+  );
+};
+
+const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKey }) {
+  useSecureScreen();
+  const nav = useNavigator();
+  const container = useContainer();
+  const snack = useSnack();
+  const c = useTheme().colors;
+
+  const _copy = async () => {
+    try {
+      await container.read(platformProvider).clipboard.setText(created.key, { sensitive: true });
+      snack.show(kKeyCopiedMessage);
+    } catch {
+      snack.show(kCopyFailedMessage);
+    }
+  };
+
+  return (
+    <Screen topBar={<TopBar title="Save your new key" />} testID="api-key-reveal-screen">
+      <View style={styles.column}>
+        <View style={[styles.warning, { backgroundColor: c.errorContainer }]} role="alert">
+          <Icon name="warning-amber" size={22} color={c.onErrorContainer} />
+          <ThemedText
+            variant="bodyMedium"
+            style={[styles.warningText, { color: c.onErrorContainer }]}
+          >
+            Copy this key now — we won&apos;t show it again. If you lose it, revoke it and create a
+            new one.
+          </ThemedText>
+        </View>
+        <Card style={styles.keyCard}>
+          <View style={styles.keyHead}>
+            <ApiKeyModeIcon isTest={created.row.isTest} />
+            <ThemedText variant="body" weight="600" testID="api-key-reveal-name">
+              {created.row.name}
+            </ThemedText>
+          </View>
+          <ThemedText selectable style={styles.key} testID="api-key-secret">
+            {created.key}
+          </ThemedText>
+        </Card>
+        <AppButton
+          label="Copy key"
+          icon="content-copy"
+          onPress={() => void _copy()}
+          testID="api-key-copy"
+        />
+        <AppButton
+          label="I've saved it"
+          variant="outlined"
+          onPress={() => nav.back(routes.apiKeys())}
+          testID="api-key-saved"
+        />
+      </View>
+    </Screen>
+  );
+};
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  modeCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  modeText: { flex: 1, gap: 2 },
+  small: { fontSize: 12, lineHeight: 16 },
+  warning: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    alignItems: 'flex-start',
+  },
+  warningText: { flex: 1 },
+  keyCard: { padding: 16, gap: 10 },
+  keyHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  key: { fontFamily: kMonospace, fontSize: 13, lineHeight: 20 },
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StepUpDialogHost } from '@/auth/step-up-host';
+import type { Container } from '@/container/container';
+import type { MemoryPlatform } from '@/platform/memory';
+import type { LocalService } from '@/test-support/local-service';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
+
+import { ApiKeyCreateScreen } from './api-key-create-screen';
+import { ApiKeysScreen } from './api-keys-screen';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const kStepUp = {
+  status: 401,
+  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+};
+const kKey = `mrt_live_${'k'.repeat(43)}`;
+const live = {
+  id: 'key_live',
+  name: 'Checkout server',
+  keyPrefix: 'mrt_live_Ab12Cd',
+  isTest: false,
+  lastUsedAt: null,
+};
+const sandbox = {
+  id: 'key_test',
+  name: 'Storefront sandbox',
+  keyPrefix: 'mrt_test_Zy98Xw',
+  isTest: true,
+};
+
+let harness: UiHarness;
+let service: LocalService;
+let container: Container;
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness({ sessionOpen: true });
+  ({ service, container, platform } = harness);
+  service
+    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
+    .on('POST', '/api/auth/mobile/step-up', {
+      body: {
+        sudoToken: 'mrt_sudo_granted',
+        expiresAt: new Date(Date.now() + 300_000).toISOString(),
+      },
+    });
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(() => harness.stop());
+
+async function show(ui: React.ReactElement) {
+  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  await act(async () => {});
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function confirmStepUp() {
+  fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
+  press('Verify');
+}
+
+describe('ApiKeysScreen', () => {
+  it('lists only active keys, by name, mode and prefix', async () => {
+    service.on('GET', '/api/api-keys', {
+      body: {
+        apiKeys: [live, { ...sandbox, revokedAt: '2025-01-01T00:00:00Z' }, { id: '', name: 'x' }],
+      },
+    });
+    await show(<ApiKeysScreen />);
+    const row = await screen.findByTestId('api-key-row-key_live');
+    expect(within(row).getByText('Checkout server')).toBeTruthy();
+    expect(within(row).getByText('LIVE')).toBeTruthy();
+    expect(within(row).getByText('mrt_live_Ab12Cd  ·  Last used —')).toBeTruthy();
+    expect(screen.queryByText('Storefront sandbox')).toBeNull();
+    press('New key');
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings/api-keys/new');
+  });
+
+  it('without active keys shows the empty view', async () => {
+    service.on('GET', '/api/api-keys', {
+      body: { data: [{ ...sandbox, revokedAt: '2025-01-01T00:00:00Z' }] },
+    });
+    await show(<ApiKeysScreen />);
+    expect(await screen.findByText('No API keys')).toBeTruthy();
+    expect(screen.getByText('Tap + to create one for the Mirolta API or SDK.')).toBeTruthy();
+  });
+
+  it('revoke asks first: "Cancel" sends nothing; "Revoke" confirms under step-up, and the list reloads', async () => {
+    service
+      .queue(
+        'GET',
+        '/api/api-keys',
+        { body: { apiKeys: [live, sandbox] } },
+        { body: { apiKeys: [sandbox] } },
+      )
+      .queue('DELETE', '/api/api-keys/key_live', kStepUp, { body: { ok: true } });
+    await show(<ApiKeysScreen />);
+    fireEvent.press(await screen.findByTestId('api-key-revoke-key_live'));
+    expect(await screen.findByText('Revoke this key?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Any application using mrt_live_Ab12Cd will immediately stop working. You cannot un-revoke a key — you can only create a new one.',
+      ),
+    ).toBeTruthy();
+    press('Cancel');
+    await waitFor(() => expect(screen.queryByText('Revoke this key?')).toBeNull());
+    expect(service.seen('DELETE', '/api/api-keys/key_live')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('api-key-revoke-key_live'));
+    fireEvent.press(screen.getByTestId('api-key-revoke-confirm'));
+    await confirmStepUp();
+    expect(await screen.findByText('Key revoked')).toBeTruthy();
+    const sent = service.seen('DELETE', '/api/api-keys/key_live');
+    expect(sent.map((r) => r.headers['x-sudo-token'])).toEqual([undefined, 'mrt_sudo_granted']);
+    await waitFor(
+      async () => {
+        // The reload's answer arrives over a real socket: let it in before each look.
+        await act(async () => new Promise((r) => setTimeout(r, 50)));
+        expect(screen.queryByTestId('api-key-row-key_live')).toBeNull();
+      },
+      { timeout: 5000 },
+    );
+    expect(screen.getByTestId('api-key-row-key_test')).toBeTruthy();
+  });
+
+  it('a failed revoke says why and leaves the list as it was', async () => {
+    service
+      .on('GET', '/api/api-keys', { body: { apiKeys: [live] } })
+      .on('DELETE', '/api/api-keys/key_live', {
+        status: 404,
+        body: { error: 'API key not found' },
+      });
+    await show(<ApiKeysScreen />);
+    fireEvent.press(await screen.findByTestId('api-key-revoke-key_live'));
+    fireEvent.press(screen.getByTestId('api-key-revoke-confirm'));
+    expect(await screen.findByText('API key not found')).toBeTruthy();
+    expect(screen.getByTestId('api-key-row-key_live')).toBeTruthy();
+  });
+});
+
+describe('ApiKeyCreateScreen', () => {
+  it.each([
+    ['   ', 'Name is required'],
+    ['x'.repeat(65), 'Name too long'],
+  ])('checks the name %j on submit: %s, nothing sent', async (name, message) => {
+    await show(<ApiKeyCreateScreen />);
+    fireEvent.changeText(screen.getByLabelText('Name'), name);
+    press('Create key');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(service.seen('POST', '/api/api-keys')).toHaveLength(0);
+  });
+
+  it('a live key under step-up: the trimmed name and the mode go out, the key shows once and copies sensitive', async () => {
+    service.queue('POST', '/api/api-keys', kStepUp, { body: { key: kKey, apiKey: live } });
+    await show(<ApiKeyCreateScreen />);
+    expect(screen.getByText('Test mode')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
+    expect(await screen.findByText('Live mode')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'mrt_live_… — for production. Creating a live key requires confirming your password.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Name'), `  ${'n'.repeat(64)}  `);
+    press('Create key');
+    await confirmStepUp();
+
+    expect(await screen.findByText('Save your new key')).toBeTruthy();
+    expect(platform.screenCapture.prevented).toBe(true);
+    expect(screen.getByText(kKey)).toBeTruthy();
+    expect(screen.getByText('Checkout server')).toBeTruthy();
+    expect(service.seen('POST', '/api/api-keys').map((r) => r.body)).toEqual([
+      { name: 'n'.repeat(64), isTest: false },
+      { name: 'n'.repeat(64), isTest: false },
+    ]);
+    press('Copy key');
+    expect(await screen.findByText('Key copied to clipboard')).toBeTruthy();
+    expect(platform.copies).toEqual([{ text: kKey, sensitive: true }]);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    press("I've saved it");
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer without any key still reveals, with an empty key text', async () => {
+    service.on('POST', '/api/api-keys', { body: { id: 'key_x', name: 'Keyless', isTest: true } });
+    await show(<ApiKeyCreateScreen />);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Keyless');
+    press('Create key');
+    expect(await screen.findByText('Save your new key')).toBeTruthy();
+    expect(screen.getByTestId('api-key-secret')).toHaveTextContent('');
+    expect(service.seen('POST', '/api/api-keys')[0].body).toEqual({
+      name: 'Keyless',
+      isTest: true,
+    });
+  });
+
+  it('a cancelled step-up shows the refusal in the panel and keeps the form', async () => {
+    service.on('POST', '/api/api-keys', kStepUp);
+    await show(<ApiKeyCreateScreen />);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Live one');
+    press('Create key');
+    await screen.findByLabelText('Password');
+    press('Cancel');
+    expect(await screen.findByText("Please confirm it's you to continue.")).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Live one');
+    expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
+  });
+});
