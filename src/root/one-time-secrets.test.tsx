@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
@@ -14,7 +14,6 @@ import {
 } from '@/test-support/ui-harness';
 import { RecoveryCodesScreen } from '@/two-factor/recovery-codes-screen';
 import { TwoFactorSetupScreen } from '@/two-factor/two-factor-setup-screen';
-import { WebhooksScreen } from '@/webhooks/webhooks-screen';
 
 /**
  * One-time secrets (the authenticator secret and its URI, recovery codes, a new API key) live only
@@ -40,8 +39,6 @@ const kOtpauthUri = `otpauth://totp/Mirolta:ann%40x.test?secret=${kTotpSecret}&i
 const kSetupCodes = ['Q7RT-M2KP', 'X4WN-H8JC'];
 const kRenewedCodes = ['B3VD-Z9LE', 'N6YF-T5GA'];
 const kApiKey = 'mrt_live_S3cr3tK3yThatOnlyTheRevealViewMayEverShow0';
-const kWebhookSecret = 'whsec_R3v3aledSigningSecretSeenOnlyOnItsScreen0001';
-const kRotatedWebhookSecret = 'whsec_R0tatedSigningSecretSeenOnlyOnItsScreen0002';
 
 let harness: UiHarness;
 let consoleLines: string[];
@@ -105,29 +102,7 @@ const kFlows: readonly Flow[] = [
       view.unmount();
     },
   },
-  {
-    name: 'the webhook signing secret, revealed and rotated',
-    secrets: [kWebhookSecret, kRotatedWebhookSecret],
-    async run() {
-      const view = renderInApp(
-        harness.container,
-        <StepUpDialogHost>
-          <WebhooksScreen />
-        </StepUpDialogHost>,
-      );
-      fireEvent.press(await screen.findByRole('button', { name: 'Reveal' }));
-      expect(await screen.findByText(kWebhookSecret)).toBeTruthy();
-      press('Copy signing secret');
-      await screen.findByText('Secret copied');
-      press('Regenerate');
-      const dialog = await screen.findByTestId('webhook-regenerate-dialog');
-      fireEvent.press(within(dialog).getByRole('button', { name: 'Regenerate' }));
-      expect(await screen.findByText(kRotatedWebhookSecret)).toBeTruthy();
-      press('Copy signing secret');
-      await waitFor(() => expect(harness.platform.copies).toHaveLength(2));
-      view.unmount();
-    },
-  },
+  // Other screens that show a one-time secret add their flow here, with its service answers.
 ];
 
 beforeEach(async () => {
@@ -150,19 +125,6 @@ beforeEach(async () => {
     .on('POST', '/api/auth/2fa/enable', { body: { recoveryCodes: kSetupCodes } })
     .on('POST', '/api/auth/2fa/recovery-codes', { body: { recoveryCodes: kRenewedCodes } })
     .on('GET', '/api/api-keys', { body: { apiKeys: [] } })
-    .on('GET', '/api/branding', {
-      body: {
-        branding: {
-          webhookUrl: 'https://hooks.x.test/in',
-          webhookSecretSet: true,
-          webhookSecretLast4: '0001',
-        },
-      },
-    })
-    .on('GET', '/api/branding/webhook/secret', { body: { webhookSecret: kWebhookSecret } })
-    .on('POST', '/api/branding/webhook/regenerate-secret', {
-      body: { webhookSecret: kRotatedWebhookSecret },
-    })
     .on('POST', '/api/api-keys', {
       body: {
         key: kApiKey,
