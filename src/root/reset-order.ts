@@ -13,6 +13,7 @@ import {
   currenciesProvider,
   supportedExchangesProvider,
 } from '@/setup/setup-entries';
+import { deliveriesProvider, webhookConfigProvider } from '@/webhooks/webhooks-entries';
 
 /**
  * The order in which sign-out drops the account's entries. Every session or business entry of
@@ -24,8 +25,8 @@ export const kSessionResetOrder: readonly EntryName[] = [
   customersListProvider,
   planStatusProvider,
   // teamListProvider
-  // webhookConfigProvider
-  // deliveriesProvider
+  webhookConfigProvider,
+  deliveriesProvider,
   apiKeysListProvider,
   // brandingProvider
   connectedExchangesProvider,
@@ -47,12 +48,12 @@ export const kBusinessResetOrder: readonly EntryName[] = [
   connectedExchangesProvider,
   currenciesProvider,
   // teamListProvider
-  // webhookConfigProvider
+  webhookConfigProvider,
   apiKeysListProvider,
   businessesProvider,
   // Kept per business by the service, so dropped at a switch too.
   // brandingProvider
-  // deliveriesProvider
+  deliveriesProvider,
   invoiceDetailProvider,
   depositDetailStreamProvider,
 ];
