@@ -1,6 +1,7 @@
 import { accountArea } from './areas/account/area';
 import { apiKeysArea } from './areas/api-keys/area';
 import { authArea } from './areas/auth/area';
+import { brandingArea } from './areas/branding/area';
 import { browserSignInArea } from './areas/browser-sign-in/area';
 import { businessesArea } from './areas/businesses/area';
 import { customersArea } from './areas/customers/area';
@@ -40,6 +41,8 @@ export const kAreas: readonly Area[] = [
   apiKeysArea,
   payPageArea,
   teamArea,
+  // Before webhooks: it answers GET and PUT /api/branding, webhook members included.
+  brandingArea,
   webhooksArea,
   docsArea,
   testControlArea,

@@ -26,11 +26,12 @@ export function frameAncestors(ctx: Pick<ServiceContext, 'settings'>): string {
 export function pageSecurityPolicy(
   ctx: Pick<ServiceContext, 'settings'>,
   formAction: readonly string[] = ["'none'"],
+  imageSources: readonly string[] = [],
 ): string {
   return [
     "default-src 'none'",
     "style-src 'unsafe-inline'",
-    'img-src data:',
+    ['img-src data:', ...imageSources].join(' '),
     "base-uri 'none'",
     `form-action ${formAction.join(' ')}`,
     `frame-ancestors ${frameAncestors(ctx)}`,
@@ -43,7 +44,8 @@ export function sendPage(
   ctx: Pick<ServiceContext, 'settings'>,
   status: number,
   html: string,
-  options: { formAction?: readonly string[] } = {},
+  // `imageSources`: origins the page's images may come from (a payment page's logo).
+  options: { formAction?: readonly string[]; imageSources?: readonly string[] } = {},
 ): FastifyReply {
   // Pages with a form say where they come from to themselves only: with "no-referrer" a browser
   // posts the form with `Origin: null`, which the form check (lib/forms.ts) must refuse.
@@ -52,7 +54,10 @@ export function sendPage(
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', pageSecurityPolicy(ctx, options.formAction))
+    .header(
+      'content-security-policy',
+      pageSecurityPolicy(ctx, options.formAction, options.imageSources),
+    )
     .header('referrer-policy', referrer)
     .header('x-content-type-options', 'nosniff')
     .send(html);

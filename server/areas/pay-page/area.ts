@@ -1,7 +1,8 @@
 import { defineArea } from '../../lib/area';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { sendPage } from '../../lib/html';
-import { params, text } from '../../lib/schemas';
+import { params, queryText, text } from '../../lib/schemas';
+import { brandingImageSources, pageBrandingOf } from '../branding/page-branding';
 import type { DepositRecord, InvoiceRecord } from '../payments/records';
 import {
   renderDepositPage,
@@ -12,15 +13,18 @@ import {
 
 const kTokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
-function businessName(ctx: ServiceContext, businessId: string): string | null {
-  const row = ctx.db.prepare('SELECT name FROM businesses WHERE id = ?').get(businessId) as
-    { name: string } | undefined;
-  return row?.name ?? null;
-}
-
 function register(app: ServiceApp, ctx: ServiceContext): void {
-  app.get('/pay/preview', { schema: { hide: true } }, async (_request, reply) =>
-    sendPage(reply, ctx, 200, renderPreviewPage()),
+  // The app names the business whose branding to preview (a business's look is public anyway).
+  const kPreviewQuery = params({ business: queryText('business', { max: 200 }) });
+  app.get(
+    '/pay/preview',
+    { schema: { hide: true, querystring: kPreviewQuery } },
+    async (request, reply) => {
+      const branding = pageBrandingOf(ctx, request.query.business ?? null);
+      return sendPage(reply, ctx, 200, renderPreviewPage(branding), {
+        imageSources: brandingImageSources(branding),
+      });
+    },
   );
 
   app.get(
@@ -33,23 +37,20 @@ function register(app: ServiceApp, ctx: ServiceContext): void {
           .prepare('SELECT * FROM invoices WHERE payment_token = ?')
           .get(token) as InvoiceRecord | undefined;
         if (invoice) {
-          return sendPage(
-            reply,
-            ctx,
-            200,
-            renderInvoicePage(invoice, businessName(ctx, invoice.business_id), ctx.now()),
-          );
+          const branding = pageBrandingOf(ctx, invoice.business_id);
+          return sendPage(reply, ctx, 200, renderInvoicePage(invoice, branding, ctx.now()), {
+            imageSources: brandingImageSources(branding),
+          });
         }
         const deposit = ctx.db
           .prepare('SELECT * FROM deposits WHERE payment_token = ?')
           .get(token) as DepositRecord | undefined;
-        if (deposit)
-          return sendPage(
-            reply,
-            ctx,
-            200,
-            renderDepositPage(deposit, businessName(ctx, deposit.business_id)),
-          );
+        if (deposit) {
+          const branding = pageBrandingOf(ctx, deposit.business_id);
+          return sendPage(reply, ctx, 200, renderDepositPage(deposit, branding), {
+            imageSources: brandingImageSources(branding),
+          });
+        }
       }
       return sendPage(reply, ctx, 404, renderNotFoundPage());
     },

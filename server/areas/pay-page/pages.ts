@@ -1,4 +1,10 @@
 import { escapeHtml } from '../../lib/html';
+import {
+  brandingFooter,
+  brandingHeader,
+  brandingStyle,
+  type PageBranding,
+} from '../branding/page-branding';
 import type { DepositRecord, InvoiceRecord } from '../payments/records';
 import { effectiveInvoiceStatus } from '../payments/wire';
 
@@ -67,7 +73,7 @@ const kStyles = `
   .check{display:inline-block;margin-top:12px;font-size:14px;color:#0c68e9}
 `;
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, branding: PageBranding | null, settled = false): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -75,12 +81,13 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)}</title>
-<style>${kStyles}</style>
+<style>${kStyles}${brandingStyle(branding)}</style>
 </head>
 <body>
 <main>
+${brandingHeader(branding)}
 ${body}
-<footer>Powered by Mirolta</footer>
+${brandingFooter(branding, settled)}
 </main>
 </body>
 </html>
@@ -110,7 +117,7 @@ const when = (ms: number | null): string | null =>
 
 export function renderInvoicePage(
   invoice: InvoiceRecord,
-  businessName: string | null,
+  branding: PageBranding | null,
   nowMs: number,
 ): string {
   const status = effectiveInvoiceStatus(invoice, nowMs);
@@ -120,8 +127,7 @@ export function renderInvoicePage(
       : '';
   return page(
     `${invoice.title} — ${kUsd.format(invoice.amount_usd)}`,
-    `${businessName ? `<p class="merchant">${escapeHtml(businessName)}</p>` : ''}
-<h1>${escapeHtml(invoice.title)}</h1>
+    `<h1>${escapeHtml(invoice.title)}</h1>
 ${description}
 <div class="amount">${escapeHtml(kUsd.format(invoice.amount_usd))}</div>
 ${pill(status)}
@@ -132,19 +138,20 @@ ${details([
   ['Expires', status === 'PAID' ? null : (when(invoice.expires_at) ?? 'Never')],
 ])}
 ${note(status, 'Pay with the crypto wallet of your choice. This local demo does not take real payments.')}`,
+    branding,
+    status === 'PAID',
   );
 }
 
 const kFinalDepositStatuses = new Set(['COMPLETED', 'EXPIRED', 'FAILED']);
 
-export function renderDepositPage(deposit: DepositRecord, businessName: string | null): string {
+export function renderDepositPage(deposit: DepositRecord, branding: PageBranding | null): string {
   const coin = deposit.network_display_name
     ? `${deposit.currency} • ${deposit.network_display_name}`
     : deposit.currency;
   return page(
     `Payment ${kUsd.format(deposit.expected_amount_usd)} (${deposit.currency})`,
-    `${businessName ? `<p class="merchant">${escapeHtml(businessName)}</p>` : ''}
-<h1>Pay with ${escapeHtml(coin)}</h1>
+    `<h1>Pay with ${escapeHtml(coin)}</h1>
 <div class="amount">${escapeHtml(kUsd.format(deposit.expected_amount_usd))}</div>
 ${pill(deposit.status)}
 ${details([
@@ -164,14 +171,15 @@ ${
     ? ''
     : '<a class="check" href="">Check the payment status</a>'
 }`,
+    branding,
+    deposit.status === 'COMPLETED',
   );
 }
 
-export function renderPreviewPage(): string {
+export function renderPreviewPage(branding: PageBranding | null): string {
   return page(
     'Payment page preview',
-    `<p class="merchant">Your business</p>
-<h1>Sample invoice</h1>
+    `${branding ? '' : '<p class="merchant">Your business</p>\n'}<h1>Sample invoice</h1>
 <p class="description">This is how customers see a payment request.</p>
 <div class="amount">${escapeHtml(kUsd.format(25))}</div>
 ${pill('SENT')}
@@ -181,6 +189,7 @@ ${details([
   ['Expires', 'In 7 days'],
 ])}
 ${note('SENT', 'Pay with the crypto wallet of your choice. This is a preview: no payment can be made.')}`,
+    branding,
   );
 }
 
@@ -189,5 +198,6 @@ export function renderNotFoundPage(): string {
     'Payment not found',
     `<h1>Payment not found</h1>
 <p class="note">This payment link is not valid. Check the link or ask the merchant for a new one.</p>`,
+    null,
   );
 }
