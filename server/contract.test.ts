@@ -11,8 +11,10 @@ import { ExchangesApi } from '@/api/exchanges-api';
 import { InvoicesApi } from '@/api/invoices-api';
 import type { JsonObject } from '@/api/json';
 import { identityFromJson } from '@/api/models/session';
+import { PlanApi } from '@/api/plan-api';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
 import { TwoFactorApi } from '@/api/two-factor-api';
+import { WalletsApi } from '@/api/wallets-api';
 
 import type { RouteInfo } from './app';
 import {
@@ -313,6 +315,36 @@ describe('exchange operations', () => {
     await op(() => api.disconnect('kucoin'));
     const after = await op(() => api.listConnected());
     expect(after.find((e) => e.key === 'kucoin')).toMatchObject({ hasCredentials: false });
+  });
+});
+
+describe('wallet and plan operations', () => {
+  it('currencies, sync, an upgrade paid under test control, then a switch (after step-up)', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const wallets = new WalletsApi(client());
+    const plan = new PlanApi(client());
+    const overview = await op(() => wallets.getCurrencies());
+    expect(overview).toMatchObject({ exchangeConnected: true, tradingApiAvailable: true });
+    expect(overview.currencies.find((c) => c.coin === 'BTC')?.networks.length).toBeGreaterThan(0);
+    expect((await op(() => wallets.sync())).message).not.toBe('');
+
+    // Free: the switch is refused whatever the step-up.
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    await expect(op(() => wallets.toggleAutoConvert('BTC', true))).rejects.toMatchObject({
+      code: 'PRO_REQUIRED',
+    });
+    expect(await op(() => plan.status())).toMatchObject({ plan: 'FREE', pendingPayment: null });
+    const { paymentUrl } = await op(() => plan.upgrade('monthly'));
+    expect((await op(() => plan.status())).pendingPayment?.paymentUrl).toBe(paymentUrl);
+    const token = new URL(paymentUrl).pathname.split('/').pop()!;
+    const paid = await svc.call('POST', `/__test/plan-payments/${token}/complete`, {});
+    expect(paid.status).toBe(200);
+    expect(await op(() => plan.status())).toMatchObject({ plan: 'PRO', active: true });
+
+    await op(() => wallets.toggleAutoConvert('BTC', true));
+    const after = await op(() => wallets.getCurrencies());
+    expect(after.currencies.find((c) => c.coin === 'BTC')?.autoConvertEnabled).toBe(true);
   });
 });
 

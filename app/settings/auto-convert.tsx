@@ -1,3 +1,3 @@
-import { AutoConvertScreen } from '@/shared/placeholder-screens';
+import { AutoConvertScreen } from '@/setup/auto-convert-screen';
 
 export default AutoConvertScreen;

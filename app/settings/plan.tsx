@@ -1,3 +1,3 @@
-import { PlanScreen } from '@/shared/placeholder-screens';
+import { PlanScreen } from '@/plan/plan-screen';
 
 export default PlanScreen;

@@ -1,3 +1,3 @@
-import { WalletsScreen } from '@/shared/placeholder-screens';
+import { WalletsScreen } from '@/setup/wallets-screen';
 
 export default WalletsScreen;

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { kApiBaseUrl } from '@/config/service';
+import type { LocalService, Reply } from '@/test-support/local-service';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
+
+import { PlanScreen } from './plan-screen';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const kPage = 'https://pay.example.test/pay/plan/pln_1';
+const kPending = { paymentUrl: kPage, billingCycle: 'yearly', amount: 290 };
+
+let harness: UiHarness;
+let service: LocalService;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness({ sessionOpen: true });
+  service = harness.service;
+  service.queue(
+    'GET',
+    '/api/plan/status',
+    { body: { plan: 'FREE' } },
+    { body: { plan: 'FREE', pendingPayment: kPending } },
+  );
+});
+afterEach(() => harness.stop());
+
+async function show() {
+  renderInApp(harness.container, <PlanScreen />);
+  expect(await screen.findByText('Upgrade to Pro')).toBeTruthy();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const statusReads = () => service.seen('GET', '/api/plan/status').length;
+const snack = () => screen.getByTestId('snackbar-text');
+
+describe('PlanScreen', () => {
+  it('an upgrade opens its payment page and shows the started upgrade; every button waits meanwhile', async () => {
+    let answer!: () => void;
+    service.on('POST', '/api/plan/upgrade', {
+      wait: new Promise<void>((r) => (answer = r)),
+      body: { paymentUrl: kPage, invoiceToken: 'pln_1', amount: 290, billingCycle: 'yearly' },
+    });
+    await show();
+    expect(screen.getByTestId('plan-badge-text')).toHaveTextContent('FREE');
+    expect(screen.getByText('Fee comparison')).toBeTruthy();
+
+    fireEvent.press(button('Upgrade · yearly'));
+    await waitFor(() => expect(button('Upgrade · yearly')).toBeDisabled());
+    expect(screen.getByTestId('plan-upgrade-yearly-busy')).toBeTruthy();
+    expect(button('Pay monthly instead')).toBeDisabled();
+    // A second tap while it runs asks for nothing more.
+    fireEvent.press(button('Pay monthly instead'));
+    await act(async () => answer());
+
+    expect(await screen.findByText('$290.00 yearly — invoice ready to pay.')).toBeTruthy();
+    expect(harness.platform.opened).toEqual([kPage]);
+    expect(service.seen('POST', '/api/plan/upgrade').map((r) => r.body)).toEqual([
+      { billingCycle: 'yearly' },
+    ]);
+    expect(screen.queryByText('Upgrade to Pro')).toBeNull();
+    expect(button('Continue payment')).toBeEnabled();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'an answer without a page',
+      { body: { invoiceToken: 'pln_1' } },
+      'Something went wrong. Please try again.',
+    ],
+    ['a refusal', { status: 409, body: { error: 'Billing is paused.' } }, 'Billing is paused.'],
+  ])('%s shows why and leaves the status as it was', async (_case, reply, text) => {
+    service.on('POST', '/api/plan/upgrade', reply);
+    await show();
+    fireEvent.press(button('Pay monthly instead'));
+    await waitFor(() => expect(snack()).toHaveTextContent(text));
+    expect(harness.platform.opened).toEqual([]);
+    expect(statusReads()).toBe(1);
+    expect(button('Upgrade · yearly')).toBeEnabled();
+  });
+
+  it('says when the browser could not open the page', async () => {
+    service.on('POST', '/api/plan/upgrade', { body: { paymentUrl: kPage } });
+    harness.platform.openResult = false;
+    await show();
+    fireEvent.press(button('Upgrade · yearly'));
+    await waitFor(() => expect(snack()).toHaveTextContent(`Couldn't open ${kPage}`));
+    await waitFor(() => expect(statusReads()).toBe(2));
+  });
+
+  it('continues a started upgrade whose page is a path on the service, without waiting on it', async () => {
+    service.queue(
+      'GET',
+      '/api/plan/status',
+      {
+        body: {
+          plan: 'PRO',
+          active: true,
+          expiresAt: '2026-03-05T12:00:00',
+          pendingPayment: {
+            ...kPending,
+            paymentUrl: '/pay/plan/pln_2',
+            billingCycle: 'monthly',
+            amount: 29,
+          },
+        },
+      },
+      { body: { plan: 'PRO', active: true, expiresAt: '2026-04-04T12:00:00' } },
+    );
+    renderInApp(harness.container, <PlanScreen />);
+    expect(await screen.findByText('Renews 5 Mar 2026')).toBeTruthy();
+    expect(screen.getByTestId('plan-badge-text')).toHaveTextContent('PRO');
+    expect(screen.getByText('$29.00 monthly — invoice ready to pay.')).toBeTruthy();
+    fireEvent.press(button('Continue payment'));
+    expect(button('Extend · yearly')).toBeEnabled();
+    expect(await screen.findByText('Renews 4 Apr 2026')).toBeTruthy();
+    expect(harness.platform.opened).toEqual([`${kApiBaseUrl}/pay/plan/pln_2`]);
+    expect(screen.queryByText('Pending Pro upgrade')).toBeNull();
+  });
+
+  it('a failed load offers a retry', async () => {
+    service.queue('GET', '/api/plan/status', { status: 404, body: {} }, { body: { plan: 'FREE' } });
+    renderInApp(harness.container, <PlanScreen />);
+    expect(await screen.findByText('Not found.')).toBeTruthy();
+    fireEvent.press(button('Retry'));
+    expect(await screen.findByText('Upgrade to Pro')).toBeTruthy();
+  });
+});
