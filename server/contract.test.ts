@@ -4,12 +4,15 @@ import { AccountApi } from '@/api/account-api';
 import { ApiKeysApi } from '@/api/api-keys-api';
 import { ApiException } from '@/api/api-exception';
 import { AuthApi } from '@/api/auth-api';
+import { BusinessesApi } from '@/api/businesses-api';
 import { ApiClient } from '@/api/client';
 import { CustomersApi } from '@/api/customers-api';
 import { DepositsApi } from '@/api/deposits-api';
 import { ExchangesApi } from '@/api/exchanges-api';
 import { InvoicesApi } from '@/api/invoices-api';
 import type { JsonObject } from '@/api/json';
+import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
+import { dashboardSummaryFromJson } from '@/api/models/dashboard';
 import { identityFromJson } from '@/api/models/session';
 import { PlanApi } from '@/api/plan-api';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
@@ -315,6 +318,38 @@ describe('exchange operations', () => {
     await op(() => api.disconnect('kucoin'));
     const after = await op(() => api.listConnected());
     expect(after.find((e) => e.key === 'kucoin')).toMatchObject({ hasCredentials: false });
+  });
+});
+
+describe('businesses and home summary operations', () => {
+  it('lists, creates, switches the active business, and reads each summary with the app’s parser', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const businesses = new BusinessesApi(client());
+    const home = new MobileDashboardApi(client());
+    const list = await op(() => businesses.list());
+    const online = list.find((b) => b.name === 'Acme Online')!;
+    expect(list.map((b) => b.name)).toEqual(expect.arrayContaining(['Acme Coffee', 'Acme Online']));
+
+    const coffee = dashboardSummaryFromJson(await op(() => home.getRaw()));
+    expect(coffee.activeBusiness?.name).toBe('Acme Coffee');
+    expect(coffee.timeseries.series).toHaveLength(7);
+    expect(coffee.recentActivity.length).toBeGreaterThan(0);
+    expect(coffee.connectedExchanges.length).toBeGreaterThan(0);
+
+    expect(await op(() => businesses.switchActive(online.id))).toMatchObject({ id: online.id });
+    const next = dashboardSummaryFromJson(await op(() => home.getRaw()));
+    expect(next.activeBusiness).toMatchObject({ id: online.id, name: 'Acme Online' });
+    expect(next.connectedExchanges).toEqual([]);
+    await expect(op(() => businesses.switchActive('biz_missing'))).rejects.toMatchObject({
+      statusCode: 404,
+    });
+
+    const created = await op(() =>
+      businesses.create('  Acme Pop-up ', ' popup.example ', '#8844AC'),
+    );
+    expect(created.name).toBe('Acme Pop-up');
+    expect(await op(() => businesses.create('Acme Kiosk'))).toMatchObject({ name: 'Acme Kiosk' });
   });
 });
 
