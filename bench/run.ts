@@ -21,7 +21,7 @@ export interface BenchRow {
 }
 
 // The order: service client, decoder, bundle, bytes, cold start, list, navigation.
-const kOrder = ['client', 'web-bundle', 'browser', 'payments-list'];
+const kOrder = ['client', 'web-bundle', 'browser', 'payments-list', 'dashboard'];
 
 export function table(rows: BenchRow[]): string {
   const head = ['figure', 'app', 'anchor', 'budget', 'met'];
