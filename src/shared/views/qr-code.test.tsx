@@ -4,21 +4,16 @@ import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { QrCode } from './qr-code';
 
-// The renderer draws SVG, which the native test renderer has no module for: a stand-in shows
-// what it was asked to draw.
-jest.mock('react-native-qrcode-svg', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: { value: string; size: number }) => <View testID="qr-symbol" {...props} />,
-  };
-});
-
-// The first load of the renderer fails while this is set; a failed load is not remembered.
+// The symbol's drawing has tests of its own (the web path); here a stand-in shows what the code
+// asked it to draw. The first load of the symbol fails while this is set; a failed load is not
+// remembered.
 let mockLoadFails = true;
 jest.mock('./qr-code-symbol', () => {
   if (mockLoadFails) throw new Error('chunk failed');
-  return jest.requireActual('./qr-code-symbol');
+  const { View } = jest.requireActual('react-native');
+  return {
+    QrSymbol: (props: { value: string; size: number }) => <View testID="qr-symbol" {...props} />,
+  };
 });
 
 const kFailed = "Couldn't load the QR code. Use the link below.";
@@ -45,8 +40,8 @@ describe('QrCode', () => {
     expect(screen.queryByText(kFailed)).toBeNull();
   });
 
-  it('once loaded, draws at once, an empty value as a blank the renderer can encode', () => {
-    renderInApp(uiContainer().container, <QrCode value="" label="QR" />);
-    expect(screen.getByTestId('qr-symbol')).toHaveProp('value', ' ');
+  it('once loaded, draws at once', () => {
+    renderInApp(uiContainer().container, <QrCode value="bitcoin:bc1qtest" label="QR" />);
+    expect(screen.getByTestId('qr-symbol')).toHaveProp('value', 'bitcoin:bc1qtest');
   });
 });

@@ -1,0 +1,99 @@
+import { type ComponentType, useEffect, useState } from 'react';
+
+import { ErrorView } from './error-view';
+import { LoadingView } from './loading-view';
+
+/** The text when a screen's code could not be fetched (the web build loads it on first use). */
+export const kScreenLoadFailed = "Couldn't open this screen. Check your connection and try again.";
+
+/** A spinner only when the code takes longer than this, so a fast load shows no flash. */
+const kSpinnerDelayMs = 300;
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code; resolves once it can render at once. Never rejects. */
+  preload(): Promise<void>;
+};
+
+const allScreens: { preload(): Promise<void> }[] = [];
+
+/**
+ * A route's screen whose code is fetched when first needed: on the web a chunk of its own, so the
+ * first route does not carry the screens behind it. Once loaded it renders at once, with no
+ * fallback frame; a failed fetch shows the error with Retry.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        // The next try fetches again.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: P) {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [slow, setSlow] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      const timer = setTimeout(() => live && setSlow(true), kSpinnerDelayMs);
+      fetchScreen().then(
+        (c) => live && setComponent(() => c),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [component, attempt]);
+
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <ErrorView
+          message={kScreenLoadFailed}
+          testID="screen-load-error"
+          onRetry={() => {
+            setFailed(false);
+            setSlow(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return slow ? <LoadingView testID="screen-loading" /> : null;
+  }
+
+  const preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
+  allScreens.push({ preload });
+  return Object.assign(Screen, { preload });
+}
+
+/**
+ * Fetches every lazy screen's code, a few at a time, so a later tap opens its screen at once. Run
+ * once the first screen shows.
+ */
+export async function preloadLazyScreens(parallel = 4): Promise<void> {
+  const queue = [...allScreens];
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) await next.preload();
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+}
