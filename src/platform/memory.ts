@@ -12,6 +12,7 @@ import type {
   ShareAnchor,
   ShareOutcome,
 } from './types';
+import { MemoryPhotoPicker } from './photo-picker-memory';
 import { MemoryPush } from './push-memory';
 
 /** In-memory stand-ins for every facility; tests drive them directly. */
@@ -150,6 +151,7 @@ export interface MemoryPlatform extends Platform {
   crash: MemoryCrashReporter;
   screenCapture: MemoryScreenCapture;
   push: MemoryPush;
+  photos: MemoryPhotoPicker;
   /** The last copied text. */
   clipboardText: string | null;
   /** Every copy, in order, with whether it was marked sensitive. */
@@ -218,6 +220,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     crash: new MemoryCrashReporter(),
     push: new MemoryPush(),
+    photos: new MemoryPhotoPicker(),
   };
   return p;
 }

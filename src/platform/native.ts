@@ -17,6 +17,7 @@ import {
 } from './native-mapping';
 import { writeClip } from './sensitive-clip';
 import { nativePush } from './native-push';
+import { nativePhotoPicker } from './photo-picker-native';
 import type {
   AppLifecycle,
   AppLinks,
@@ -239,6 +240,7 @@ export function createPlatform(): Platform {
     },
     crash: crashReporter(),
     push: nativePush(),
+    photos: nativePhotoPicker(),
   };
 }
 

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { webPhotoPicker } from './photo-picker-web';
 import { webPush } from './push-web';
 
 import type {
@@ -287,6 +288,7 @@ export function createPlatform(): Platform {
     },
     crash,
     push: webPush(),
+    photos: webPhotoPicker(),
   };
 }
 

@@ -1,5 +1,6 @@
 /** One small interface per device facility. Native, web and in-memory implementations sit beside it. */
 
+import type { PhotoPicker } from './photo-picker-types';
 import type { PushFacility } from './push-types';
 
 /** The encrypted key-value store (Android Keystore-backed on device). Values are text. */
@@ -121,4 +122,6 @@ export interface Platform {
   crash: CrashReporter;
   /** Push messages and local notifications (unavailable on the web). */
   push: PushFacility;
+  /** One image from the photo library (a file chooser on the web). */
+  photos: PhotoPicker;
 }
