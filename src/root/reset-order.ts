@@ -13,6 +13,7 @@ import {
   currenciesProvider,
   supportedExchangesProvider,
 } from '@/setup/setup-entries';
+import { teamListProvider } from '@/team/team-entries';
 import { deliveriesProvider, webhookConfigProvider } from '@/webhooks/webhooks-entries';
 
 /**
@@ -24,7 +25,7 @@ export const kSessionResetOrder: readonly EntryName[] = [
   paymentsListProvider,
   customersListProvider,
   planStatusProvider,
-  // teamListProvider
+  teamListProvider,
   webhookConfigProvider,
   deliveriesProvider,
   apiKeysListProvider,
@@ -47,7 +48,7 @@ export const kBusinessResetOrder: readonly EntryName[] = [
   customersListProvider,
   connectedExchangesProvider,
   currenciesProvider,
-  // teamListProvider
+  teamListProvider,
   webhookConfigProvider,
   apiKeysListProvider,
   businessesProvider,

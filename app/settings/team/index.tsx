@@ -1,3 +1,3 @@
-import { TeamScreen } from '@/shared/placeholder-screens';
+import { TeamScreen } from '@/team/team-screen';
 
 export default TeamScreen;

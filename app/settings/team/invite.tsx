@@ -1,3 +1,3 @@
-import { TeamInviteScreen } from '@/shared/placeholder-screens';
+import { TeamInviteScreen } from '@/team/team-invite-screen';
 
 export default TeamInviteScreen;

@@ -1,0 +1,260 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StepUpDialogHost } from '@/auth/step-up-host';
+import type { Container } from '@/container/container';
+import type { LocalService } from '@/test-support/local-service';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
+
+import { TeamInviteScreen } from './team-invite-screen';
+import { TeamScreen } from './team-screen';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const kStepUp = {
+  status: 401,
+  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+};
+const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
+const owner = { id: 'usr_o', email: 'maya@x.test', name: 'Maya Merchant' };
+const pending = { id: 'inv_1', email: 'new@x.test', role: 'DEVELOPER', createdAt: hoursAgo(2) };
+const joined = {
+  id: 'mem_1',
+  email: 'theo@x.test',
+  role: 'AUDITOR',
+  createdAt: hoursAgo(48),
+  acceptedAt: hoursAgo(48),
+  user: { id: 'usr_t', email: 'theo@x.test', name: 'Theo' },
+};
+const ownerView = {
+  owner,
+  isOwner: true,
+  viewerRole: 'OWNER',
+  members: [pending, joined, { id: '' }],
+};
+
+let harness: UiHarness;
+let service: LocalService;
+let container: Container;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness({ sessionOpen: true });
+  ({ service, container } = harness);
+  service
+    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
+    .on('POST', '/api/auth/mobile/step-up', {
+      body: {
+        sudoToken: 'mrt_sudo_granted',
+        expiresAt: new Date(Date.now() + 300_000).toISOString(),
+      },
+    })
+    .on('GET', '/api/team', { body: ownerView });
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(() => harness.stop());
+
+async function show(ui: React.ReactElement) {
+  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  await act(async () => {});
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const teamLoads = () => service.seen('GET', '/api/team').length;
+
+describe('TeamScreen', () => {
+  it('shows the owner, then members and invitations as the service lists them', async () => {
+    await show(<TeamScreen />);
+    const ownerCard = await screen.findByTestId('team-owner');
+    expect(within(ownerCard).getByText('Maya Merchant')).toBeTruthy();
+    expect(within(ownerCard).getByText('OWNER')).toBeTruthy();
+    expect(within(ownerCard).getByText('maya@x.test')).toBeTruthy();
+    expect(screen.getAllByTestId('member-title').map((n) => n.props.children)).toEqual([
+      'new@x.test',
+      'Theo',
+    ]);
+    expect(screen.getAllByTestId('member-subtitle').map((n) => n.props.children)).toEqual([
+      'Invite sent · 2h ago',
+      'theo@x.test · joined 2d ago',
+    ]);
+    // A role outside the table is shown as it came.
+    expect(within(screen.getByTestId('team-member-mem_1')).getByText('AUDITOR')).toBeTruthy();
+    press('Invite');
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings/team/invite');
+  });
+
+  it.each([
+    ['a member holding team.manage', ['team.manage'], true],
+    ['a member without it', ['dashboard.view'], false],
+  ])('%s: invite %p, and the member cards are inert', async (_case, permissions, invite) => {
+    service.on('GET', '/api/team', {
+      body: { ...ownerView, isOwner: false, viewerRole: 'ADMIN', viewerPermissions: permissions },
+    });
+    await show(<TeamScreen />);
+    await screen.findByTestId('team-owner');
+    expect(screen.queryAllByRole('button', { name: 'Invite' })).toHaveLength(invite ? 1 : 0);
+    expect(screen.queryByRole('button', { name: 'new@x.test, DEVELOPER' })).toBeNull();
+  });
+
+  it('a failed load offers Retry and no Invite button; Retry loads again', async () => {
+    service.queue(
+      'GET',
+      '/api/team',
+      { status: 500, body: { error: 'boom' } },
+      { body: ownerView },
+    );
+    await show(<TeamScreen />);
+    expect(
+      await screen.findByText('Something went wrong on our end. Please try again in a moment.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Invite' })).toBeNull();
+    press('Retry');
+    expect(await screen.findByTestId('team-owner')).toBeTruthy();
+  });
+
+  it('the role picker marks the current role; the same role sends nothing, another one goes under step-up', async () => {
+    service.queue('PUT', '/api/team/inv_1', kStepUp, {
+      body: { member: { ...pending, role: 'ADMIN' } },
+    });
+    await show(<TeamScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'new@x.test, DEVELOPER' }));
+    press('Change role');
+    const picker = await screen.findByTestId('role-picker');
+    const current = within(picker).getByRole('radio', { name: 'Developer, API keys, webhooks' });
+    expect(current.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(current);
+    await act(async () => {});
+    expect(service.seen('PUT', '/api/team/inv_1')).toHaveLength(0);
+
+    const loads = teamLoads();
+    fireEvent.press(screen.getByRole('button', { name: 'new@x.test, DEVELOPER' }));
+    press('Change role');
+    fireEvent.press(
+      within(await screen.findByTestId('role-picker')).getByRole('radio', {
+        name: 'Admin, Full access except billing & ownership',
+      }),
+    );
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
+    press('Verify');
+    expect(await screen.findByText('Role updated to ADMIN')).toBeTruthy();
+    const sent = service.seen('PUT', '/api/team/inv_1');
+    expect(sent.map((r) => r.body)).toEqual([{ role: 'ADMIN' }, { role: 'ADMIN' }]);
+    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    await waitFor(() => expect(teamLoads()).toBe(loads + 1));
+  });
+
+  it('a cancelled step-up shows why nothing changed', async () => {
+    service.on('PUT', '/api/team/mem_1', kStepUp);
+    await show(<TeamScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Theo, AUDITOR' }));
+    // An accepted member has nothing to resend.
+    expect(screen.queryByRole('button', { name: 'Resend invite' })).toBeNull();
+    press('Change role');
+    fireEvent.press(
+      within(await screen.findByTestId('role-picker')).getByRole('radio', {
+        name: 'Viewer, Read-only across the dashboard',
+      }),
+    );
+    fireEvent.press(
+      within(await screen.findByTestId('step-up-dialog')).getByRole('button', { name: 'Cancel' }),
+    );
+    expect(await screen.findByText("Please confirm it's you to continue.")).toBeTruthy();
+  });
+
+  it('resend mails again without reloading the list; its failure shows the service’s words', async () => {
+    service.queue(
+      'POST',
+      '/api/team/inv_1/resend',
+      { body: { ok: true } },
+      { status: 409, body: { error: 'This member has already joined' } },
+    );
+    await show(<TeamScreen />);
+    await screen.findByTestId('team-owner');
+    const loads = teamLoads();
+    for (const text of ['Invite resent', 'This member has already joined']) {
+      fireEvent.press(await screen.findByRole('button', { name: 'new@x.test, DEVELOPER' }));
+      press('Resend invite');
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+    expect(teamLoads()).toBe(loads);
+  });
+
+  it('removal asks first: Cancel sends nothing, Remove sends it and reloads the list', async () => {
+    service.on('DELETE', '/api/team/mem_1', { body: { ok: true } });
+    await show(<TeamScreen />);
+    const openRemove = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Theo, AUDITOR' }));
+      press('Remove from team');
+      const dialog = await screen.findByTestId('remove-member-dialog');
+      expect(within(dialog).getByText('Remove team member?')).toBeTruthy();
+      expect(
+        within(dialog).getByText('They will lose access to this business immediately.'),
+      ).toBeTruthy();
+      return dialog;
+    };
+    fireEvent.press(within(await openRemove()).getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(service.seen('DELETE', '/api/team/mem_1')).toHaveLength(0);
+
+    const loads = teamLoads();
+    fireEvent.press(within(await openRemove()).getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Member removed')).toBeTruthy();
+    expect(service.seen('DELETE', '/api/team/mem_1')).toHaveLength(1);
+    await waitFor(() => expect(teamLoads()).toBe(loads + 1));
+  });
+
+  it.each([
+    ['an owner', true, 'No team members yet. Tap Invite to add one.'],
+    ['a member', false, "You're the only team member."],
+  ])('an empty team seen by %s', async (_case, isOwner, text) => {
+    service.on('GET', '/api/team', { body: { owner, isOwner, members: [] } });
+    await show(<TeamScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('TeamInviteScreen', () => {
+  it('checks the trimmed address before sending, then sends it with the chosen role', async () => {
+    service.on('POST', '/api/team', { status: 201, body: { member: pending } });
+    await show(<TeamInviteScreen />);
+    press('Send invitation');
+    expect(await screen.findByText('Enter a valid email address')).toBeTruthy();
+    expect(service.seen('POST', '/api/team')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Email'), '  new@x.test ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Finance, Read-only access to financials' }));
+    press('Send invitation');
+    expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
+    expect(service.seen('POST', '/api/team').map((r) => r.body)).toEqual([
+      { email: 'new@x.test', role: 'FINANCE' },
+    ]);
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('starts on Viewer; a refusal shows above the button and keeps the address and role', async () => {
+    service.on('POST', '/api/team', {
+      status: 409,
+      body: { error: 'theo@x.test is already on the team', code: 'ALREADY_MEMBER' },
+    });
+    await show(<TeamInviteScreen />);
+    expect(
+      screen.getByRole('radio', { name: 'Viewer, Read-only across the dashboard' }).props
+        .accessibilityState,
+    ).toMatchObject({ checked: true });
+    fireEvent.changeText(screen.getByLabelText('Email'), 'theo@x.test');
+    press('Send invitation');
+    expect(await screen.findByText('theo@x.test is already on the team')).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('theo@x.test');
+    expect(service.seen('POST', '/api/team')[0].body).toEqual({
+      email: 'theo@x.test',
+      role: 'VIEWER',
+    });
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+});
