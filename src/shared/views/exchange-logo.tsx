@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from './app-image';
-import { exchangeLogoSpec } from './exchange-logo-spec';
+import { exchangeLogoDesign } from './exchange-logo-design';
 import { useTheme } from './theme';
 
 export interface ExchangeLogoProps {
@@ -19,24 +19,24 @@ export interface ExchangeLogoProps {
  * shows the letter until it has loaded; any mark that fails leaves the letter.
  */
 export function ExchangeLogo({ exchangeKey, name, size, radius, testID }: ExchangeLogoProps) {
-  const spec = exchangeLogoSpec(exchangeKey, name);
+  const design = exchangeLogoDesign(exchangeKey, name);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const box = { width: size, height: size, borderRadius: radius };
-  const url = spec.imageUrl;
+  const url = design.imageUrl;
   const showImage = url !== null && failed !== url;
-  const showLetter = !showImage || (spec.vector && loaded !== url);
+  const showLetter = !showImage || (design.vector && loaded !== url);
 
   return (
-    <View testID={testID} role="img" accessibilityLabel={spec.label} style={[box, styles.clip]}>
+    <View testID={testID} role="img" accessibilityLabel={design.label} style={[box, styles.clip]}>
       {showLetter ? (
-        <_LetterFallback letter={spec.letter} color={spec.color} size={size} radius={radius} />
+        <_LetterFallback letter={design.letter} color={design.color} size={size} radius={radius} />
       ) : null}
       {showImage ? (
         <AppImage
           key={url}
           source={{ uri: url }}
-          style={[box, spec.vector ? StyleSheet.absoluteFill : null]}
+          style={[box, design.vector ? StyleSheet.absoluteFill : null]}
           contentFit="contain"
           cachePolicy="disk"
           accessible={false}

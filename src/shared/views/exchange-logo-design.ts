@@ -1,7 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 
 /** What `ExchangeLogo` draws for an exchange: its mark from the service, and the letter fallback. */
-export interface ExchangeLogoSpec {
+export interface ExchangeLogoDesign {
   /** The mark's address, or none when the service has no mark for the key. */
   imageUrl: string | null;
   /** The mark is an SVG (drawn as a vector; the letter shows while it loads). */
@@ -115,11 +115,11 @@ export function exchangeLogoLabel(name: string, key: string): string {
   return shown === '' ? 'Exchange logo' : `${shown} logo`;
 }
 
-export function exchangeLogoSpec(
+export function exchangeLogoDesign(
   key: string,
   name: string,
   baseUrl: string = kApiBaseUrl,
-): ExchangeLogoSpec {
+): ExchangeLogoDesign {
   const lower = key.toLowerCase();
   const file = own(kLogoFiles, lower);
   return {

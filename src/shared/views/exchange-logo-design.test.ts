@@ -1,8 +1,8 @@
-import { exchangeLogoSpec } from './exchange-logo-spec';
+import { exchangeLogoDesign } from './exchange-logo-design';
 
 const kBase = 'https://api.example.test';
 
-describe('exchangeLogoSpec', () => {
+describe('exchangeLogoDesign', () => {
   it.each([
     // key, name → image, vector, colour, letter, label
     [
@@ -40,6 +40,12 @@ describe('exchangeLogoSpec', () => {
     ['', '', null, false, '#6F767E', '?', 'Exchange logo'],
     ['constructor', 'Ctor', null, false, '#6F767E', 'C', 'Ctor logo'],
   ])('%s / %j', (key, name, imageUrl, vector, color, letter, label) => {
-    expect(exchangeLogoSpec(key, name, kBase)).toEqual({ imageUrl, vector, color, letter, label });
+    expect(exchangeLogoDesign(key, name, kBase)).toEqual({
+      imageUrl,
+      vector,
+      color,
+      letter,
+      label,
+    });
   });
 });
