@@ -22,14 +22,9 @@ test.describe('exchange connections', () => {
     page,
   }) => {
     await signIn(page, kShop);
-    // The home screen's set-up prompt leads to the picker; without it, the picker is opened directly.
-    const prompt = page.getByRole('button', { name: 'Connect exchange' });
-    const promptShown = await prompt.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (promptShown) await prompt.click();
-    else await openInApp(page, '/settings/exchanges/new');
+    // The home screen's set-up prompt leads to the picker.
+    await expect(page.getByTestId('setup-card')).toBeVisible();
+    await page.getByRole('button', { name: 'Connect exchange' }).click();
     await expect(page).toHaveURL(/\/settings\/exchanges\/new$/);
 
     // The picker: the server's IP to allow, and a search on name or key.
@@ -102,8 +97,8 @@ test.describe('exchange connections', () => {
     await page.getByTestId('top-bar-back').click();
     await expect(page).toHaveURL(/\/dashboard$/);
     // The home screen's prompt follows the new connection without a reload.
+    await expect(page.getByTestId('setup-card')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Connect exchange' })).toHaveCount(0);
-    if (promptShown) await expect(page.getByTestId('setup-card')).toHaveCount(0);
 
     await openInApp(page, '/settings/exchanges');
     await expect(tileStatus(page, 'kucoin')).toHaveText('Connected');
