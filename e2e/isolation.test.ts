@@ -75,17 +75,13 @@ async function signInAsShopSlowly(page: Page) {
 
 const kEndings = {
   'Sign out': async (page: Page) => {
-    // The way out a merchant uses: the sign-out button (on the Settings tab, or the Home tab
-    // while the settings hub is not built), and its confirmation where there is one.
+    // The way out a merchant uses: the Settings tab's sign-out button and its confirmation.
     await page.getByTestId('dashboard-tab-settings').click();
-    let button = page.getByRole('button', { name: 'Sign out', exact: true });
-    if ((await button.count()) === 0) {
-      await page.getByTestId('dashboard-tab-home').click();
-      button = page.getByRole('button', { name: 'Sign out', exact: true });
-    }
-    await button.click();
-    const confirm = page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true });
-    if (await confirm.count()) await confirm.click();
+    await page.getByTestId('settings-sign-out').click();
+    await page
+      .getByRole('dialog', { name: 'Sign out?' })
+      .getByRole('button', { name: 'Sign out', exact: true })
+      .click();
   },
   'the service (401)': async (page: Page, path: string) => {
     await service.faults('GET', path, [{ status: 401, body: { error: 'Session revoked' } }]);

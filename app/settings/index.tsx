@@ -1,3 +1,5 @@
-import { SettingsScreen } from '@/shared/placeholder-screens';
+import { SettingsScreen } from '@/settings/settings-screen';
 
-export default SettingsScreen;
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

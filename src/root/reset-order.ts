@@ -6,6 +6,7 @@ import { apiKeysListProvider } from '@/api-keys/api-keys-entries';
 import { businessesProvider } from '@/business/business-entries';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
+import { sessionsProvider } from '@/settings/settings-entries';
 import { twoFactorStatusProvider } from '@/two-factor/two-factor-entries';
 import { planStatusProvider } from '@/plan/plan-entries';
 import {
@@ -34,7 +35,7 @@ export const kSessionResetOrder: readonly EntryName[] = [
   supportedExchangesProvider,
   currenciesProvider,
   businessesProvider,
-  // sessionsProvider
+  sessionsProvider,
   twoFactorStatusProvider,
   // Details loaded by id belong to the account (and business) that loaded them.
   invoiceDetailProvider,

@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from './buttons';
+import { Dialog } from './dialog';
+import { ThemedText } from './themed-text';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** The yes button's label ("Cancel" is always the no). */
+  confirmLabel: string;
+  /** A destructive yes: a filled button in the error colour. */
+  destructive?: boolean;
+  /** Called once per answer; the system back action answers no. */
+  onAnswer: (yes: boolean) => void;
+  testID: string;
+}
+
+/** Asks before an action: "Cancel" (and the back action) answers no, the confirm button yes. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  destructive = false,
+  onAnswer,
+  testID,
+}: ConfirmDialogProps) {
+  return (
+    <Dialog visible={visible} onRequestClose={() => onAnswer(false)} label={title} testID={testID}>
+      <ThemedText variant="titleMedium" heading>
+        {title}
+      </ThemedText>
+      <ThemedText variant="bodyMedium" tone="muted">
+        {message}
+      </ThemedText>
+      <View style={styles.actions}>
+        <AppButton
+          label="Cancel"
+          variant="text"
+          onPress={() => onAnswer(false)}
+          testID={`${testID}-cancel`}
+        />
+        <AppButton
+          label={confirmLabel}
+          tone={destructive ? 'error' : 'primary'}
+          fullWidth={false}
+          onPress={() => onAnswer(true)}
+          testID={`${testID}-confirm`}
+        />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});
