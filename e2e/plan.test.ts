@@ -218,4 +218,37 @@ test.describe('plan and auto-convert', () => {
     await expect(payment.getByText('Ridgeway Cycles')).toBeVisible();
     await other.close();
   });
+
+  test('a Pro business without an exchange is sent to connect one; an exchange without trading access says so', async ({
+    page,
+  }) => {
+    // Ridgeway Cycles pays its started upgrade; it has no exchange yet.
+    await service.post('/__test/plan-payments/pln_seed_ridgeway_pending_month/complete');
+    await signIn(page, 'shop@mirolta.test');
+    await openInApp(page, '/settings/auto-convert');
+    await expect(page.getByTestId('auto-convert-no-exchange')).toContainText(
+      'Connect an exchange first',
+    );
+    await checkA11y(page);
+    await page.getByRole('button', { name: 'Go to Exchanges' }).click();
+    await expect(page).toHaveURL(/\/settings\/exchanges$/);
+
+    // Coinbase holds its addresses but takes no orders from us: nothing to switch.
+    await page.getByRole('button', { name: 'Add exchange' }).click();
+    await page.getByRole('button', { name: /^Coinbase/ }).click();
+    await page.getByLabel('API key', { exact: true }).fill('cb-live-key-0001');
+    await page.getByLabel('API secret', { exact: true }).fill('right-secret');
+    await page.getByRole('button', { name: 'Save & connect' }).click();
+    await confirmIdentity(page);
+    await expect(page.getByTestId('snackbar-text')).toHaveText('Coinbase connected');
+    const back = (screen: string) => page.getByTestId(screen).getByTestId('top-bar-back');
+    await back('exchange-picker-screen').click();
+    await expect(page).toHaveURL(/\/settings\/exchanges$/);
+    await back('exchanges-screen').click();
+    await expect(page).toHaveURL(/\/settings\/auto-convert$/);
+    await expect(page.getByTestId('auto-convert-no-trading')).toHaveText(
+      "Auto-convert isn't supported on Coinbase yet. Switch to an exchange with our trading API integration to enable it.",
+    );
+    await expect(page.getByRole('switch')).toHaveCount(0);
+  });
 });
