@@ -7,6 +7,7 @@ import { createAppContainer } from '@/root/app-container';
 import { reportViewError } from '@/shared/error-hooks';
 import { initFirebaseInBackground } from '@/shared/firebase-ready';
 import { AppProviders } from '@/shared/views/app-providers';
+import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 import { ViewErrorBoundary } from '@/shared/views/error-boundary';
 import {
   Inter_400Regular,
@@ -34,6 +35,13 @@ export default function MiroltaApp() {
     backgroundStarted = true;
     void initFirebaseInBackground(container.read(platformProvider));
   }, [container]);
+
+  useEffect(() => {
+    // Once the first screen is painted, the screens behind it are fetched (the home screen
+    // first), so a tap later opens its screen at once.
+    const frame = requestAnimationFrame(() => void preloadLazyScreens());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // A failure outside the routed screens (providers, banner, step-up host, navigator) shows the
   // fatal box rather than a blank app.

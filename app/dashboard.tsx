@@ -1,3 +1,6 @@
-import { DashboardScreen } from '@/dashboard/dashboard-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default DashboardScreen;
+export default lazyScreen(
+  () => import('@/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+  { early: true },
+);

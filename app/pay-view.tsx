@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PaymentWebViewScreen } from '@/payments/payment-web-view-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const PaymentWebViewScreen = lazyScreen(() =>
+  import('@/payments/payment-web-view-screen').then((m) => m.PaymentWebViewScreen),
+);
 
 export default function PayViewRoute() {
   const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();

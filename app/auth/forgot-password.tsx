@@ -1,3 +1,5 @@
-import { ForgotPasswordScreen } from '@/auth/forgot-password-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ForgotPasswordScreen;
+export default lazyScreen(() =>
+  import('@/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen),
+);

@@ -1,3 +1,3 @@
-import { SignUpScreen } from '@/auth/sign-up-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default SignUpScreen;
+export default lazyScreen(() => import('@/auth/sign-up-screen').then((m) => m.SignUpScreen));

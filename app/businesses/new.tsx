@@ -1,3 +1,5 @@
-import { CreateBusinessScreen } from '@/business/create-business-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default CreateBusinessScreen;
+export default lazyScreen(() =>
+  import('@/business/create-business-screen').then((m) => m.CreateBusinessScreen),
+);

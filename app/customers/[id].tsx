@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetailScreen } from '@/customers/customer-detail-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const CustomerDetailScreen = lazyScreen(() =>
+  import('@/customers/customer-detail-screen').then((m) => m.CustomerDetailScreen),
+);
 
 export default function CustomerDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

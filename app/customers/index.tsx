@@ -1,3 +1,5 @@
-import { CustomersScreen } from '@/customers/customers-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default CustomersScreen;
+export default lazyScreen(() =>
+  import('@/customers/customers-screen').then((m) => m.CustomersScreen),
+);

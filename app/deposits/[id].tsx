@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { DepositDetailScreen } from '@/deposits/deposit-detail-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const DepositDetailScreen = lazyScreen(() =>
+  import('@/deposits/deposit-detail-screen').then((m) => m.DepositDetailScreen),
+);
 
 export default function DepositDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

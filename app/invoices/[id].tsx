@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvoiceDetailScreen } from '@/invoices/invoice-detail-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const InvoiceDetailScreen = lazyScreen(() =>
+  import('@/invoices/invoice-detail-screen').then((m) => m.InvoiceDetailScreen),
+);
 
 export default function InvoiceDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,5 @@
-import { InvoiceCreateScreen } from '@/invoices/invoice-create-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-// A static segment: "/invoices/new" never reaches the detail route as id "new".
-export default InvoiceCreateScreen;
+export default lazyScreen(() =>
+  import('@/invoices/invoice-create-screen').then((m) => m.InvoiceCreateScreen),
+);

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PaymentWebViewScreen } from '@/payments/payment-web-view-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
 import { kDefaultPayPageTitle, payRouteUrl } from '@/payments/link-rules';
+
+const PaymentWebViewScreen = lazyScreen(() =>
+  import('@/payments/payment-web-view-screen').then((m) => m.PaymentWebViewScreen),
+);
 
 /** The hosted payment page of a token, with the route's own query passed on. */
 export default function PaymentPageRoute() {

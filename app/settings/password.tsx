@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/account/change-password-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ChangePasswordScreen;
+export default lazyScreen(() =>
+  import('@/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+);

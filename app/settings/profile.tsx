@@ -1,3 +1,5 @@
-import { EditProfileScreen } from '@/account/edit-profile-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default EditProfileScreen;
+export default lazyScreen(() =>
+  import('@/account/edit-profile-screen').then((m) => m.EditProfileScreen),
+);

@@ -1,3 +1,5 @@
-import { DisableTwoFactorScreen } from '@/two-factor/disable-two-factor-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default DisableTwoFactorScreen;
+export default lazyScreen(() =>
+  import('@/two-factor/disable-two-factor-screen').then((m) => m.DisableTwoFactorScreen),
+);

@@ -1,3 +1,5 @@
-import { TwoFactorStatusScreen } from '@/two-factor/two-factor-status-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default TwoFactorStatusScreen;
+export default lazyScreen(() =>
+  import('@/two-factor/two-factor-status-screen').then((m) => m.TwoFactorStatusScreen),
+);

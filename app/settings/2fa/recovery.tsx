@@ -1,3 +1,5 @@
-import { RecoveryCodesScreen } from '@/two-factor/recovery-codes-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default RecoveryCodesScreen;
+export default lazyScreen(() =>
+  import('@/two-factor/recovery-codes-screen').then((m) => m.RecoveryCodesScreen),
+);

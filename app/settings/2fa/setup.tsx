@@ -1,3 +1,5 @@
-import { TwoFactorSetupScreen } from '@/two-factor/two-factor-setup-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default TwoFactorSetupScreen;
+export default lazyScreen(() =>
+  import('@/two-factor/two-factor-setup-screen').then((m) => m.TwoFactorSetupScreen),
+);

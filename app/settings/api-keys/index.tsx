@@ -1,3 +1,3 @@
-import { ApiKeysScreen } from '@/api-keys/api-keys-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ApiKeysScreen;
+export default lazyScreen(() => import('@/api-keys/api-keys-screen').then((m) => m.ApiKeysScreen));

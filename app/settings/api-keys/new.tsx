@@ -1,3 +1,5 @@
-import { ApiKeyCreateScreen } from '@/api-keys/api-key-create-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ApiKeyCreateScreen;
+export default lazyScreen(() =>
+  import('@/api-keys/api-key-create-screen').then((m) => m.ApiKeyCreateScreen),
+);

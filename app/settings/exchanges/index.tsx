@@ -1,3 +1,3 @@
-import { ExchangesScreen } from '@/setup/exchanges-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ExchangesScreen;
+export default lazyScreen(() => import('@/setup/exchanges-screen').then((m) => m.ExchangesScreen));

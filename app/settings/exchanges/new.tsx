@@ -1,3 +1,5 @@
-import { ExchangePickerScreen } from '@/setup/exchange-picker-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default ExchangePickerScreen;
+export default lazyScreen(() =>
+  import('@/setup/exchange-picker-screen').then((m) => m.ExchangePickerScreen),
+);

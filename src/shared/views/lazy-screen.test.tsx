@@ -85,4 +85,16 @@ describe('lazyScreen', () => {
     render(<A name="Lin" />);
     expect(screen.getByText('Hello Lin')).toBeTruthy();
   });
+
+  it('preloads the early screens first', async () => {
+    const order: string[] = [];
+    const loader = (name: string) => () => {
+      order.push(name);
+      return Promise.resolve(Greeting);
+    };
+    lazyScreen(loader('settings'));
+    lazyScreen(loader('home'), { early: true });
+    await preloadLazyScreens(1);
+    expect(order).toEqual(['home', 'settings']);
+  });
 });

@@ -14,14 +14,18 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-const allScreens: { preload(): Promise<void> }[] = [];
+const allScreens: { preload(): Promise<void>; early: boolean }[] = [];
 
 /**
  * A route's screen whose code is fetched when first needed: on the web a chunk of its own, so the
  * first route does not carry the screens behind it. Once loaded it renders at once, with no
  * fallback frame; a failed fetch shows the error with Retry.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** early: fetched first when preloading (a screen most sessions open next). */
+  { early = false }: { early?: boolean } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -82,7 +86,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       () => undefined,
       () => undefined,
     );
-  allScreens.push({ preload });
+  allScreens.push({ preload, early });
   return Object.assign(Screen, { preload });
 }
 
@@ -91,7 +95,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
  * once the first screen shows.
  */
 export async function preloadLazyScreens(parallel = 4): Promise<void> {
-  const queue = [...allScreens];
+  const queue = [...allScreens].sort((a, b) => Number(b.early) - Number(a.early));
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await next.preload();
   };

@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ExchangeConnectScreen } from '@/setup/exchange-connect-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
+
+const ExchangeConnectScreen = lazyScreen(() =>
+  import('@/setup/exchange-connect-screen').then((m) => m.ExchangeConnectScreen),
+);
 
 export default function ExchangeConnectRoute() {
   const { key } = useLocalSearchParams<{ key: string }>();
