@@ -27,12 +27,11 @@ jest.mock('expo-router', () => {
   };
 });
 
-// The QR renderer draws SVG: a stand-in shows what it was asked to encode.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR symbol (per platform) has tests of its own: a stand-in shows what it was asked to encode.
+jest.mock('@/shared/views/qr-code-symbol', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    __esModule: true,
-    default: (props: { value: string }) => (
+    QrSymbol: (props: { value: string }) => (
       <View testID="qr-symbol" accessibilityHint={props.value} />
     ),
   };
