@@ -1,3 +1,5 @@
-import { AutoConvertScreen } from '@/setup/auto-convert-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default AutoConvertScreen;
+export default lazyScreen(() =>
+  import('@/setup/auto-convert-screen').then((m) => m.AutoConvertScreen),
+);

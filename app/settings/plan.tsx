@@ -1,3 +1,3 @@
-import { PlanScreen } from '@/plan/plan-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default PlanScreen;
+export default lazyScreen(() => import('@/plan/plan-screen').then((m) => m.PlanScreen));

@@ -1,3 +1,3 @@
-import { WalletsScreen } from '@/setup/wallets-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default WalletsScreen;
+export default lazyScreen(() => import('@/setup/wallets-screen').then((m) => m.WalletsScreen));
