@@ -15,9 +15,11 @@ import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
 import { dashboardSummaryFromJson } from '@/api/models/dashboard';
 import { identityFromJson } from '@/api/models/session';
 import { PlanApi } from '@/api/plan-api';
+import { TeamApi } from '@/api/team-api';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
 import { TwoFactorApi } from '@/api/two-factor-api';
 import { WalletsApi } from '@/api/wallets-api';
+import { WebhooksApi } from '@/api/webhooks-api';
 
 import type { RouteInfo } from './app';
 import {
@@ -350,6 +352,62 @@ describe('businesses and home summary operations', () => {
     );
     expect(created.name).toBe('Acme Pop-up');
     expect(await op(() => businesses.create('Acme Kiosk'))).toMatchObject({ name: 'Acme Kiosk' });
+  });
+});
+
+describe('team operations', () => {
+  it('list, invite, role change (after step-up), resend and removal', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new TeamApi(client());
+    const before = await op(() => api.list());
+    expect(before).toMatchObject({ isOwner: true, owner: { email: 'merchant@mirolta.test' } });
+    const invited = await op(() => api.invite('  new.hire@example.com ', 'DEVELOPER'));
+    expect(invited).toMatchObject({
+      email: 'new.hire@example.com',
+      role: 'DEVELOPER',
+      acceptedAt: null,
+    });
+    await expect(op(() => api.updateRole(invited.id, 'ADMIN'))).rejects.toMatchObject({
+      code: 'STEPUP_REQUIRED',
+    });
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    expect((await op(() => api.updateRole(invited.id, 'ADMIN'))).role).toBe('ADMIN');
+    await op(() => api.resendInvite(invited.id));
+    await op(() => api.remove(invited.id));
+    expect((await op(() => api.list())).members).toEqual(before.members);
+  });
+});
+
+describe('webhook operations', () => {
+  it('config, URL (after step-up), reveal, rotation, test event, log and replay', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new WebhooksApi(client());
+    expect(await op(() => api.getConfig())).toEqual({
+      webhookUrl: null,
+      webhookSecretSet: false,
+      webhookSecretLast4: null,
+    });
+    const sink = `http://127.0.0.1:${svc.port}/__test/webhook-sink`;
+    await expect(op(() => api.saveWebhookUrl(sink))).rejects.toMatchObject({
+      code: 'STEPUP_REQUIRED',
+    });
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    await op(() => api.saveWebhookUrl(sink));
+    const secret = await op(() => api.revealSecret());
+    expect(await op(() => api.getConfig())).toEqual({
+      webhookUrl: sink,
+      webhookSecretSet: true,
+      webhookSecretLast4: secret.slice(-4),
+    });
+    expect(await op(() => api.regenerateSecret())).not.toBe(secret);
+    await op(() => api.sendTest());
+    const [delivery] = await op(() => api.listDeliveries());
+    expect(delivery).toMatchObject({ event: 'webhook.test', status: 'delivered', attemptCount: 1 });
+    expect(delivery.payload).toMatchObject({ type: 'webhook.test' });
+    await op(() => api.replay(delivery.id));
+    expect((await op(() => api.listDeliveries()))[0].attemptCount).toBe(2);
   });
 });
 

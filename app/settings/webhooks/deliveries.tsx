@@ -1,3 +1,3 @@
-import { WebhookDeliveriesScreen } from '@/shared/placeholder-screens';
+import { WebhookDeliveriesScreen } from '@/webhooks/webhook-deliveries-screen';
 
 export default WebhookDeliveriesScreen;

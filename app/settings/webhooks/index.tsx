@@ -1,3 +1,3 @@
-import { WebhooksScreen } from '@/shared/placeholder-screens';
+import { WebhooksScreen } from '@/webhooks/webhooks-screen';
 
 export default WebhooksScreen;

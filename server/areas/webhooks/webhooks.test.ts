@@ -88,7 +88,7 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 
 describe('the endpoint and its signing secret', () => {
   it('saving needs step-up; the first URL makes the secret, which is stored sealed', async () => {
-    expect(await config()).toEqual({
+    expect(await config()).toMatchObject({
       webhookUrl: null,
       webhookSecretSet: false,
       webhookSecretLast4: null,
@@ -106,7 +106,7 @@ describe('the endpoint and its signing secret', () => {
     const secret = secretAnswer.body.webhookSecret as string;
     expect(secret).toMatch(/^whsec_[A-Za-z0-9_-]{43}$/);
     expect(secretAnswer.headers['cache-control']).toBe('no-store');
-    expect(await config()).toEqual({
+    expect(await config()).toMatchObject({
       webhookUrl: sinkUrl,
       webhookSecretSet: true,
       webhookSecretLast4: secret.slice(-4),

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StepUpDialogHost } from '@/auth/step-up-host';
+import type { Container } from '@/container/container';
+import type { MemoryPlatform } from '@/platform/memory';
+import type { LocalService } from '@/test-support/local-service';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
+
+import { WebhookDeliveriesScreen } from './webhook-deliveries-screen';
+import { WebhooksScreen } from './webhooks-screen';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => mockRouter,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const kStepUp = {
+  status: 401,
+  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+};
+const kSecret = `whsec_${'s'.repeat(39)}Zq9x`;
+const kFresh = `whsec_${'f'.repeat(39)}Nw2k`;
+const withSecret = {
+  branding: {
+    webhookUrl: 'https://hooks.x.test/in',
+    webhookSecretSet: true,
+    webhookSecretLast4: 'Zq9x',
+  },
+};
+
+let harness: UiHarness;
+let service: LocalService;
+let container: Container;
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness({ sessionOpen: true });
+  ({ service, container, platform } = harness);
+  service
+    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
+    .on('POST', '/api/auth/mobile/step-up', {
+      body: {
+        sudoToken: 'mrt_sudo_granted',
+        expiresAt: new Date(Date.now() + 300_000).toISOString(),
+      },
+    })
+    .on('GET', '/api/branding', { body: withSecret })
+    .on('GET', '/api/branding/webhook/secret', { body: { webhookSecret: kSecret } });
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(() => harness.stop());
+
+async function show(ui: React.ReactElement) {
+  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  await act(async () => {});
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const urlField = () => screen.getByLabelText('https://example.com/webhook');
+
+describe('WebhooksScreen', () => {
+  it('without a secret: the hint, no "Set", no Reveal or Regenerate, and no test event', async () => {
+    service.on('GET', '/api/branding', { body: { branding: { webhookUrl: '' } } });
+    await show(<WebhooksScreen />);
+    expect(
+      await screen.findByText('Save a webhook URL above to generate a signing secret.'),
+    ).toBeTruthy();
+    expect(urlField()).toHaveDisplayValue('');
+    expect(screen.queryByText('Set')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reveal' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
+    press('Send a test event');
+    await act(async () => {});
+    expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(0);
+  });
+
+  it('a secret without its last four reads "Last 4: —"', async () => {
+    service.on('GET', '/api/branding', { body: { branding: { webhookSecretSet: true } } });
+    await show(<WebhooksScreen />);
+    expect(await screen.findByText('Last 4: —')).toBeTruthy();
+    expect(screen.getByText('Set')).toBeTruthy();
+  });
+
+  it('saves the trimmed URL under step-up; the reload does not overwrite what is typed', async () => {
+    service.queue('PUT', '/api/branding', kStepUp, { body: withSecret });
+    await show(<WebhooksScreen />);
+    expect(await screen.findByText('Last 4: Zq9x')).toBeTruthy();
+    expect(urlField()).toHaveDisplayValue('https://hooks.x.test/in');
+    fireEvent.changeText(urlField(), '  https://new.x.test/webhook ');
+    const loads = service.seen('GET', '/api/branding').length;
+    press('Save URL');
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
+    press('Verify');
+    expect(await screen.findByText('Webhook URL saved')).toBeTruthy();
+    expect(service.seen('PUT', '/api/branding').map((r) => r.body)).toEqual([
+      { webhookUrl: 'https://new.x.test/webhook' },
+      { webhookUrl: 'https://new.x.test/webhook' },
+    ]);
+    await waitFor(() => expect(service.seen('GET', '/api/branding').length).toBe(loads + 1));
+    expect(urlField()).toHaveDisplayValue('  https://new.x.test/webhook ');
+  });
+
+  it('a refused URL shows the service’s words under the field and keeps the text', async () => {
+    service.on('PUT', '/api/branding', {
+      status: 400,
+      body: {
+        error: 'The webhook URL must not point to a private, loopback or link-local address',
+        code: 'VALIDATION_ERROR',
+        field: 'webhookUrl',
+      },
+    });
+    await show(<WebhooksScreen />);
+    fireEvent.changeText(
+      await screen.findByLabelText('https://example.com/webhook'),
+      'https://10.0.0.1/x',
+    );
+    press('Save URL');
+    expect(await screen.findByTestId('webhook-url-error')).toHaveTextContent(
+      'The webhook URL must not point to a private, loopback or link-local address',
+    );
+    expect(urlField()).toHaveDisplayValue('https://10.0.0.1/x');
+  });
+
+  it('reveals the secret on a protected screen; copying marks the clip sensitive', async () => {
+    await show(<WebhooksScreen />);
+    expect(platform.screenCapture.prevented).toBe(false);
+    fireEvent.press(await screen.findByRole('button', { name: 'Reveal' }));
+    expect(await screen.findByTestId('webhook-secret')).toHaveTextContent(kSecret);
+    expect(screen.queryByText('Last 4: Zq9x')).toBeNull();
+    expect(platform.screenCapture.prevented).toBe(true);
+    press('Copy signing secret');
+    expect(await screen.findByText('Secret copied')).toBeTruthy();
+    expect(platform.copies).toEqual([{ text: kSecret, sensitive: true }]);
+
+    // "Refresh" asks again.
+    press('Refresh');
+    await waitFor(() =>
+      expect(service.seen('GET', '/api/branding/webhook/secret')).toHaveLength(2),
+    );
+    screen.unmount();
+    expect(platform.screenCapture.prevented).toBe(false);
+  });
+
+  it('rotation asks first; "Cancel" sends nothing, "Regenerate" rotates under step-up and shows the new secret', async () => {
+    service.queue('POST', '/api/branding/webhook/regenerate-secret', kStepUp, {
+      body: { webhookSecret: kFresh },
+    });
+    await show(<WebhooksScreen />);
+    const ask = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Regenerate' }));
+      const dialog = await screen.findByTestId('webhook-regenerate-dialog');
+      expect(within(dialog).getByText('Regenerate signing secret?')).toBeTruthy();
+      return dialog;
+    };
+    fireEvent.press(within(await ask()).getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(service.seen('POST', '/api/branding/webhook/regenerate-secret')).toHaveLength(0);
+
+    fireEvent.press(within(await ask()).getByRole('button', { name: 'Regenerate' }));
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
+    press('Verify');
+    expect(await screen.findByText('Signing secret rotated')).toBeTruthy();
+    expect(screen.getByTestId('webhook-secret')).toHaveTextContent(kFresh);
+    expect(platform.screenCapture.prevented).toBe(true);
+  });
+
+  it.each([
+    ['dispatched', { body: { delivery: { id: 'd1' } } }, 'Test event dispatched'],
+    [
+      'refused',
+      { status: 409, body: { error: 'Save a webhook URL first' } },
+      'Save a webhook URL first',
+    ],
+  ])('the test event %s', async (_case, reply, text) => {
+    service.on('POST', '/api/branding/webhook/test', reply);
+    await show(<WebhooksScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Send a test event' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(1);
+  });
+
+  it('the app bar and the actions card open the delivery log', async () => {
+    await show(<WebhooksScreen />);
+    press('Delivery log');
+    fireEvent.press(await screen.findByTestId('webhook-log'));
+    expect(mockRouter.push.mock.calls).toEqual([
+      ['/settings/webhooks/deliveries'],
+      ['/settings/webhooks/deliveries'],
+    ]);
+  });
+});
+
+describe('WebhookDeliveriesScreen', () => {
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  const failed = {
+    id: 'whd_1',
+    event: 'webhook.test',
+    url: 'https://hooks.x.test/in',
+    status: 'retrying',
+    attemptCount: 1,
+    maxAttempts: 5,
+    statusCode: 500,
+    error: 'The endpoint answered 500',
+    nextRetryAt: '2025-06-15T12:00:10Z',
+    createdAt: minutesAgo(3),
+    payload: { type: 'webhook.test' },
+  };
+
+  it('says so when there are no deliveries', async () => {
+    service.on('GET', '/api/branding/webhook/deliveries', { body: { deliveries: [] } });
+    await show(<WebhookDeliveriesScreen />);
+    expect(
+      await screen.findByText("No deliveries yet. They'll appear once the first webhook fires."),
+    ).toBeTruthy();
+  });
+
+  it('a card opens to its fields; Replay sends one request and reloads the log', async () => {
+    service
+      .on('GET', '/api/branding/webhook/deliveries', {
+        body: {
+          deliveries: [
+            failed,
+            { id: '', event: 'ghost' },
+            'noise',
+            { id: 'whd_2', status: 'delivered' },
+          ],
+        },
+      })
+      .on('POST', '/api/branding/webhook/deliveries/whd_1/replay', { body: {} });
+    await show(<WebhookDeliveriesScreen />);
+    const card = await screen.findByTestId('delivery-whd_1');
+    expect(screen.queryByText('ghost')).toBeNull();
+    expect(within(card).getByTestId('delivery-subtitle')).toHaveTextContent(
+      'RETRYING · 500  ·  1/5 attempts  ·  3m ago',
+    );
+    expect(within(card).getByTestId('delivery-dot-failed')).toBeTruthy();
+    expect(screen.getByTestId('delivery-whd_2')).toBeTruthy();
+
+    fireEvent.press(within(card).getByTestId('delivery-head'));
+    const field = (name: string) => within(card).getByTestId(`delivery-field-${name}-value`);
+    expect(field('url')).toHaveTextContent('https://hooks.x.test/in');
+    expect(field('error')).toHaveTextContent('The endpoint answered 500');
+    expect(field('next-retry')).toBeTruthy();
+    expect(within(card).queryByTestId('delivery-field-delivered')).toBeNull();
+    expect(field('payload')).toHaveTextContent(/^\{\s+"type": "webhook\.test"\s+\}$/);
+
+    const loads = service.seen('GET', '/api/branding/webhook/deliveries').length;
+    fireEvent.press(within(card).getByRole('button', { name: 'Replay' }));
+    expect(await screen.findByText('Replay queued')).toBeTruthy();
+    expect(service.seen('POST', '/api/branding/webhook/deliveries/whd_1/replay')).toHaveLength(1);
+    await waitFor(() =>
+      expect(service.seen('GET', '/api/branding/webhook/deliveries').length).toBe(loads + 1),
+    );
+  });
+});
