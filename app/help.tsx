@@ -1,3 +1,3 @@
-import { HelpScreen } from '@/shared/placeholder-screens';
+import { HelpScreen } from '@/help/help-screen';
 
 export default HelpScreen;

@@ -1,3 +1,3 @@
-import { BrandingScreen } from '@/shared/placeholder-screens';
+import { BrandingScreen } from '@/branding/branding-screen';
 
 export default BrandingScreen;
