@@ -1,3 +1,3 @@
-import { TeamScreen } from '@/team/team-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default TeamScreen;
+export default lazyScreen(() => import('@/team/team-screen').then((m) => m.TeamScreen));

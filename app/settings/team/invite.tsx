@@ -1,3 +1,5 @@
-import { TeamInviteScreen } from '@/team/team-invite-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default TeamInviteScreen;
+export default lazyScreen(() =>
+  import('@/team/team-invite-screen').then((m) => m.TeamInviteScreen),
+);

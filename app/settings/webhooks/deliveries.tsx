@@ -1,3 +1,5 @@
-import { WebhookDeliveriesScreen } from '@/webhooks/webhook-deliveries-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default WebhookDeliveriesScreen;
+export default lazyScreen(() =>
+  import('@/webhooks/webhook-deliveries-screen').then((m) => m.WebhookDeliveriesScreen),
+);

@@ -1,3 +1,3 @@
-import { WebhooksScreen } from '@/webhooks/webhooks-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default WebhooksScreen;
+export default lazyScreen(() => import('@/webhooks/webhooks-screen').then((m) => m.WebhooksScreen));
