@@ -119,6 +119,30 @@ const kSets = [
   },
 ];
 
+// The icons the web build's first screens draw (sign-in and what the root shows over any
+// screen): src/shared/views/icon-paths-first.ts holds them, so the page starts without the
+// rest, which load with the first screen fetched after it.
+const kFirstScreenIcons = [
+  'arrow-back',
+  'clear',
+  'close',
+  'cloud-off',
+  'content-copy',
+  'error-outline',
+  'file-download',
+  'help-outline',
+  'info-outline',
+  'link',
+  'lock-outline',
+  'password',
+  'search',
+  'share',
+  'system-update',
+  'visibility',
+  'visibility-off',
+  'wifi-off',
+];
+
 function readFont(file) {
   const buf = fs.readFileSync(file);
   const u16 = (o) => buf.readUInt16BE(o);
@@ -309,7 +333,25 @@ ${entries.map(([n, d]) => `  '${n}': '${d}',`).join('\n')}
 
 export type IconName = keyof typeof kIconPaths;
 `;
-const file = path.join(root, 'src/shared/views/icon-paths.ts');
-const options = (await prettier.resolveConfig(file)) ?? {};
-fs.writeFileSync(file, await prettier.format(out, { ...options, filepath: file }));
-console.log(`${entries.length} icons, ${out.length} bytes`);
+const first = entries.filter(([n]) => kFirstScreenIcons.includes(n));
+if (first.length !== kFirstScreenIcons.length)
+  throw new Error('a first-screen icon is not in the set');
+const firstOut = `// Written by scripts/icon-paths.mjs: the icons of the first screens, the web build's only ones
+// until the rest load (icon-paths.ts holds every icon).
+import type { IconName } from './icon-paths';
+
+export const kFirstScreenIconPaths: Partial<Record<IconName, string>> = {
+${first.map(([n, d]) => `  '${n}': '${d}',`).join('\n')}
+};
+`;
+for (const [name, text] of [
+  ['icon-paths.ts', out],
+  ['icon-paths-first.ts', firstOut],
+]) {
+  const file = path.join(root, 'src/shared/views', name);
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  fs.writeFileSync(file, await prettier.format(text, { ...options, filepath: file }));
+}
+console.log(
+  `${entries.length} icons, ${out.length} bytes; ${first.length} first-screen icons, ${firstOut.length} bytes`,
+);

@@ -23,3 +23,8 @@ export function Icon({ name, size = 24, color, label, testID }: IconProps) {
     </Svg>
   );
 }
+
+/** Android: the whole set is in the bundle already. */
+export function loadIconSet(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,10 +1,50 @@
-import { kIconPaths } from './icon-paths';
-import type { IconProps } from './icon-types';
+import { useEffect, useReducer } from 'react';
+
+import type { IconName, IconProps } from './icon-types';
+import { kFirstScreenIconPaths } from './icon-paths-first';
 
 export type { IconName, IconProps } from './icon-types';
 
+// The first screens' icons are in the page's first bundle; the whole set is a chunk of its own,
+// fetched once (lazy screens wait for it, so they never draw a missing icon).
+let allPaths: Readonly<Record<IconName, string>> | null = null;
+let loading: Promise<void> | null = null;
+const waiting = new Set<() => void>();
+
+/** Fetches the whole icon set; resolves once every icon can draw. */
+export function loadIconSet(): Promise<void> {
+  loading ??= import('./icon-paths').then(
+    (m) => {
+      allPaths = m.kIconPaths;
+      for (const redraw of waiting) redraw();
+      waiting.clear();
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function useIconPath(name: IconName): string | undefined {
+  const path = kFirstScreenIconPaths[name] ?? allPaths?.[name];
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (path !== undefined) return;
+    waiting.add(redraw);
+    // A failed fetch leaves the icon's box empty; the next screen fetched tries again.
+    loadIconSet().catch(() => undefined);
+    return () => {
+      waiting.delete(redraw);
+    };
+  }, [path]);
+  return path;
+}
+
 /** Web: a plain inline SVG element, so no drawing library loads with the first screen. */
 export function Icon({ name, size = 24, color, label, testID }: IconProps) {
+  const d = useIconPath(name);
   return (
     <svg
       viewBox="0 0 24 24"
@@ -19,7 +59,7 @@ export function Icon({ name, size = 24, color, label, testID }: IconProps) {
       // Positioned like React Native Web's views, so a fill drawn beneath (a gradient) stays beneath.
       style={{ display: 'block', flexShrink: 0, position: 'relative' }}
     >
-      <path d={kIconPaths[name]} />
+      {d !== undefined ? <path d={d} /> : null}
     </svg>
   );
 }

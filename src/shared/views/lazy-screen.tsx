@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { ErrorView } from './error-view';
+import { loadIconSet } from './icon';
 import { LoadingView } from './loading-view';
 
 /** The text when a screen's code could not be fetched (the web build loads it on first use). */
@@ -30,8 +31,9 @@ export function lazyScreen<P extends object>(
   let pending: Promise<ComponentType<P>> | null = null;
 
   const fetchScreen = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
+    // The screen draws once its icons can too.
+    pending ??= Promise.all([load(), loadIconSet()]).then(
+      ([component]) => (loaded = component),
       (e: unknown) => {
         // The next try fetches again.
         pending = null;
