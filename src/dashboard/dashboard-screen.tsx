@@ -28,14 +28,14 @@ import { BusinessChip } from './business-chip';
 import { dashboardSummaryProvider, selectedTabProvider, shownTabIndex } from './dashboard-entries';
 import { HomeTab } from './home-tab';
 
-interface _TabSpec {
+interface _TabDef {
   label: string;
   icon: IconName;
   selectedIcon: IconName;
   testID: string;
 }
 
-const _kTabs: readonly _TabSpec[] = [
+const _kTabs: readonly _TabDef[] = [
   {
     label: 'Home',
     icon: 'view-dashboard-outline',
@@ -209,7 +209,7 @@ const _TabButton = function TabButton({
   selected,
   onPress,
 }: {
-  tab: _TabSpec;
+  tab: _TabDef;
   selected: boolean;
   onPress: () => void;
 }) {

@@ -47,7 +47,7 @@ export interface SeedTarget {
   random: SeedRandom;
 }
 
-export interface InvoiceSpec {
+export interface InvoiceSeed {
   title: string;
   description?: string;
   amount: number;
@@ -64,36 +64,36 @@ export interface InvoiceSpec {
 export function seedInvoices(
   db: Database.Database,
   target: SeedTarget,
-  specs: readonly InvoiceSpec[],
+  seeds: readonly InvoiceSeed[],
 ): string[] {
   const { businessId, nowMs, random } = target;
-  return specs.map((spec) => {
-    const created = Math.round(nowMs - spec.createdDaysAgo * kDayMs);
+  return seeds.map((seed) => {
+    const created = Math.round(nowMs - seed.createdDaysAgo * kDayMs);
     const row: InvoiceRecord = {
       id: `inv_${random.hex(20)}`,
       business_id: businessId,
-      title: spec.title,
-      description: spec.description ?? spec.title,
-      amount_usd: spec.amount,
-      status: spec.status,
-      recipient_email: spec.recipient ?? null,
+      title: seed.title,
+      description: seed.description ?? seed.title,
+      amount_usd: seed.amount,
+      status: seed.status,
+      recipient_email: seed.recipient ?? null,
       payment_token: random.token(),
       created_at: created,
       paid_at:
-        spec.paidAfterHours === undefined
+        seed.paidAfterHours === undefined
           ? null
-          : Math.round(created + spec.paidAfterHours * kHourMs),
+          : Math.round(created + seed.paidAfterHours * kHourMs),
       expires_at:
-        spec.expiresAfterDays === null
+        seed.expiresAfterDays === null
           ? null
-          : Math.round(created + spec.expiresAfterDays * kDayMs),
+          : Math.round(created + seed.expiresAfterDays * kDayMs),
     };
     insertInvoice(db, row);
     return row.id;
   });
 }
 
-export interface DepositSpec {
+export interface DepositSeed {
   status: string;
   coin: Coin;
   expected: number;
@@ -112,27 +112,27 @@ function txId(random: SeedRandom, currency: string): string {
 export function seedDeposit(
   db: Database.Database,
   target: SeedTarget,
-  spec: DepositSpec,
+  seed: DepositSeed,
 ): DepositRecord {
   const { businessId, nowMs, random } = target;
-  const created = Math.round(nowMs - spec.createdAgoMs);
-  const completed = spec.status === 'COMPLETED';
+  const created = Math.round(nowMs - seed.createdAgoMs);
+  const completed = seed.status === 'COMPLETED';
   const row: DepositRecord = {
     id: `dep_${random.hex(20)}`,
     business_id: businessId,
-    invoice_id: spec.invoiceId ?? null,
-    customer_id: spec.customer?.id ?? null,
-    payment_token: spec.withToken === false ? null : random.token(),
-    currency: spec.coin.currency,
-    network: spec.coin.network,
-    network_display_name: spec.coin.networkDisplayName,
-    status: spec.status,
-    expected_amount_usd: spec.expected,
-    amount_usd: completed ? (spec.received ?? spec.expected) : null,
+    invoice_id: seed.invoiceId ?? null,
+    customer_id: seed.customer?.id ?? null,
+    payment_token: seed.withToken === false ? null : random.token(),
+    currency: seed.coin.currency,
+    network: seed.coin.network,
+    network_display_name: seed.coin.networkDisplayName,
+    status: seed.status,
+    expected_amount_usd: seed.expected,
+    amount_usd: completed ? (seed.received ?? seed.expected) : null,
     created_at: created,
     completed_at: completed ? Math.min(created + random.int(3, 40) * kMinuteMs, nowMs) : null,
-    tx_id: completed || spec.status === 'PROCESSING' ? txId(random, spec.coin.currency) : null,
-    customer_email: spec.customer?.email ?? null,
+    tx_id: completed || seed.status === 'PROCESSING' ? txId(random, seed.coin.currency) : null,
+    customer_email: seed.customer?.email ?? null,
   };
   insertDeposit(db, row);
   return row;

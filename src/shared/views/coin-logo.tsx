@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppImage } from './app-image';
-import { coinLogoSpec } from './coin-logo-spec';
+import { coinLogoDesign } from './coin-logo-design';
 import { useTheme } from './theme';
 
 export interface CoinLogoProps {
@@ -14,39 +14,39 @@ export interface CoinLogoProps {
 /** A coin's round logo from the service, or its first letter on the coin's colour. */
 export function CoinLogo({ symbol, size, testID }: CoinLogoProps) {
   const theme = useTheme();
-  const spec = coinLogoSpec(symbol);
+  const design = coinLogoDesign(symbol);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = spec.imageUrl !== null && failedUrl !== spec.imageUrl;
+  const showImage = design.imageUrl !== null && failedUrl !== design.imageUrl;
   const round = { width: size, height: size, borderRadius: size / 2 };
 
   return (
     <View
       testID={testID}
       role="img"
-      accessibilityLabel={spec.label}
+      accessibilityLabel={design.label}
       style={[round, { overflow: 'hidden' }]}
     >
       {showImage ? (
         <AppImage
-          source={{ uri: spec.imageUrl! }}
+          source={{ uri: design.imageUrl! }}
           style={round}
           contentFit="cover"
           cachePolicy="disk"
           accessible={false}
-          onError={() => setFailedUrl(spec.imageUrl)}
+          onError={() => setFailedUrl(design.imageUrl)}
         />
       ) : (
         <View
           style={[
             round,
-            { backgroundColor: spec.color, alignItems: 'center', justifyContent: 'center' },
+            { backgroundColor: design.color, alignItems: 'center', justifyContent: 'center' },
           ]}
         >
           <Text
             accessible={false}
             style={[{ color: '#FFFFFF', fontSize: 0.42 * size }, theme.font('700')]}
           >
-            {spec.letter}
+            {design.letter}
           </Text>
         </View>
       )}

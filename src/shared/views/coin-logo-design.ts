@@ -1,7 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 
 /** What `CoinLogo` draws for a symbol: its image (if the service has one) and the letter fallback. */
-export interface CoinLogoSpec {
+export interface CoinLogoDesign {
   symbol: string;
   imageUrl: string | null;
   color: string;
@@ -30,7 +30,7 @@ const kCoins: Record<string, { file: string; color: string }> = {
 
 const kUnknownColor = '#6F767E';
 
-export function coinLogoSpec(rawSymbol: string, baseUrl: string = kApiBaseUrl): CoinLogoSpec {
+export function coinLogoDesign(rawSymbol: string, baseUrl: string = kApiBaseUrl): CoinLogoDesign {
   const symbol = rawSymbol.trim().toUpperCase();
   const coin = Object.prototype.hasOwnProperty.call(kCoins, symbol) ? kCoins[symbol] : undefined;
   // First character by code point, so a symbol starting with an astral character stays whole.

@@ -1,6 +1,6 @@
-import { coinLogoSpec } from './coin-logo-spec';
+import { coinLogoDesign } from './coin-logo-design';
 
-describe('coinLogoSpec', () => {
+describe('coinLogoDesign', () => {
   it.each([
     [' btc ', 'BTC', 'https://x.test/images/crypto/btc.png', '#F7931A', 'B', 'BTC logo'],
     ['xrp', 'XRP', 'https://x.test/images/crypto/xrp.png', '#000000', 'X', 'XRP logo'],
@@ -9,7 +9,7 @@ describe('coinLogoSpec', () => {
     ['   ', '', null, '#6F767E', '?', 'Coin logo'],
     ['constructor', 'CONSTRUCTOR', null, '#6F767E', 'C', 'CONSTRUCTOR logo'],
   ])('%j', (input, symbol, imageUrl, color, letter, label) => {
-    expect(coinLogoSpec(input, 'https://x.test')).toEqual({
+    expect(coinLogoDesign(input, 'https://x.test')).toEqual({
       symbol,
       imageUrl,
       color,
