@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { type AppTheme, buildDarkTheme, buildLightTheme, resolveBrightness } from '@/config/theme';
+import { buildDarkTheme, buildLightTheme, resolveBrightness } from '@/config/theme';
 import type { Container } from '@/container/container';
 import { ContainerProvider, useWatch } from '@/container/hooks';
 
 import { SnackHost } from './snackbar';
 import { ThemeProvider } from './theme';
-import { kThemeTransitionMs, lerpTheme } from './theme-transition';
+import { useThemeTransition } from './theme-transition-hook';
 import { themeModeProvider } from '@/shared/shared-entries';
 
 const kLight = buildLightTheme();
@@ -23,31 +23,6 @@ function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; childre
       <SnackHost>{children}</SnackHost>
     </ThemeProvider>
   );
-}
-
-/**
- * The theme on screen: a change of target runs every colour over to it, one step per frame, within
- * 200 ms (starting from wherever a change still running had got to).
- */
-function useThemeTransition(target: AppTheme): AppTheme {
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
-  useEffect(() => {
-    const from = shownRef.current;
-    if (from === target) return;
-    const start = Date.now();
-    let frame = 0;
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / kThemeTransitionMs);
-      const next = lerpTheme(from, target, t);
-      shownRef.current = next;
-      setShown(next);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target]);
-  return shown;
 }
 
 /** Everything a screen expects around it: the container, safe areas, theme by mode, snack bar. */

@@ -87,5 +87,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   texts: { flex: 1 },
   title: { fontSize: 13, lineHeight: 18 },
-  hint: { fontSize: 11, lineHeight: 15, opacity: 0.85 },
+  // Set apart by size and weight only: faded, the small text falls short of legible contrast.
+  hint: { fontSize: 11, lineHeight: 15 },
 });
