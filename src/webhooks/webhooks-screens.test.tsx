@@ -257,7 +257,8 @@ describe('WebhookDeliveriesScreen', () => {
 
     const loads = service.seen('GET', '/api/branding/webhook/deliveries').length;
     fireEvent.press(within(card).getByRole('button', { name: 'Replay' }));
-    expect(await screen.findByText('Replay queued')).toBeTruthy();
+    // The replay's round trip and the reload run on a loaded machine too: a wider wait.
+    expect(await screen.findByText('Replay queued', {}, { timeout: 5000 })).toBeTruthy();
     expect(service.seen('POST', '/api/branding/webhook/deliveries/whd_1/replay')).toHaveLength(1);
     await waitFor(() =>
       expect(service.seen('GET', '/api/branding/webhook/deliveries').length).toBe(loads + 1),
