@@ -14,6 +14,7 @@ import type { JsonObject } from '@/api/json';
 import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
 import { dashboardSummaryFromJson } from '@/api/models/dashboard';
 import { identityFromJson } from '@/api/models/session';
+import { ReleaseApi } from '@/api/release-api';
 import { PlanApi } from '@/api/plan-api';
 import { TeamApi } from '@/api/team-api';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
@@ -196,6 +197,61 @@ describe('session operations', () => {
     await op(() => auth.resendEmailOtp(mailed.challengeToken!));
     const recovery = auth.verifyTwoFactor(mailed.challengeToken!, 'NOT-A-CODE', device, 'recovery');
     await expect(op(() => recovery)).rejects.toMatchObject({ statusCode: 401 });
+  });
+});
+
+describe('device sessions and the release manifest', () => {
+  it('lists the devices, signs out one and then every other, and keeps the caller', async () => {
+    const auth = new AuthApi(client());
+    const tablet = { ...device, deviceId: 'contract-tablet', deviceName: 'Galaxy Tab S9' };
+    const laptop = { deviceId: 'contract-laptop', platform: 'web' };
+    const tokens = [
+      (await auth.signIn(tablet, 'merchant@mirolta.test', kSeedPassword)).token,
+      (await auth.signIn(laptop, 'merchant@mirolta.test', kSeedPassword)).token,
+    ];
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const rows = await op(() => auth.listSessions());
+    // This device first; the others by when they were last seen.
+    expect(rows[0]).toMatchObject({
+      isCurrent: true,
+      deviceName: 'Pixel 8',
+      platform: 'android',
+      appVersion: '1.0.0',
+      osVersion: 'Android 15',
+    });
+    const others = rows.slice(1).map((r) => [r.deviceName, r.platform, r.isCurrent]);
+    expect(others).toHaveLength(2);
+    expect(others).toEqual(
+      expect.arrayContaining([
+        ['Galaxy Tab S9', 'android', false],
+        [null, 'web', false],
+      ]),
+    );
+
+    const tabletRow = rows.find((r) => r.deviceName === 'Galaxy Tab S9')!;
+    await op(() => auth.revokeSession(tabletRow.id));
+    const left = (await op(() => auth.listSessions())).map((r) => r.id);
+    expect(left).toEqual(rows.filter((r) => r !== tabletRow).map((r) => r.id));
+    expect(await op(() => auth.revokeOtherSessions())).toBe(1);
+    expect((await op(() => auth.listSessions())).map((r) => r.id)).toEqual([rows[0].id]);
+    for (const token of tokens) {
+      stored.token = token;
+      await expect(op(() => auth.listSessions())).rejects.toMatchObject({ statusCode: 401 });
+    }
+  });
+
+  it("the manifest parses with the app's reader", async () => {
+    const warnings: unknown[] = [];
+    const api = new ReleaseApi({
+      transport: fetchTransport(fetch as never),
+      warn: (...w) => warnings.push(w),
+      baseUrl: svc.baseUrl,
+    });
+    const latest = await api.fetchLatest();
+    expect(latest).toMatchObject({ latestVersion: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
+    expect(latest?.downloadUrl).toMatch(/^https:\/\//);
+    expect(warnings).toEqual([]);
+    api.dispose();
   });
 });
 
@@ -539,6 +595,8 @@ it('every route of the API but the sign-in ones refuses a caller without a sessi
     'POST /api/auth/google/stand-in',
     // Integrations call it with an API key, not a session.
     'GET /api/v1/whoami',
+    // The release manifest, read before anyone signs in.
+    'GET /api/mobile/latest-version',
   ]);
   const api = svc.routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
   expect(api.length).toBeGreaterThan(15);
