@@ -3,6 +3,7 @@ import { authenticator } from 'otplib';
 import { AccountApi } from '@/api/account-api';
 import { ApiKeysApi } from '@/api/api-keys-api';
 import { ApiException } from '@/api/api-exception';
+import { BrandingApi } from '@/api/branding-api';
 import { AuthApi } from '@/api/auth-api';
 import { BusinessesApi } from '@/api/businesses-api';
 import { ApiClient } from '@/api/client';
@@ -23,6 +24,7 @@ import { WalletsApi } from '@/api/wallets-api';
 import { WebhooksApi } from '@/api/webhooks-api';
 
 import type { RouteInfo } from './app';
+import { kDemoBusinessIds } from './areas/auth/seed';
 import {
   kSeedPassword,
   kSeedTotpSecret,
@@ -464,6 +466,40 @@ describe('webhook operations', () => {
     expect(delivery.payload).toMatchObject({ type: 'webhook.test' });
     await op(() => api.replay(delivery.id));
     expect((await op(() => api.listDeliveries()))[0].attemptCount).toBe(2);
+  });
+});
+
+describe('branding operations', () => {
+  it('read, save of the changed keys (after step-up), logo upload and removal', async () => {
+    const auth = new AuthApi(client());
+    stored.token = (await auth.signIn(device, 'merchant@mirolta.test', kSeedPassword)).token;
+    const api = new BrandingApi(client());
+    expect(await op(() => api.get())).toMatchObject({ name: 'Acme Coffee', logoUrl: null });
+    const change = { tagline: 'Fresh beans', primaryColor: '#18181B', color: '#18181B' };
+    await expect(op(() => api.save(change))).rejects.toMatchObject({ code: 'STEPUP_REQUIRED' });
+    stored.sudo = (await op(() => auth.stepUp({ password: kSeedPassword }))).sudoToken;
+    expect(await op(() => api.save({ ...change, fontFamily: null }))).toMatchObject({
+      tagline: 'Fresh beans',
+      primaryColor: '#18181B',
+      fontFamily: null,
+    });
+    expect(await op(() => api.save({}))).toMatchObject({ tagline: 'Fresh beans' });
+
+    const coffee = kDemoBusinessIds.acmeCoffee;
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+      'hex',
+    );
+    const url = await op(() =>
+      api.uploadLogo(coffee, { path: 'file:///cache/a/logo.png', data: new Uint8Array(png) }),
+    );
+    expect(url).toMatch(/\/images\/logos\/logo_[0-9a-f]+\.png$/);
+    expect((await op(() => api.get())).logoUrl).toBe(url);
+    await expect(
+      op(() => api.uploadLogo(coffee, { path: 'notes.txt', data: new TextEncoder().encode('hi') })),
+    ).rejects.toMatchObject({ message: 'The logo must be a PNG, JPEG or WebP image' });
+    await op(() => api.removeLogo(coffee));
+    expect((await op(() => api.get())).logoUrl).toBeNull();
   });
 });
 

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { authStateProvider } from '@/auth/auth-entries';
+import { AuthAuthenticated } from '@/auth/auth-state';
+import { StepUpDialogHost } from '@/auth/step-up-host';
+import type { LocalService } from '@/test-support/local-service';
+import {
+  renderInApp,
+  routerDouble,
+  startUiHarness,
+  type UiHarness,
+} from '@/test-support/ui-harness';
+
+import { BrandingScreen } from './branding-screen';
+
+const mockRouter = routerDouble(true);
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const kStepUp = {
+  status: 401,
+  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+};
+
+const kStored = {
+  name: 'Acme Coffee',
+  tagline: 'Fresh beans',
+  primaryColor: '',
+  color: '#0c68e9',
+  accentColor: null,
+  fontFamily: 'Comic Neue',
+  showLogo: true,
+  showPoweredBy: true,
+  logoUrl: null,
+};
+
+let harness: UiHarness;
+let service: LocalService;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness();
+  service = harness.service;
+  service
+    .on('GET', '/api/auth/me', {
+      body: {
+        user: { id: 'usr_1', email: 'ann@x.test', businesses: [{ id: 'biz_1', name: 'Acme' }] },
+        activeBusinessId: 'biz_1',
+      },
+    })
+    .on('GET', '/api/branding', { body: { branding: kStored } })
+    .on('PUT', '/api/branding', (req) => ({
+      body: { branding: { ...kStored, ...(req.body as object) } },
+    }))
+    .on('GET', '/api/auth/mobile/step-up', {
+      body: { hasPassword: true, twoFactorEnabled: false },
+    })
+    .on('POST', '/api/auth/mobile/step-up', {
+      body: {
+        sudoToken: 'mrt_sudo_granted',
+        expiresAt: new Date(Date.now() + 300_000).toISOString(),
+      },
+    });
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+  const auth = harness.container.read(authStateProvider);
+  await waitFor(() => {
+    const s = auth.state;
+    expect(s instanceof AuthAuthenticated && s.activeBusiness?.id === 'biz_1').toBe(true);
+  });
+});
+
+afterEach(() => harness.stop());
+
+async function show() {
+  renderInApp(
+    harness.container,
+    <StepUpDialogHost>
+      <BrandingScreen />
+    </StepUpDialogHost>,
+  );
+  await screen.findByTestId('branding-form');
+}
+
+const puts = () => service.seen('PUT', '/api/branding').map((r) => r.body);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function confirmStepUp() {
+  fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
+  press('Verify');
+}
+
+describe('BrandingScreen', () => {
+  it('fills from the older colour key and sends only what changed, under step-up', async () => {
+    let first = true;
+    service.on('PUT', '/api/branding', (req) => {
+      if (first) {
+        first = false;
+        return kStepUp;
+      }
+      return { body: { branding: { ...kStored, ...(req.body as object) } } };
+    });
+    await show();
+    expect(screen.getByTestId('branding-brand-hex').props.value).toBe('#0C68E9');
+    // A stored font outside the list shows as Inter.
+    expect(screen.getByTestId('branding-font')).toHaveTextContent('Inter');
+
+    fireEvent.changeText(screen.getByLabelText('Tagline (optional)'), '');
+    press('Save changes');
+    await confirmStepUp();
+    expect(await screen.findByText('Branding saved')).toBeTruthy();
+    expect(puts().at(-1)).toEqual({ tagline: '' });
+    // The identity was read again after the save.
+    expect(service.seen('GET', '/api/auth/me').length).toBeGreaterThanOrEqual(2);
+
+    // The baseline moved on: saving again sends an empty object.
+    press('Save changes');
+    await waitFor(() => expect(puts()).toHaveLength(3));
+    expect(puts().at(-1)).toEqual({});
+  });
+
+  it('refuses a partial hex and an invalid address before anything is sent', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('branding-brand-hex'), '#0c');
+    expect(screen.getByTestId('branding-brand-hex').props.value).toBe('#0C');
+    // The brand colour on screen stays the stored one.
+    expect(
+      screen.getByTestId('branding-brand-swatch-0C68E9').props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    fireEvent.changeText(screen.getByLabelText('Website URL (optional)'), 'https://intranet');
+    press('Save changes');
+    expect(await screen.findByText('Use the format #RRGGBB')).toBeTruthy();
+    expect(screen.getByText('Enter a full URL like https://example.com')).toBeTruthy();
+    await act(async () => {});
+    expect(puts()).toEqual([]);
+  });
+
+  it('uploads the picked file for the active business, then takes the fresh branding', async () => {
+    const logoUrl = 'http://127.0.0.1/images/logos/logo_1.png';
+    service.on('POST', '/api/businesses/biz_1/logo', { body: { logoUrl } });
+    await show();
+    harness.platform.photos.queue('file:///cache/ImagePicker/pick-1.png', 'PNGDATA');
+    service.on('GET', '/api/branding', { body: { branding: { ...kStored, logoUrl } } });
+    press('Choose');
+    expect(await screen.findByText('Logo uploaded')).toBeTruthy();
+    // The bytes on the wire are the contract test's: this transport does not encode forms.
+    expect(service.seen('POST', '/api/businesses/biz_1/logo')).toHaveLength(1);
+    expect(harness.platform.photos.picks).toBe(1);
+    expect(screen.getByLabelText('Or paste a logo URL').props.value).toBe(logoUrl);
+    // The new logo is the baseline: a save does not send it back.
+    service.on('PUT', '/api/branding', (req) => ({
+      body: { branding: { ...kStored, logoUrl, ...(req.body as object) } },
+    }));
+    press('Save changes');
+    await waitFor(() => expect(puts()).toEqual([{}]));
+  });
+
+  it('shows an upload failure in the panel and a picker closed without a file sends nothing', async () => {
+    service.on('POST', '/api/businesses/biz_1/logo', {
+      status: 400,
+      body: { error: 'The logo must be a PNG, JPEG or WebP image', code: 'VALIDATION_ERROR' },
+    });
+    await show();
+    press('Choose');
+    await act(async () => {});
+    expect(service.seen('POST', '/api/businesses/biz_1/logo')).toEqual([]);
+    harness.platform.photos.queue('notes.txt', 'hello');
+    press('Choose');
+    expect((await screen.findByTestId('branding-error-panel')).props.children).toBeTruthy();
+    expect(screen.getByText('The logo must be a PNG, JPEG or WebP image')).toBeTruthy();
+  });
+
+  it('opens the preview of the business after a silent save', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview /pay page' }));
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    const target = String(mockRouter.push.mock.calls[0][0]);
+    expect(target).toContain('/pay-view?url=');
+    expect(decodeURIComponent(target)).toContain('/pay/preview?business=biz_1');
+    expect(target).toContain('&title=Preview');
+    expect(screen.queryByText('Branding saved')).toBeNull();
+  });
+});
