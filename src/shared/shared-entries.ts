@@ -57,7 +57,7 @@ export const updateCheckProvider = provider(
   (ref) =>
     new UpdateCheckNotifier({
       releases: ref.watch(releaseApiProvider),
-      store: ref.watch(platformProvider).prefsStore,
+      store: ref.watch(platformProvider).secureStore,
       installedVersion: installedVersion(ref),
       warn: (...w) => Log.w(...w),
     }),

@@ -86,7 +86,7 @@ describe('UpdateBanner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss for 24 hours' }));
     await settle();
     expect(screen.queryByTestId('update-banner')).toBeNull();
-    expect(JSON.parse(platform.prefsStore.data.get(kUpdateDismissKey)!)).toMatchObject({
+    expect(JSON.parse(platform.secureStore.data.get(kUpdateDismissKey)!)).toMatchObject({
       version: '1.1.0',
     });
   });
