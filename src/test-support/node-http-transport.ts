@@ -9,7 +9,9 @@ export function nodeHttpTransport(): HttpTransport {
       new Promise((resolve, reject) => {
         const r = httpRequest(
           req.url,
-          { method: req.method, headers: req.headers, signal: req.signal },
+          // A connection per request: a kept-alive one that the service closes after its idle
+          // time (5 s, which a cold first render can take) resets the next request sent on it.
+          { method: req.method, headers: req.headers, signal: req.signal, agent: false },
           (res) => {
             req.onResponse?.();
             const chunks: Buffer[] = [];
