@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 import type { PhotoPicker } from './photo-picker-types';
 
@@ -6,6 +6,9 @@ import type { PhotoPicker } from './photo-picker-types';
 export function nativePhotoPicker(): PhotoPicker {
   return {
     async pickImage() {
+      // Loaded on first use: the module needs the device, and nothing else here does.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const ImagePicker = require('expo-image-picker') as typeof ImagePickerModule;
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,

@@ -3,6 +3,7 @@ import { customersListProvider } from '@/customers/customers-entries';
 import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
 import { invoiceDetailProvider } from '@/invoices/invoices-entries';
 import { apiKeysListProvider } from '@/api-keys/api-keys-entries';
+import { brandingProvider } from '@/branding/branding-entries';
 import { businessesProvider } from '@/business/business-entries';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
@@ -30,7 +31,7 @@ export const kSessionResetOrder: readonly EntryName[] = [
   webhookConfigProvider,
   deliveriesProvider,
   apiKeysListProvider,
-  // brandingProvider
+  brandingProvider,
   connectedExchangesProvider,
   supportedExchangesProvider,
   currenciesProvider,
@@ -54,7 +55,7 @@ export const kBusinessResetOrder: readonly EntryName[] = [
   apiKeysListProvider,
   businessesProvider,
   // Kept per business by the service, so dropped at a switch too.
-  // brandingProvider
+  brandingProvider,
   deliveriesProvider,
   invoiceDetailProvider,
   depositDetailStreamProvider,
