@@ -416,7 +416,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingVertical: 4,
   },
-  secret: { flex: 1, fontFamily: kMonospace, fontSize: 12, lineHeight: 18 },
+  // minWidth 0 lets the text wrap inside the row instead of pushing the copy button out.
+  secret: { flex: 1, minWidth: 0, fontFamily: kMonospace, fontSize: 12, lineHeight: 18 },
   buttonRow: { flexDirection: 'row', gap: 12 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   dimmed: { opacity: 0.45 },
