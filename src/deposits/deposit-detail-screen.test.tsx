@@ -8,11 +8,10 @@ import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harnes
 import { DepositDetailScreen } from './deposit-detail-screen';
 import { depositDetailStreamProvider } from './deposits-entries';
 
-// The QR renderer draws SVG, which the native test renderer has no module for: a stand-in
-// shows what it was asked to draw.
-jest.mock('react-native-qrcode-svg', () => {
+// The QR symbol has tests of its own: a stand-in shows what it was asked to draw.
+jest.mock('@/shared/views/qr-code-symbol', () => {
   const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (p: object) => <View testID="qr-symbol" {...p} /> };
+  return { QrSymbol: (p: object) => <View testID="qr-symbol" {...p} /> };
 });
 
 const mockRouter = routerDouble(true);
