@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
@@ -557,7 +557,7 @@ const _BrandingForm = function BrandingFormView(p: FormProps) {
             label="Custom CSS"
             hint={'.pay-card { border-radius: 24px; }\n.pay-amount { font-weight: 800; }'}
             multiline
-            numberOfLines={6}
+            monospace
             autoCapitalize="none"
             autoCorrect={false}
             value={form.customCss}
@@ -705,32 +705,71 @@ const _Swatches = function SwatchesView({
 }) {
   return (
     <View style={styles.swatches} role="radiogroup" accessibilityLabel={group}>
-      {kSwatchPalette.map((color) => {
-        const selected = current === color;
-        return (
-          <Tappable
-            key={color}
-            role="radio"
-            checked={selected}
-            label={`${group} ${hexFromColor(color)}`}
-            onPress={() => onPick(color)}
-            style={[
-              styles.swatch,
-              { backgroundColor: cssColor(color) },
-              selected
-                ? [
-                    styles.swatchSelected,
-                    { shadowColor: cssColor(color), boxShadow: `0 4px 12px ${cssColor(color)}66` },
-                  ]
-                : null,
-            ]}
-            testID={`${testID}-${hexFromColor(color).slice(1)}`}
-          >
-            {selected ? <Icon name="check" size={20} color="#FFFFFF" /> : null}
-          </Tappable>
-        );
-      })}
+      {kSwatchPalette.map((color) => (
+        <_Swatch
+          key={color}
+          color={color}
+          selected={current === color}
+          label={`${group} ${hexFromColor(color)}`}
+          onPress={() => onPick(color)}
+          testID={`${testID}-${hexFromColor(color).slice(1)}`}
+        />
+      ))}
     </View>
+  );
+};
+
+const kSwatchMs = 160;
+
+/** A palette disc; selected, it grows to 44 with a white ring, a soft glow and a check. */
+const _Swatch = function SwatchView({
+  color,
+  selected,
+  label,
+  onPress,
+  testID,
+}: {
+  color: Rgb;
+  selected: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: kSwatchMs,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+  const hex = cssColor(color);
+  const size = progress.interpolate({ inputRange: [0, 1], outputRange: [40, 44] });
+  return (
+    <Tappable
+      role="radio"
+      checked={selected}
+      label={label}
+      onPress={onPress}
+      style={styles.swatchSlot}
+      testID={testID}
+    >
+      <Animated.View
+        style={[
+          styles.swatch,
+          { backgroundColor: hex, width: size, height: size },
+          selected
+            ? [styles.swatchSelected, { shadowColor: hex, boxShadow: `0 4px 12px ${hex}66` }]
+            : null,
+        ]}
+      >
+        {selected ? (
+          <Animated.View style={{ opacity: progress }}>
+            <Icon name="check" size={20} color="#FFFFFF" />
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+    </Tappable>
   );
 };
 
@@ -853,16 +892,9 @@ const styles = StyleSheet.create({
   disc: { width: 24, height: 24, borderRadius: 12 },
   discOver: { marginLeft: -8, borderWidth: 2, width: 28, height: 28, borderRadius: 14, top: -2 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  swatch: {
-    width: 40,
-    height: 40,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  swatchSlot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  swatch: { borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   swatchSelected: {
-    width: 44,
-    height: 44,
     borderWidth: 3,
     borderColor: '#FFFFFF',
     shadowOpacity: 0.4,

@@ -34,6 +34,8 @@ export interface TextFieldProps extends Omit<
   /** Colour of the hint; defaults to the theme's hint tone. */
   hintColor?: string;
   disabled?: boolean;
+  /** Code typed by hand (a style sheet): monospace 12, three to six lines when multi-line. */
+  monospace?: boolean;
   testID?: string;
 }
 
@@ -52,6 +54,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     large,
     hintColor,
     disabled,
+    monospace,
     testID,
     onFocus,
     onBlur,
@@ -117,6 +120,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             { color: c.text, paddingVertical: kShape.inputPaddingV - (borderWidth - 1) },
             theme.font(large ? '700' : '400'),
             large ? styles.large : null,
+            monospace ? [styles.monospace, input.multiline ? styles.codeLines : null] : null,
           ]}
           {...input}
         />
@@ -157,6 +161,9 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, minWidth: 0, outlineStyle: 'none' } as object,
   large: { fontSize: 28 },
+  monospace: { fontFamily: 'monospace', fontSize: 12, lineHeight: 18 },
+  // 3 to 6 visible lines of 18, with the field's vertical padding.
+  codeLines: { minHeight: 3 * 18 + 28, maxHeight: 6 * 18 + 28, textAlignVertical: 'top' },
 });
 
 /** The input settings every e-mail address field shares. */
