@@ -169,18 +169,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports that point up and wait for src/platform/ to take its side of the moves (the
-    // device-facilities entry now in src/container/, the themed date dialog now in
-    // src/shared/views/); remove this block with them.
-    files: [
-      'src/platform/platform-provider.ts',
-      'src/platform/use-secure-screen.tsx',
-      'src/platform/date-picker.tsx',
-      'src/platform/date-picker.web.tsx',
-    ],
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
-  {
     files: ['src/shared/views/**'],
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true }) },
   },

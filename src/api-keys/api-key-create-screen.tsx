@@ -8,7 +8,7 @@ import { apiKeysApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-provider';
-import { useSecureScreen } from '@/platform/use-secure-screen';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';

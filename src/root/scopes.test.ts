@@ -24,8 +24,6 @@ function files(dir: string): string[] {
 const kDefinesEntry = /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(\s*'/;
 // The container's binding point for the device facilities, which the composition root fills.
 const kBindingPoints = ['container/platform-provider.ts'];
-// The device facilities' entry still has its former copy beside them, until that folder drops it.
-const kAwaitingMove = ['platform/platform-provider.ts'];
 
 // Modules that reach a device or router module through their imports, and define no entry.
 const kNotLoadable = ['root/app-container.ts', 'shared/use-navigator.ts'];
@@ -61,7 +59,7 @@ describe('container scopes', () => {
       const [folder, ...rest] = f.split('/');
       return rest.join('/') !== `${folder}-entries.ts`;
     });
-    expect(misplaced).toEqual(kAwaitingMove);
+    expect(misplaced).toEqual([]);
   });
 
   it('every logic module loads without a device, so its entries are seen', () => {

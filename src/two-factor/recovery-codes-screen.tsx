@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { failureMessage, friendlyError } from '@/api/friendly-error';
 import { twoFactorApiProvider } from '@/auth/auth-entries';
 import { useAsync, useContainer } from '@/container/hooks';
-import { useSecureScreen } from '@/platform/use-secure-screen';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';

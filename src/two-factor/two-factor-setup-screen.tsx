@@ -6,7 +6,7 @@ import type { TotpSetup } from '@/api/models/two-factor';
 import { authStateProvider, twoFactorApiProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useContainer, useNotifier } from '@/container/hooks';
-import { useSecureScreen } from '@/platform/use-secure-screen';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';

@@ -8,7 +8,7 @@ import { useStepUpContext } from '@/auth/step-up-host';
 import { withOpacity } from '@/config/theme';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-provider';
-import { useSecureScreen } from '@/platform/use-secure-screen';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useMounted } from '@/shared/use-mounted';
 import { useNavigator } from '@/shared/use-navigator';

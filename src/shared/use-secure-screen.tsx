@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useId } from 'react';
 
 import { useContainer } from '@/container/hooks';
-import { Log } from '@/shared/log';
+import { Log } from './log';
 
-import { platformProvider } from './platform-provider';
+import { platformProvider } from '@/container/platform-provider';
 
 /**
  * For screens that show a secret (a new API key, an authenticator secret, recovery codes): while

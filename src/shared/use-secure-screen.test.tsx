@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { Container } from '@/container/container';
 import { ContainerProvider } from '@/container/hooks';
 
-import { createMemoryPlatform, type MemoryPlatform } from './memory';
-import { platformProvider } from './platform-provider';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { platformProvider } from '@/container/platform-provider';
 import { useSecureScreen } from './use-secure-screen';
 
 let platform: MemoryPlatform;
