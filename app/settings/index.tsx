@@ -1,5 +1,3 @@
-import { SettingsScreen } from '@/settings/settings-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default function SettingsRoute() {
-  return <SettingsScreen />;
-}
+export default lazyScreen(() => import('@/settings/settings-screen').then((m) => m.SettingsScreen));
