@@ -1,3 +1,3 @@
-import { HelpScreen } from '@/help/help-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default HelpScreen;
+export default lazyScreen(() => import('@/help/help-screen').then((m) => m.HelpScreen));

@@ -1,3 +1,3 @@
-import { BrandingScreen } from '@/branding/branding-screen';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default BrandingScreen;
+export default lazyScreen(() => import('@/branding/branding-screen').then((m) => m.BrandingScreen));
