@@ -14,7 +14,7 @@ import { useMounted } from '@/shared/use-mounted';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { AppButton } from '@/shared/views/buttons';
-import { Dialog } from '@/shared/views/dialog';
+import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { ExchangeLogo } from '@/shared/views/exchange-logo';
 import { FormField } from '@/shared/views/form-field';
 import { GradientButton } from '@/shared/views/gradient-button';
@@ -333,7 +333,15 @@ const _ConnectForm = function ConnectForm({
         />
       ) : null}
 
-      <_DisconnectDialog name={name} answer={confirming} />
+      <ConfirmDialog
+        visible={confirming !== null}
+        title={disconnectTitle(name)}
+        message={kDisconnectText}
+        confirmLabel="Disconnect"
+        destructive
+        onAnswer={(yes) => confirming?.(yes)}
+        testID="exchange-disconnect-dialog"
+      />
     </View>
   );
 };
@@ -380,46 +388,6 @@ const _TestResult = function TestResult({
   );
 };
 
-const _DisconnectDialog = function DisconnectDialog({
-  name,
-  answer,
-}: {
-  name: string;
-  answer: ((yes: boolean) => void) | null;
-}) {
-  const title = disconnectTitle(name);
-  return (
-    <Dialog
-      visible={answer !== null}
-      onRequestClose={() => answer?.(false)}
-      label={title}
-      testID="exchange-disconnect-dialog"
-    >
-      <ThemedText variant="titleMedium" heading>
-        {title}
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted">
-        {kDisconnectText}
-      </ThemedText>
-      <View style={styles.dialogButtons}>
-        <AppButton
-          label="Cancel"
-          variant="text"
-          onPress={() => answer?.(false)}
-          testID="exchange-disconnect-cancel"
-        />
-        <AppButton
-          label="Disconnect"
-          tone="error"
-          fullWidth={false}
-          onPress={() => answer?.(true)}
-          testID="exchange-disconnect-confirm"
-        />
-      </View>
-    </Dialog>
-  );
-};
-
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { gap: 16 },
@@ -442,5 +410,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   resultText: { flex: 1 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

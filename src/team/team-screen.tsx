@@ -12,9 +12,8 @@ import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { BrandFab } from '@/shared/views/brand-fab';
-import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
-import { Dialog } from '@/shared/views/dialog';
+import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
@@ -293,7 +292,15 @@ const _MemberTile = function MemberTile({
           ))}
         </BottomSheet>
       ) : null}
-      <_RemoveDialog visible={sheet === 'remove'} onAnswer={(yes) => void _remove(yes)} />
+      <ConfirmDialog
+        visible={sheet === 'remove'}
+        title={kRemoveTitle}
+        message="They will lose access to this business immediately."
+        confirmLabel="Remove"
+        destructive
+        onAnswer={(yes) => void _remove(yes)}
+        testID="remove-member-dialog"
+      />
     </>
   );
 };
@@ -343,48 +350,7 @@ const _SheetRow = function SheetRow({
 
 const kRemoveTitle = 'Remove team member?';
 
-/** Asks before a removal: "Cancel" and the back action answer no; a tap outside does nothing. */
-const _RemoveDialog = function RemoveDialog({
-  visible,
-  onAnswer,
-}: {
-  visible: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <Dialog
-      visible={visible}
-      onRequestClose={() => onAnswer(false)}
-      label={kRemoveTitle}
-      testID="remove-member-dialog"
-    >
-      <ThemedText variant="titleMedium" heading>
-        {kRemoveTitle}
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted">
-        They will lose access to this business immediately.
-      </ThemedText>
-      <View style={styles.dialogActions}>
-        <AppButton
-          label="Cancel"
-          variant="text"
-          onPress={() => onAnswer(false)}
-          testID="remove-member-cancel"
-        />
-        <AppButton
-          label="Remove"
-          tone="error"
-          fullWidth={false}
-          onPress={() => onAnswer(true)}
-          testID="remove-member-confirm"
-        />
-      </View>
-    </Dialog>
-  );
-};
-
 const styles = StyleSheet.create({
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 12 },
   members: { gap: 8, marginTop: 4 },

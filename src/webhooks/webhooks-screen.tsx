@@ -16,7 +16,7 @@ import { useSubmission } from '@/shared/use-submission';
 import { AsyncView } from '@/shared/views/async-view';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
-import { Dialog } from '@/shared/views/dialog';
+import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Screen } from '@/shared/views/screen';
@@ -244,48 +244,16 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
         />
       </Card>
 
-      <_RegenerateDialog visible={confirming} onAnswer={(yes) => void _regenerate(yes)} />
+      <ConfirmDialog
+        visible={confirming}
+        title={kRegenerateTitle}
+        message={kRegenerateText}
+        confirmLabel="Regenerate"
+        destructive
+        onAnswer={(yes) => void _regenerate(yes)}
+        testID="webhook-regenerate-dialog"
+      />
     </View>
-  );
-};
-
-/** Asks before the rotation: "Cancel" and the back action answer no; a tap outside does nothing. */
-const _RegenerateDialog = function RegenerateDialog({
-  visible,
-  onAnswer,
-}: {
-  visible: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
-  return (
-    <Dialog
-      visible={visible}
-      onRequestClose={() => onAnswer(false)}
-      label={kRegenerateTitle}
-      testID="webhook-regenerate-dialog"
-    >
-      <ThemedText variant="titleMedium" heading>
-        {kRegenerateTitle}
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted">
-        {kRegenerateText}
-      </ThemedText>
-      <View style={styles.dialogActions}>
-        <AppButton
-          label="Cancel"
-          variant="text"
-          onPress={() => onAnswer(false)}
-          testID="webhook-regenerate-cancel"
-        />
-        <AppButton
-          label="Regenerate"
-          tone="error"
-          fullWidth={false}
-          onPress={() => onAnswer(true)}
-          testID="webhook-regenerate-confirm"
-        />
-      </View>
-    </Dialog>
   );
 };
 
@@ -422,5 +390,4 @@ const styles = StyleSheet.create({
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   dimmed: { opacity: 0.45 },
   divider: { height: StyleSheet.hairlineWidth },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -14,6 +14,7 @@ export interface ConfirmDialogProps {
   destructive?: boolean;
   /** Called once per answer; the system back action answers no. */
   onAnswer: (yes: boolean) => void;
+  /** The dialog's; its buttons are `<testID without "-dialog">-cancel` and `-confirm`. */
   testID: string;
 }
 
@@ -27,6 +28,7 @@ export function ConfirmDialog({
   onAnswer,
   testID,
 }: ConfirmDialogProps) {
+  const buttons = testID.replace(/-dialog$/, '');
   return (
     <Dialog visible={visible} onRequestClose={() => onAnswer(false)} label={title} testID={testID}>
       <ThemedText variant="titleMedium" heading>
@@ -40,14 +42,14 @@ export function ConfirmDialog({
           label="Cancel"
           variant="text"
           onPress={() => onAnswer(false)}
-          testID={`${testID}-cancel`}
+          testID={`${buttons}-cancel`}
         />
         <AppButton
           label={confirmLabel}
           tone={destructive ? 'error' : 'primary'}
           fullWidth={false}
           onPress={() => onAnswer(true)}
-          testID={`${testID}-confirm`}
+          testID={`${buttons}-confirm`}
         />
       </View>
     </Dialog>
