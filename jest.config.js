@@ -27,6 +27,16 @@ module.exports = {
       ...components,
       displayName: 'ui',
       preset: 'jest-expo/android',
+      transform: {
+        // The preset's own entry (same key), plus dynamic imports as requires (lazy screens).
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'jest', platform: 'android' },
+            plugins: [require.resolve('./scripts/jest/babel-dynamic-import.js')],
+          },
+        ],
+      },
       moduleNameMapper: alias,
     },
     {

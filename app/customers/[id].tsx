@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 const CustomerDetailScreen = lazyScreen(() =>
-  import('@/customers/customer-detail-screen').then((m) => m.CustomerDetailScreen),
+  import('@/customers/customers-screens').then((m) => m.CustomerDetailScreen),
 );
 
 export default function CustomerDetailRoute() {

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/customers/customers-screen').then((m) => m.CustomersScreen),
+  import('@/customers/customers-screens').then((m) => m.CustomersScreen),
 );

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 const InvoiceDetailScreen = lazyScreen(() =>
-  import('@/invoices/invoice-detail-screen').then((m) => m.InvoiceDetailScreen),
+  import('@/invoices/invoices-screens').then((m) => m.InvoiceDetailScreen),
 );
 
 export default function InvoiceDetailRoute() {

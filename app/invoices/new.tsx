@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/invoices/invoice-create-screen').then((m) => m.InvoiceCreateScreen),
+  import('@/invoices/invoices-screens').then((m) => m.InvoiceCreateScreen),
 );

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/setup/auto-convert-screen').then((m) => m.AutoConvertScreen),
-);
+export default lazyScreen(() => import('@/setup/setup-screens').then((m) => m.AutoConvertScreen));

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+  import('@/account/account-screens').then((m) => m.ChangePasswordScreen),
 );

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/account/edit-profile-screen').then((m) => m.EditProfileScreen),
+  import('@/account/account-screens').then((m) => m.EditProfileScreen),
 );

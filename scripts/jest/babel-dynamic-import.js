@@ -1,4 +1,4 @@
-// The web preset leaves import() to the bundler; jest runs CommonJS, so it becomes a require
+// The presets leave import() to the bundler; jest runs CommonJS, so it becomes a require
 // (the flag is how Babel's CommonJS transform is told to rewrite dynamic imports).
 module.exports = () => ({
   name: 'jest-dynamic-import-as-require',

@@ -162,7 +162,7 @@ describe('DashboardScreen shell', () => {
     [-1, 'dashboard-home'],
   ])('shows tab %p as %p', async (tab, shown) => {
     await show(undefined, tab);
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
   it('selecting a tab stores it and shows its content', async () => {

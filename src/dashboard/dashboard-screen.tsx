@@ -6,7 +6,6 @@ import { useBusinessSwitcher } from '@/business/business-switcher';
 import { useContainer, useNotifier, useWatch } from '@/container/hooks';
 import { PaymentsScreen } from '@/payments/payments-screen';
 import { pushServiceProvider } from '@/push/push-entries';
-import { SettingsScreen } from '@/settings/settings-screen';
 import { type RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
 import {
@@ -22,11 +21,17 @@ import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 import { UpdateBanner } from '@/shared/views/update-banner';
 
 import { BusinessChip } from './business-chip';
 import { dashboardSummaryProvider, selectedTabProvider, shownTabIndex } from './dashboard-entries';
 import { HomeTab } from './home-tab';
+
+// The hub is also a route of its own: one chunk serves both, fetched when first shown.
+const SettingsScreen = lazyScreen(() =>
+  import('@/settings/settings-screen').then((m) => m.SettingsScreen),
+);
 
 interface _TabDef {
   label: string;

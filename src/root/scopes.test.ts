@@ -11,7 +11,7 @@ import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
 const kSrc = path.resolve(__dirname, '..');
 const kDeviceOnly = /[/\\]platform[/\\](native|web-view|date-picker)|\.(native|web)\.ts$/;
 // View code (screens and shared views) defines no entry; the scan below holds it to that.
-const kViewCode = /\.tsx$|[/\\]views[/\\]/;
+const kViewCode = /\.tsx$|[/\\]views[/\\]|-screens\.ts$/;
 
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/two-factor/disable-two-factor-screen').then((m) => m.DisableTwoFactorScreen),
+  import('@/two-factor/two-factor-screens').then((m) => m.DisableTwoFactorScreen),
 );

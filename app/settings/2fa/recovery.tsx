@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/two-factor/recovery-codes-screen').then((m) => m.RecoveryCodesScreen),
+  import('@/two-factor/two-factor-screens').then((m) => m.RecoveryCodesScreen),
 );

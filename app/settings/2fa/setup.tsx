@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/two-factor/two-factor-setup-screen').then((m) => m.TwoFactorSetupScreen),
+  import('@/two-factor/two-factor-screens').then((m) => m.TwoFactorSetupScreen),
 );

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/api-keys/api-keys-screen').then((m) => m.ApiKeysScreen));
+export default lazyScreen(() => import('@/api-keys/api-keys-screens').then((m) => m.ApiKeysScreen));

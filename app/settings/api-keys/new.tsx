@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/api-keys/api-key-create-screen').then((m) => m.ApiKeyCreateScreen),
+  import('@/api-keys/api-keys-screens').then((m) => m.ApiKeyCreateScreen),
 );

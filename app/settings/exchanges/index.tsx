@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/setup/exchanges-screen').then((m) => m.ExchangesScreen));
+export default lazyScreen(() => import('@/setup/setup-screens').then((m) => m.ExchangesScreen));

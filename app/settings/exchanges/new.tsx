@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/setup/exchange-picker-screen').then((m) => m.ExchangePickerScreen),
+  import('@/setup/setup-screens').then((m) => m.ExchangePickerScreen),
 );

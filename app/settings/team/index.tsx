@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/team/team-screen').then((m) => m.TeamScreen));
+export default lazyScreen(() => import('@/team/team-screens').then((m) => m.TeamScreen));

@@ -1,5 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() =>
-  import('@/team/team-invite-screen').then((m) => m.TeamInviteScreen),
-);
+export default lazyScreen(() => import('@/team/team-screens').then((m) => m.TeamInviteScreen));

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 export default lazyScreen(() =>
-  import('@/webhooks/webhook-deliveries-screen').then((m) => m.WebhookDeliveriesScreen),
+  import('@/webhooks/webhooks-screens').then((m) => m.WebhookDeliveriesScreen),
 );

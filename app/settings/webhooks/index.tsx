@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/webhooks/webhooks-screen').then((m) => m.WebhooksScreen));
+export default lazyScreen(() =>
+  import('@/webhooks/webhooks-screens').then((m) => m.WebhooksScreen),
+);
