@@ -2,10 +2,12 @@ import {
   accounts,
   apiUrl,
   checkA11y,
+  expectSignedInAs,
   expect,
   service,
   signInAsMerchant,
   signInWithPassword,
+  signOutFromSettings,
   storedValue,
   submitSignIn,
   test,
@@ -55,11 +57,11 @@ test.describe('sign-in and sign-up', () => {
     await page.getByTestId('sign-up-confirm').fill('Bakery-pass-1');
     await page.getByTestId('sign-up-submit').click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('new.owner@mirolta.test')).toBeVisible();
+    await expectSignedInAs(page, 'new.owner@mirolta.test');
 
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('new.owner@mirolta.test')).toBeVisible();
+    await expectSignedInAs(page, 'new.owner@mirolta.test');
   });
 
   test('signing up with a taken address says so', async ({ page }) => {
@@ -104,7 +106,7 @@ test.describe('sign-in and sign-up', () => {
     await page.getByTestId('sign-up-confirm').fill('Unverified-1');
     await page.getByTestId('sign-up-submit').click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await signOutFromSettings(page);
     await submitSignIn(page, 'unverified@mirolta.test', 'Unverified-1');
     await expect(page.getByText(texts.unverified)).toBeVisible();
   });
@@ -143,7 +145,7 @@ test.describe('second factor', () => {
     await page.getByTestId('two-factor-code').fill(totpNow());
     await page.getByTestId('two-factor-verify').click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText(accounts.totp)).toBeVisible();
+    await expectSignedInAs(page, accounts.totp);
   });
 
   test('a one-time recovery code works once', async ({ page }) => {
@@ -155,7 +157,7 @@ test.describe('second factor', () => {
     await page.getByTestId('two-factor-verify').click();
     await expect(page).toHaveURL(/\/dashboard$/);
 
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await signOutFromSettings(page);
     await submitSignIn(page, accounts.totp);
     await page.getByTestId('two-factor-switch-mode').click();
     await page.getByTestId('two-factor-code').fill('RECOVERY-0001');
@@ -215,7 +217,7 @@ test.describe('browser sign-in', () => {
     await popup.getByLabel('Email').fill(accounts.merchant);
     await popup.getByRole('button', { name: 'Continue' }).click();
     await expect(popup).toHaveURL(/\/dashboard$/);
-    await expect(popup.getByText(accounts.merchant)).toBeVisible();
+    await expectSignedInAs(popup, accounts.merchant);
     await checkA11y(popup);
     expect(await storedValue(popup, 'oauth_pending_at')).toBeNull();
   });
@@ -275,7 +277,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/help$/);
     await page.reload();
     await expect(page).toHaveURL(/\/help$/);
-    await expect(page.getByTestId('placeholder-title')).toHaveText('Help');
+    await expect(page.getByTestId('help-screen')).toBeVisible();
   });
 
   test('signed out, private pages lead to sign-in', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { depositWithStatus, openInApp } from './account-support';
 import { serviceInvoices } from './payments-support';
-import { accounts, expect, service, submitSignIn, test } from './support';
+import { accounts, expect, service, signOutFromSettings, submitSignIn, test } from './support';
 
 // The second demo account: its own business, payments and customers, none sharing a text with
 // Acme Coffee's.
@@ -74,15 +74,8 @@ async function signInAsShopSlowly(page: Page) {
 }
 
 const kEndings = {
-  'Sign out': async (page: Page) => {
-    // The way out a merchant uses: the Settings tab's sign-out button and its confirmation.
-    await page.getByTestId('dashboard-tab-settings').click();
-    await page.getByTestId('settings-sign-out').click();
-    await page
-      .getByRole('dialog', { name: 'Sign out?' })
-      .getByRole('button', { name: 'Sign out', exact: true })
-      .click();
-  },
+  // The way out a merchant uses: the Settings tab's sign-out button and its confirmation.
+  'Sign out': (page: Page) => signOutFromSettings(page),
   'the service (401)': async (page: Page, path: string) => {
     await service.faults('GET', path, [{ status: 401, body: { error: 'Session revoked' } }]);
   },

@@ -177,6 +177,22 @@ export async function signInAsMerchant(page: Page) {
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
+/** Who is signed in, as a merchant sees it: the account card of the Settings tab. */
+export async function expectSignedInAs(page: Page, email: string) {
+  await page.getByTestId('dashboard-tab-settings').click();
+  await expect(page.getByTestId('settings-account-card')).toContainText(email);
+}
+
+/** Signs out the way a merchant does: the Settings tab's button and its confirmation. */
+export async function signOutFromSettings(page: Page) {
+  await page.getByTestId('dashboard-tab-settings').click();
+  await page.getByTestId('settings-sign-out').click();
+  await page
+    .getByRole('dialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out', exact: true })
+    .click();
+}
+
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => {
     for (let i = 0; i < localStorage.length; i++) {
