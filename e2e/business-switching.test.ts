@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { formatUsd } from '../src/shared/format';
+
+import { watchForLeaks } from './leak-watch';
 import {
   accounts,
   apiUrl,
@@ -52,56 +52,6 @@ function textsOf(s: Json): string[] {
   ];
 }
 
-/**
- * Watches the page on every DOM change and every animation frame. Once the element of test id
- * `armed.testId` reads `armed.text`, the visible text must never again hold any of `forbidden`.
- */
-async function watchFor(page: Page, armed: { testId: string; text: string }, forbidden: string[]) {
-  await page.evaluate(
-    ({ testId, armText, words }) => {
-      const w = window as unknown as {
-        __leaks: string[];
-        __frames: number;
-        __armed: boolean;
-        __stop?: () => void;
-      };
-      Object.assign(w, { __leaks: [], __frames: 0, __armed: false });
-      const check = () => {
-        if (!w.__armed) {
-          const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-          w.__armed = el?.innerText.trim() === armText;
-        }
-        if (!w.__armed) return;
-        w.__frames++;
-        const text = document.body.innerText;
-        for (const word of words) if (text.includes(word)) w.__leaks.push(word);
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      let running = true;
-      const frame = () => {
-        if (!running) return;
-        check();
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      w.__stop = () => {
-        running = false;
-        observer.disconnect();
-      };
-    },
-    { testId: armed.testId, armText: armed.text, words: forbidden },
-  );
-  return {
-    leaks: () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __leaks: string[]; __frames: number; __stop?: () => void };
-        w.__stop?.();
-        return { leaks: [...new Set(w.__leaks)], frames: w.__frames };
-      }),
-  };
-}
-
 test.describe('business switching', () => {
   test('every figure, the chart and the lists change, and nothing of the previous business shows while the next one loads', async ({
     page,
@@ -130,7 +80,7 @@ test.describe('business switching', () => {
     ]);
     await service.faults('GET', '/api/mobile/dashboard', [{ passThrough: true, delayMs: 1500 }]);
     // From the moment the switch is done (the chip names the new business) nothing of the old.
-    const watched = await watchFor(
+    const watched = await watchForLeaks(
       page,
       { testId: 'dashboard-top-bar-title', text: 'Acme Online' },
       forbidden,

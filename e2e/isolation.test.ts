@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { depositWithStatus, openInApp } from './account-support';
+import { watchForLeaks } from './leak-watch';
 import { serviceInvoices } from './payments-support';
 import { accounts, expect, service, signOutFromSettings, submitSignIn, test } from './support';
 
@@ -9,54 +10,6 @@ import { accounts, expect, service, signOutFromSettings, submitSignIn, test } fr
 const kShop = 'shop@mirolta.test';
 const kShopInvoice = 'Gravel bike tune-up';
 const kAcmeInvoice = 'Wholesale beans — 20 kg Yirgacheffe';
-
-/**
- * Watches the page from now on, on every DOM change and every animation frame. Once the session
- * has ended (the sign-in screen is there), the visible text must never again hold any of
- * `forbidden`: not on the sign-in screen, not while the next account's data loads.
- */
-async function watchFor(page: Page, forbidden: string[]) {
-  await page.evaluate((words) => {
-    const w = window as unknown as {
-      __leaks: string[];
-      __frames: number;
-      __armed: boolean;
-      __stop?: () => void;
-    };
-    w.__leaks = [];
-    w.__frames = 0;
-    w.__armed = false;
-    const check = () => {
-      if (!w.__armed) w.__armed = !!document.querySelector('[data-testid="sign-in-heading"]');
-      if (!w.__armed) return;
-      w.__frames++;
-      const text = document.body.innerText;
-      for (const word of words) if (text.includes(word)) w.__leaks.push(word);
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    let running = true;
-    const frame = () => {
-      if (!running) return;
-      check();
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    w.__stop = () => {
-      running = false;
-      observer.disconnect();
-    };
-  }, forbidden);
-  return {
-    async leaks(): Promise<{ leaks: string[]; frames: number }> {
-      return page.evaluate(() => {
-        const w = window as unknown as { __leaks: string[]; __frames: number; __stop?: () => void };
-        w.__stop?.();
-        return { leaks: [...new Set(w.__leaks)], frames: w.__frames };
-      });
-    },
-  };
-}
 
 /** The texts a screen shows for the signed-in account's own rows. */
 async function rowTexts(page: Page, selector: string): Promise<string[]> {
@@ -99,7 +52,7 @@ test.describe('one account never sees the previous account', () => {
       );
       expect(acme).toContain(kAcmeInvoice);
 
-      const watch = await watchFor(page, acme);
+      const watch = await watchForLeaks(page, { testId: 'sign-in-heading' }, acme);
       if (ending === 'Sign out') {
         await kEndings['Sign out'](page);
       } else {
@@ -128,7 +81,7 @@ test.describe('one account never sees the previous account', () => {
     await expect(page.getByTestId('customers-list')).toBeVisible();
     const customers = await rowTexts(page, '[data-testid="customer-row-title"]');
     expect(customers.length).toBeGreaterThan(3);
-    const watch = await watchFor(page, customers);
+    const watch = await watchForLeaks(page, { testId: 'sign-in-heading' }, customers);
     await kEndings['the service (401)'](page, '/api/customers');
     // Searching sends the next request, which the service refuses.
     await page.getByTestId('customers-search').fill('a');
@@ -152,7 +105,7 @@ test.describe('one account never sees the previous account', () => {
     const link = page.getByTestId('deposit-pay-url');
     await expect(link).toBeVisible();
     const depositTexts = [(await link.innerText()).trim()];
-    const watch = await watchFor(page, depositTexts);
+    const watch = await watchForLeaks(page, { testId: 'sign-in-heading' }, depositTexts);
     await kEndings['the service (401)'](page, `/api/payments/${deposit.id}`);
     await expect(page.getByTestId('sign-in-heading')).toBeVisible({ timeout: 12_000 });
     await signInAsShopSlowly(page);
