@@ -4,120 +4,22 @@
  * rows, and the components one "back" re-renders. The bench starts its own service (test
  * control on, a throw-away database) and web servers on ports of its own.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import {
-  installMarks,
-  installRenderCounter,
-  pageScript,
-  storeSession,
-  type Marks,
-} from './page-probes';
+  clearFaults,
+  coldLoad,
+  kAnchorUrl,
+  kAppUrl,
+  kCpuSlowdown,
+  kRuns,
+  signedInStore,
+  testControl,
+  waitForMark,
+  withBenchServers,
+} from './browser-harness';
 import type { BenchRow } from './run';
 import { kib, median, ms, times } from './stats';
-import { ensureBenchBuilds, kBenchApiUrl, kBenchPorts, kRepo } from './web-build';
-
-const kRuns = 5;
-const kCpuSlowdown = 4;
-const kViewport = { width: 412, height: 915 };
-const kAppUrl = `http://127.0.0.1:${kBenchPorts.app}`;
-const kAnchorUrl = `http://127.0.0.1:${kBenchPorts.anchor}`;
-const kMerchant = { email: 'merchant@mirolta.test', password: 'Merchant-demo-1' };
-
-// ─── processes ──────────────────────────────────────────────────────────────────────────────
-
-const children: ChildProcess[] = [];
-
-function start(label: string, cmd: string, args: string[], env: Record<string, string>) {
-  const child = spawn(cmd, args, {
-    cwd: kRepo,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  let err = '';
-  child.stderr?.on('data', (d) => (err = (err + String(d)).slice(-2000)));
-  child.on('exit', (code) => {
-    if (code) process.stderr.write(`[bench ${label}] exited ${code}: ${err}\n`);
-  });
-  children.push(child);
-}
-
-function stopAll() {
-  for (const child of children.splice(0)) {
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-async function waitForHttp(url: string, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`${url} did not come up`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function service(pathname: string, body: unknown) {
-  const res = await fetch(kBenchApiUrl + pathname, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${pathname} answered ${res.status}`);
-}
-
-// ─── the page ───────────────────────────────────────────────────────────────────────────────
-
-interface Load {
-  page: Page;
-  context: BrowserContext;
-  marks(): Promise<Marks>;
-}
-
-/** A cold page (new context: empty cache and storage) at `url`, CPU slowed, probes in place. */
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  watch: Record<string, string>,
-  opts: { session?: Record<string, string>; renders?: boolean } = {},
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: kViewport });
-  if (opts.session) await context.addInitScript(pageScript(storeSession, opts.session));
-  if (opts.renders) await context.addInitScript(pageScript(installRenderCounter));
-  await context.addInitScript(pageScript(installMarks, watch));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
-  await page.goto(url, { waitUntil: 'commit' });
-  return {
-    page,
-    context,
-    marks: () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks),
-  };
-}
-
-async function waitForMark(load: Load, name: string, timeoutMs = 30_000): Promise<number> {
-  await load.page.waitForFunction(
-    (n) => (window as unknown as { __marks?: Marks }).__marks?.[n] !== undefined,
-    name,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await load.marks())[name];
-}
 
 interface Transfer {
   js: number;
@@ -152,28 +54,6 @@ async function transferredBy(page: Page, until: number): Promise<Transfer> {
 const total = (t: Transfer) => t.js + t.fonts + t.images + t.other;
 
 // ─── the figures ────────────────────────────────────────────────────────────────────────────
-
-/** A signed-in session as the web build stores it, from one real sign-in. */
-async function signedInSession(browser: Browser): Promise<Record<string, string>> {
-  const context = await browser.newContext({ viewport: kViewport });
-  const page = await context.newPage();
-  await page.goto(`${kAppUrl}/`);
-  await page.getByTestId('sign-in-email').fill(kMerchant.email);
-  await page.getByTestId('sign-in-password').fill(kMerchant.password);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 30_000 });
-  const stored = await page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      out[k] = localStorage.getItem(k)!;
-    }
-    return out;
-  });
-  await context.close();
-  if (!stored.auth_token) throw new Error('signing in stored no session');
-  return stored;
-}
 
 /** Service-shaped rows, answered in place of the real lists through test control. */
 function fakeRows(count: number) {
@@ -228,43 +108,8 @@ async function settle(page: Page, quietMs = 800, timeoutMs = 20_000): Promise<vo
   }
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const dirs = ensureBenchBuilds();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-bench-'));
-  start('service', path.join(kRepo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    MIROLTA_API_PORT: String(kBenchPorts.api),
-    MIROLTA_DB_PATH: path.join(dataDir, 'bench.sqlite'),
-    MIROLTA_TEST_CONTROL: '1',
-    MIROLTA_DEMO: '0',
-    MIROLTA_APP_ORIGIN: kAppUrl,
-  });
-  for (const [port, dir] of [
-    [kBenchPorts.app, dirs.app],
-    [kBenchPorts.anchor, dirs.anchor],
-  ] as const) {
-    start('web', process.execPath, ['scripts/serve-web.mjs'], {
-      MIROLTA_APP_PORT: String(port),
-      MIROLTA_WEB_DIR: dir,
-      // The page may call the service on its own port (the server's content policy).
-      MIROLTA_WEB_API_ORIGIN: kBenchApiUrl,
-    });
-  }
-  const browser = await chromium.launch({
-    executablePath: process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await Promise.all([
-      waitForHttp(`${kBenchApiUrl}/api/auth/me`),
-      waitForHttp(kAppUrl),
-      waitForHttp(kAnchorUrl),
-    ]);
-    return await measure(browser);
-  } finally {
-    await browser.close();
-    stopAll();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+export function run(): Promise<BenchRow[]> {
+  return withBenchServers(measure);
 }
 
 async function measure(browser: Browser): Promise<BenchRow[]> {
@@ -293,7 +138,7 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
   }
 
   // A stored session: the dashboard's content, then the Payments tab's first row.
-  const session = await signedInSession(browser);
+  const session = await signedInStore(browser, '[data-testid="dashboard-screen"]');
   const dashShown: number[] = [];
   const firstRow: number[] = [];
   for (let i = 0; i < kRuns; i++) {
@@ -305,7 +150,7 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
         tab: '[data-testid="dashboard-tab-payments"]',
         row: kRowSelector,
       },
-      { session },
+      { stored: session },
     );
     dashShown.push(await waitForMark(load, 'dashboard'));
     await waitForMark(load, 'tab');
@@ -325,16 +170,16 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
       browser,
       `${kAppUrl}/`,
       { tab: '[data-testid="dashboard-tab-payments"]', row: kRowSelector },
-      { session },
+      { stored: session },
     );
     await waitForMark(load, 'tab');
     await settle(load.page);
-    await service('/__test/faults', {
+    await testControl('/__test/faults', {
       method: 'GET',
       path: '/api/payments',
       responses: [{ status: 200, body: { payments: rows.deposits } }],
     });
-    await service('/__test/faults', {
+    await testControl('/__test/faults', {
       method: 'GET',
       path: '/api/invoices',
       responses: [{ status: 200, body: { invoices: rows.invoices } }],
@@ -352,7 +197,7 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
     fillMs.push(sum(shownAt));
     fromTapMs.push(sum(tappedAt));
     rowsMounted.push(await countRows(load.page));
-    await fetch(`${kBenchApiUrl}/__test/faults`, { method: 'DELETE' });
+    await clearFaults();
     await load.context.close();
   }
 
@@ -364,7 +209,7 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
       browser,
       `${kAppUrl}/`,
       { tab: '[data-testid="dashboard-tab-payments"]' },
-      { session, renders: true },
+      { stored: session, renders: true },
     );
     const { page } = load;
     await waitForMark(load, 'tab');

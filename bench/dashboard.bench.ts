@@ -5,160 +5,26 @@
  * with a seven-day series and 20 activity rows (from the tab's tap to its last row). The bench
  * starts its own service (test control on, a throw-away database) and web servers.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import {
-  installMarks,
-  installRenderCounter,
-  pageScript,
-  storeSession,
-  type Marks,
-} from './page-probes';
+  clearFaults,
+  coldLoad,
+  kAnchorUrl,
+  kAppUrl,
+  kCpuSlowdown,
+  kRuns,
+  signedInStore,
+  faults,
+  waitForMark,
+  withBenchServers,
+} from './browser-harness';
+import { pageScript } from './page-probes';
 import type { BenchRow } from './run';
 import { median, ms, times } from './stats';
-import { ensureBenchBuilds, kBenchApiUrl, kBenchPorts, kRepo } from './web-build';
 
-const kRuns = 5;
-const kCpuSlowdown = 4;
 const kActivityRows = 20;
-const kViewport = { width: 412, height: 915 };
-const kAppUrl = `http://127.0.0.1:${kBenchPorts.app}`;
-const kAnchorUrl = `http://127.0.0.1:${kBenchPorts.anchor}`;
-const kMerchant = { email: 'merchant@mirolta.test', password: 'Merchant-demo-1' };
 const kCacheKey = 'dashboard_cache_v2';
-
-// ─── processes ──────────────────────────────────────────────────────────────────────────────
-
-const children: ChildProcess[] = [];
-
-function start(label: string, cmd: string, args: string[], env: Record<string, string>) {
-  const child = spawn(cmd, args, {
-    cwd: kRepo,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  let err = '';
-  child.stderr?.on('data', (d) => (err = (err + String(d)).slice(-2000)));
-  child.on('exit', (code) => {
-    if (code) process.stderr.write(`[bench ${label}] exited ${code}: ${err}\n`);
-  });
-  children.push(child);
-}
-
-function stopAll() {
-  for (const child of children.splice(0)) {
-    try {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).status < 500;
-  } catch {
-    return false;
-  }
-}
-
-/** The bench before this one used the same ports: wait until its servers are gone. */
-async function waitForFree(urls: string[], timeoutMs = 15_000) {
-  const until = Date.now() + timeoutMs;
-  while ((await Promise.all(urls.map(answers))).some(Boolean)) {
-    if (Date.now() > until) throw new Error(`${urls.join(', ')} still in use`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function waitForHttp(url: string, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await answers(url))) {
-    if (Date.now() > until) throw new Error(`${url} did not come up`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function faults(method: string, pathname: string, responses: unknown[]) {
-  const res = await fetch(`${kBenchApiUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path: pathname, responses }),
-  });
-  if (!res.ok) throw new Error(`/__test/faults answered ${res.status}`);
-}
-
-const clearFaults = () => fetch(`${kBenchApiUrl}/__test/faults`, { method: 'DELETE' });
-
-// ─── the page ───────────────────────────────────────────────────────────────────────────────
-
-interface Load {
-  page: Page;
-  context: BrowserContext;
-  marks(): Promise<Marks>;
-}
-
-async function coldLoad(
-  browser: Browser,
-  url: string,
-  watch: Record<string, string>,
-  opts: { stored?: Record<string, string>; renders?: boolean } = {},
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: kViewport });
-  if (opts.stored) await context.addInitScript(pageScript(storeSession, opts.stored));
-  if (opts.renders) await context.addInitScript(pageScript(installRenderCounter));
-  await context.addInitScript(pageScript(installMarks, watch));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
-  await page.goto(url, { waitUntil: 'commit' });
-  return {
-    page,
-    context,
-    marks: () => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks),
-  };
-}
-
-async function waitForMark(load: Load, name: string, timeoutMs = 30_000): Promise<number> {
-  await load.page.waitForFunction(
-    (n) => (window as unknown as { __marks?: Marks }).__marks?.[n] !== undefined,
-    name,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await load.marks())[name];
-}
-
-/** What the web build keeps after one real sign-in, once the home figures have shown. */
-async function signedInStore(browser: Browser): Promise<Record<string, string>> {
-  const context = await browser.newContext({ viewport: kViewport });
-  const page = await context.newPage();
-  await page.goto(`${kAppUrl}/`);
-  await page.getByTestId('sign-in-email').fill(kMerchant.email);
-  await page.getByTestId('sign-in-password').fill(kMerchant.password);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('balance-amount').waitFor({ timeout: 30_000 });
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, kCacheKey, {
-    timeout: 10_000,
-  });
-  const stored = await page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      out[k] = localStorage.getItem(k)!;
-    }
-    return out;
-  });
-  await context.close();
-  if (!stored.auth_token) throw new Error('signing in stored no session');
-  return stored;
-}
 
 /** The stored summary's payload with its latest deposits repeated up to `count` rows. */
 function withActivityRows(stored: Record<string, string>, count: number): unknown {
@@ -196,43 +62,8 @@ function watchReturn(selector: string): void {
   observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const dirs = ensureBenchBuilds();
-  await waitForFree([`${kBenchApiUrl}/api/auth/me`, kAppUrl, kAnchorUrl]);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-bench-'));
-  start('service', path.join(kRepo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    MIROLTA_API_PORT: String(kBenchPorts.api),
-    MIROLTA_DB_PATH: path.join(dataDir, 'bench.sqlite'),
-    MIROLTA_TEST_CONTROL: '1',
-    MIROLTA_DEMO: '0',
-    MIROLTA_APP_ORIGIN: kAppUrl,
-  });
-  for (const [port, dir] of [
-    [kBenchPorts.app, dirs.app],
-    [kBenchPorts.anchor, dirs.anchor],
-  ] as const) {
-    start('web', process.execPath, ['scripts/serve-web.mjs'], {
-      MIROLTA_APP_PORT: String(port),
-      MIROLTA_WEB_DIR: dir,
-      MIROLTA_WEB_API_ORIGIN: kBenchApiUrl,
-    });
-  }
-  const browser = await chromium.launch({
-    executablePath: process.env.MIROLTA_CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await Promise.all([
-      waitForHttp(`${kBenchApiUrl}/api/auth/me`),
-      waitForHttp(kAppUrl),
-      waitForHttp(kAnchorUrl),
-    ]);
-    return await measure(browser);
-  } finally {
-    await browser.close();
-    stopAll();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+export function run(): Promise<BenchRow[]> {
+  return withBenchServers(measure);
 }
 
 async function measure(browser: Browser): Promise<BenchRow[]> {
@@ -243,7 +74,7 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
     await load.context.close();
   }
   const paint = median(anchorPaint);
-  const stored = await signedInStore(browser);
+  const stored = await signedInStore(browser, '[data-testid="balance-amount"]', kCacheKey);
 
   // Cold start to the kept figures: the summary request is held far longer than the run.
   const figuresShown: number[] = [];
