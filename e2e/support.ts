@@ -71,7 +71,7 @@ export function totpNow(): string {
 }
 
 /**
- * The specification's own tones, which stand even where axe finds their contrast short on some
+ * The design's own tones, which stand even where axe finds their contrast short on some
  * surfaces (muted #6F767E on #F4F4F4 is 4.17:1): the brand blue, green and red-orange, the muted
  * and hint tones of both themes, the status colours, and white on the brand colours. Every other
  * serious or critical finding is the app's to fix.
