@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { BalanceTimeseries, BalanceTimeseriesPoint } from '@/api/models/dashboard';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { formatUsd } from '@/shared/format';
+import { loadOnce } from '@/shared/load-once';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { Skeleton } from '@/shared/views/skeleton';
@@ -76,19 +77,7 @@ const _ChartBody = function ChartBody({ timeseries }: { timeseries: BalanceTimes
 };
 
 // The bars' drawing (and the SVG it needs) loads once per process, on first use.
-let barsModule: ChartBarsLoaded | null = null;
-let barsPending: Promise<ChartBarsLoaded> | null = null;
-
-function loadBars(): Promise<ChartBarsLoaded> {
-  barsPending ??= importChartBars().then(
-    (m) => (barsModule = m),
-    (e: unknown) => {
-      barsPending = null; // the next attempt fetches again
-      throw e;
-    },
-  );
-  return barsPending;
-}
+const bars = loadOnce(importChartBars);
 
 /** Shown heights follow their targets linearly over `ms`; the first ones are shown as they are. */
 function useAnimatedFractions(targets: readonly number[], ms: number): readonly number[] {
@@ -118,7 +107,7 @@ function useAnimatedFractions(targets: readonly number[], ms: number): readonly 
 const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
-  const [loaded, setLoaded] = useState<ChartBarsLoaded | null>(barsModule);
+  const [loaded, setLoaded] = useState<ChartBarsLoaded | null>(bars.loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const top = chartAxisTop(series);
@@ -134,7 +123,7 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadBars().then(
+    bars.load().then(
       (m) => live && setLoaded(m),
       () => live && setFailed(true),
     );

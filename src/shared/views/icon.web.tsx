@@ -1,5 +1,7 @@
 import { useEffect, useReducer } from 'react';
 
+import { loadOnce } from '@/shared/load-once';
+
 import type { IconName, IconProps } from './icon-types';
 import { kFirstScreenIconPaths } from './icon-paths-first';
 
@@ -7,36 +9,28 @@ export type { IconName, IconProps } from './icon-types';
 
 // The first screens' icons are in the page's first bundle; the whole set is a chunk of its own,
 // fetched once (lazy screens wait for it, so they never draw a missing icon).
-let allPaths: Readonly<Record<IconName, string>> | null = null;
-let loading: Promise<void> | null = null;
-const waiting = new Set<() => void>();
+const iconSet = loadOnce(() =>
+  import('./icon-paths').then((m): Readonly<Record<IconName, string>> => m.kIconPaths),
+);
 
 /** Fetches the whole icon set; resolves once every icon can draw. */
 export function loadIconSet(): Promise<void> {
-  loading ??= import('./icon-paths').then(
-    (m) => {
-      allPaths = m.kIconPaths;
-      for (const redraw of waiting) redraw();
-      waiting.clear();
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+  return iconSet.load().then(() => undefined);
 }
 
 function useIconPath(name: IconName): string | undefined {
-  const path = kFirstScreenIconPaths[name] ?? allPaths?.[name];
+  const path = kFirstScreenIconPaths[name] ?? iconSet.loaded()?.[name];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (path !== undefined) return;
-    waiting.add(redraw);
+    let live = true;
     // A failed fetch leaves the icon's box empty; the next screen fetched tries again.
-    loadIconSet().catch(() => undefined);
+    iconSet.load().then(
+      () => live && redraw(),
+      () => undefined,
+    );
     return () => {
-      waiting.delete(redraw);
+      live = false;
     };
   }, [path]);
   return path;

@@ -1,5 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { loadOnce } from '@/shared/load-once';
+
 import { ErrorView } from './error-view';
 import { loadIconSet } from './icon';
 import { LoadingView } from './loading-view';
@@ -27,24 +29,13 @@ export function lazyScreen<P extends object>(
   /** early: fetched first when preloading (a screen most sessions open next). */
   { early = false }: { early?: boolean } = {},
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchScreen = () => {
-    // The screen draws once its icons can too.
-    pending ??= Promise.all([load(), loadIconSet()]).then(
-      ([component]) => (loaded = component),
-      (e: unknown) => {
-        // The next try fetches again.
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  // The screen draws once its icons can too.
+  const screen = loadOnce(() =>
+    Promise.all([load(), loadIconSet()]).then(([component]) => component),
+  );
 
   function Screen(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [component, setComponent] = useState<ComponentType<P> | null>(screen.loaded);
     const [failed, setFailed] = useState(false);
     const [slow, setSlow] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -53,7 +44,7 @@ export function lazyScreen<P extends object>(
       if (component) return;
       let live = true;
       const timer = setTimeout(() => live && setSlow(true), kSpinnerDelayMs);
-      fetchScreen().then(
+      screen.load().then(
         (c) => live && setComponent(() => c),
         () => live && setFailed(true),
       );
@@ -84,7 +75,7 @@ export function lazyScreen<P extends object>(
   }
 
   const preload = () =>
-    fetchScreen().then(
+    screen.load().then(
       () => undefined,
       () => undefined,
     );

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '@/shared/load-once';
+
 import { AppButton } from './buttons';
+
 import { importQrSymbol, type QrSymbolModule } from './qr-code-loader';
 import { ThemedText } from './themed-text';
 
@@ -15,19 +18,7 @@ export interface QrCodeProps {
 
 // The renderer (and the SVG it draws with) is fetched only when a QR code is first shown: two
 // detail screens need it, the start of the app does not.
-let symbolModule: QrSymbolModule | null = null;
-let pending: Promise<QrSymbolModule> | null = null;
-
-function loadSymbol(): Promise<QrSymbolModule> {
-  pending ??= importQrSymbol().then(
-    (m) => (symbolModule = m),
-    (e: unknown) => {
-      pending = null; // the next attempt fetches again
-      throw e;
-    },
-  );
-  return pending;
-}
+const symbol = loadOnce(importQrSymbol);
 
 export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.";
 
@@ -36,14 +27,14 @@ export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.
  * themes. The square keeps its size while the renderer loads, so nothing moves.
  */
 export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
-  const [loaded, setLoaded] = useState<QrSymbolModule | null>(symbolModule);
+  const [loaded, setLoaded] = useState<QrSymbolModule | null>(symbol.loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadSymbol().then(
+    symbol.load().then(
       (m) => live && setLoaded(m),
       () => live && setFailed(true),
     );
