@@ -13,11 +13,11 @@ import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
-import { kCurrentPasswordInput, TextField } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { PasswordAndCodeFields } from './password-and-code-fields';
 import { kDisabledMessage, missingCredentials } from './two-factor-rules';
 
 /** Turns the second factor off with the password and a current code, then signs out. */
@@ -66,25 +66,13 @@ export function DisableTwoFactorScreen() {
             you will need to sign in again on each device.
           </ThemedText>
         </View>
-        <TextField
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          {...kCurrentPasswordInput}
-          returnKeyType="next"
-          testID="disable-password"
-        />
-        <TextField
-          label="Verification or recovery code"
-          value={code}
-          onChangeText={setCode}
-          // Recovery codes hold letters too: a number pad could not type them.
-          autoComplete="one-time-code"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={_disable}
-          testID="disable-code"
+        <PasswordAndCodeFields
+          password={password}
+          onPasswordChange={setPassword}
+          code={code}
+          onCodeChange={setCode}
+          onSubmit={_disable}
+          testIDs={{ password: 'disable-password', code: 'disable-code' }}
         />
         {error ? <ErrorBanner text={error} testID="disable-error" /> : null}
         <GradientButton

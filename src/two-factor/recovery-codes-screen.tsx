@@ -14,11 +14,11 @@ import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { Screen } from '@/shared/views/screen';
-import { kCurrentPasswordInput, TextField } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { PasswordAndCodeFields } from './password-and-code-fields';
 import { RecoveryCodesCard } from './recovery-codes-card';
 import { afterTwoFactorChanged, twoFactorStatusProvider } from './two-factor-entries';
 import { missingCredentials, recoveryCountText } from './two-factor-rules';
@@ -70,25 +70,13 @@ export function RecoveryCodesScreen() {
             <ThemedText variant="titleMedium" heading>
               Regenerate codes
             </ThemedText>
-            <TextField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              {...kCurrentPasswordInput}
-              returnKeyType="next"
-              testID="recovery-password"
-            />
-            <TextField
-              label="Verification or recovery code"
-              value={code}
-              onChangeText={setCode}
-              // Recovery codes hold letters too: a number pad could not type them.
-              autoComplete="one-time-code"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={_regenerate}
-              testID="recovery-code-input"
+            <PasswordAndCodeFields
+              password={password}
+              onPasswordChange={setPassword}
+              code={code}
+              onCodeChange={setCode}
+              onSubmit={_regenerate}
+              testIDs={{ password: 'recovery-password', code: 'recovery-code-input' }}
             />
             {error ? <ErrorBanner text={error} testID="recovery-error" /> : null}
             <GradientButton
