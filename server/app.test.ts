@@ -1,4 +1,14 @@
-import { startTestService, type TestService } from './test-support/service';
+import { authenticator } from 'otplib';
+
+import { buildApp } from './app';
+import { defineArea } from './lib/area';
+import {
+  type CallResult,
+  kSeedPassword,
+  kSeedTotpSecret,
+  startTestService,
+  type TestService,
+} from './test-support/service';
 
 let svc: TestService;
 
@@ -152,19 +162,6 @@ describe('request bodies', () => {
     expect(r.status).toBe(401);
   });
 
-  it('a "__proto__" member does not reach the object prototype', async () => {
-    const r = await svc.call(
-      'POST',
-      '/api/auth/forgot-password',
-      '{"email":"a@b.co","__proto__":{"polluted":true}}',
-      {
-        'content-type': 'application/json',
-      },
-    );
-    expect(r.status).toBe(200);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
-
   it('an unknown path answers 404 in JSON, not sniffable as anything else', async () => {
     const r = await svc.call('GET', '/api/nothing-here');
     expect(r.status).toBe(404);
@@ -203,4 +200,122 @@ describe('CORS', () => {
       expect((await preflight(origin)).get('access-control-allow-origin')).toBeNull();
     },
   );
+});
+
+describe('what a route receives of a poisoned body', () => {
+  // A route that hands back what it was given, on a service of that one area.
+  let received: unknown;
+  const probe = defineArea({
+    name: 'probe',
+    register: (app) => {
+      app.post('/probe', async (request) => {
+        received = request.body;
+        // Handlers copy bodies around: a copy by assignment is where a "__proto__" member bites.
+        const copy = Object.assign({}, request.body as object) as Record<string, unknown>;
+        return {
+          polluted: copy.polluted ?? null,
+          prototype: Object.getPrototypeOf(copy) === Object.prototype,
+        };
+      });
+    },
+  });
+  let service: Awaited<ReturnType<typeof buildApp>>;
+  beforeAll(async () => {
+    service = await buildApp({
+      dbPath: ':memory:',
+      testControl: 'off',
+      publicBaseUrl: 'http://127.0.0.1:8787',
+      areas: [probe],
+    });
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    received = undefined;
+  });
+
+  const post = (payload: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/probe',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+
+  it.each([
+    ['a "__proto__" member', '{"name":"a","__proto__":{"polluted":true}}', { name: 'a' }],
+    [
+      'a nested "__proto__" member',
+      '{"name":"a","device":{"__proto__":{"polluted":true},"id":"d"}}',
+      { name: 'a', device: { id: 'd' } },
+    ],
+    [
+      'a "constructor" carrying a prototype',
+      '{"name":"a","constructor":{"prototype":{"polluted":true}}}',
+      { name: 'a' },
+    ],
+    ['one in a list', '{"items":[{"__proto__":{"polluted":true},"n":1}]}', { items: [{ n: 1 }] }],
+    ['a "constructor" that is only a text', '{"constructor":"x"}', { constructor: 'x' }],
+  ])('%s never reaches the route', async (_case, payload, expected) => {
+    const r = await post(payload);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ polluted: null, prototype: true });
+    expect(received).toEqual(expected);
+    // Own members only: `toEqual` alone would not see an own "__proto__".
+    const own = (value: unknown): string[] =>
+      value !== null && typeof value === 'object'
+        ? Object.entries(value).flatMap(([k, v]) => [k, ...own(v)])
+        : [];
+    expect(own(received)).not.toContain('__proto__');
+    expect(Object.getPrototypeOf(received)).toBe(Object.prototype);
+  });
+});
+
+describe('answers no cache may keep', () => {
+  it('every answer carrying a session or a secret, and every API read, errors included', async () => {
+    const signIn = await svc.signInRaw('merchant@mirolta.test');
+    const token = signIn.body.token as string;
+    const auth = svc.bearer(token);
+    const challenge = await svc.signInRaw('totp@mirolta.test');
+    const answers: [string, CallResult][] = [
+      ['the sign-in', signIn],
+      [
+        'the second-factor step',
+        await svc.call('POST', '/api/auth/mobile/2fa/verify', {
+          challengeToken: challenge.body.challengeToken,
+          code: authenticator.clone({ epoch: svc.ctx.now() }).generate(kSeedTotpSecret),
+          mode: 'totp',
+        }),
+      ],
+      [
+        'step-up',
+        await svc.call('POST', '/api/auth/mobile/step-up', { password: kSeedPassword }, auth),
+      ],
+      [
+        'a new API key',
+        await svc.call('POST', '/api/api-keys', { name: 'Cache', isTest: true }, auth),
+      ],
+      [
+        'the 2FA set-up',
+        await svc.call('POST', '/api/auth/2fa/setup', { password: kSeedPassword }, auth),
+      ],
+      ['the identity', await svc.call('GET', '/api/auth/me', undefined, auth)],
+      ['a list', await svc.call('GET', '/api/payments', undefined, auth)],
+      ['a read without a session', await svc.call('GET', '/api/customers')],
+      ['a refused body', await svc.call('POST', '/api/auth/mobile/sign-in', { email: 'x' })],
+      ['an unknown API path', await svc.call('GET', '/api/nothing-here')],
+      ['the outbox', await svc.call('GET', '/__test/outbox')],
+    ];
+    const stored = answers.map(([what, r]) => [what, r.status < 500, r.headers['cache-control']]);
+    expect(stored).toEqual(answers.map(([what]) => [what, true, 'no-store']));
+    // What was meant to be answered, was: the header is not on failures alone.
+    expect(answers.slice(0, 7).map(([what, r]) => [what, r.status])).toEqual(
+      answers.slice(0, 7).map(([what]) => [what, 200]),
+    );
+  });
+
+  it('leaves the service’s images to be cached', async () => {
+    const r = await svc.call('GET', '/images/exchanges/binance.svg');
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe('public, max-age=86400');
+  });
 });

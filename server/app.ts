@@ -46,6 +46,13 @@ export interface RouteInfo {
 
 const kLoopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
+/**
+ * Answers no cache may keep: every API answer (sessions, secrets, one business's data that must
+ * not be served again after a switch; errors too) and test control's (mailed codes). Images and
+ * the app's own files are left to their routes.
+ */
+const kUnstoredAnswers = /^\/(api|__test)(\/|\?|$)/;
+
 const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The JSON path of the first text (or member name) that is not well-formed UTF-16, or null. */
@@ -211,8 +218,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<{
     }
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (kUnstoredAnswers.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
   registerFaultHooks(app, faults);
@@ -231,7 +239,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<{
 
   await app.register(swagger, {
     openapi: {
-      openapi: '3.0.3',
+      openapi: '3.1.0',
       info: { title: 'Mirolta merchant API (local service)', version: '1' },
       servers: [{ url: publicBaseUrl }],
     },

@@ -1,3 +1,4 @@
+import Ajv, { type ValidateFunction } from 'ajv';
 import { authenticator } from 'otplib';
 
 import { AccountApi } from '@/api/account-api';
@@ -25,6 +26,7 @@ import { WebhooksApi } from '@/api/webhooks-api';
 
 import type { RouteInfo } from './app';
 import { kDemoBusinessIds } from './areas/auth/seed';
+import { kAjvOptions } from './lib/schemas';
 import {
   kSeedPassword,
   kSeedTotpSecret,
@@ -37,7 +39,8 @@ import {
  * app's own classes) goes to the real service through a recording transport. Each must pass the
  * route's schema (Fastify's validation answers 400 VALIDATION_ERROR otherwise) and use only
  * members the schema declares (an unknown member would be ignored without a word); each answer
- * must parse with the app's record parsers.
+ * must match the answer schema its route declares for its status (every successful one declares
+ * one) and parse with the app's record parsers.
  */
 interface Recorded {
   method: string;
@@ -100,13 +103,46 @@ function undeclared(value: unknown, schema: Schema | undefined, prefix = ''): st
   );
 }
 
-/** Checks every request recorded since `from` against its route. */
+// The service's own dialect (its keywords, no coercion), strict: answers are checked as they are.
+const answerAjv = new Ajv(kAjvOptions.customOptions);
+for (const plugin of kAjvOptions.plugins) plugin(answerAjv);
+const answerValidators = new Map<object, ValidateFunction>();
+
+/** The answer schema a route declares for a status (exactly, by its class, or by default). */
+function declaredAnswer(responses: Record<string, object> | undefined, status: number) {
+  return (
+    responses?.[String(status)] ??
+    responses?.[`${Math.floor(status / 100)}XX`] ??
+    responses?.[`${Math.floor(status / 100)}xx`] ??
+    responses?.default
+  );
+}
+
+/** Why the answer does not match the schema its route declares, or null when it does. */
+function answerProblem(r: Recorded, responses: Record<string, object> | undefined): string | null {
+  if (r.answer === null) return null;
+  const declared = declaredAnswer(responses, r.status);
+  if (!declared) return r.status < 300 ? `no answer schema declared for ${r.status}` : null;
+  let validate = answerValidators.get(declared);
+  if (!validate) {
+    validate = answerAjv.compile(declared);
+    answerValidators.set(declared, validate);
+  }
+  return validate(r.answer) ? null : answerAjv.errorsText(validate.errors, { dataVar: 'answer' });
+}
+
+/** Checks every request recorded since `from` against its route, and every answer. */
 function checkRequests(from: number): Recorded[] {
   const mine = recorded.slice(from);
   expect(mine.length).toBeGreaterThan(0);
   for (const r of mine) {
     const schema = routeOf(r.method, r.path).schema as
-      { body?: Schema; querystring?: Schema } | undefined;
+      { body?: Schema; querystring?: Schema; response?: Record<string, object> } | undefined;
+    const route = `${r.method} ${r.path} → ${r.status}`;
+    expect({ route, problem: answerProblem(r, schema?.response) }).toEqual({
+      route,
+      problem: null,
+    });
     expect({ route: `${r.method} ${r.path}`, code: r.answer?.code }).not.toEqual({
       route: `${r.method} ${r.path}`,
       code: 'VALIDATION_ERROR',
@@ -625,6 +661,7 @@ it('every route of the API but the sign-in ones refuses a caller without a sessi
     'POST /api/auth/forgot-password',
     // The pages of mailed links and the browser sign-in stand-in, opened in a browser.
     'GET /api/auth/verify-email',
+    'GET /api/auth/confirm-email-change',
     'GET /api/auth/reset-password',
     'POST /api/auth/reset-password',
     'GET /api/auth/google',

@@ -35,11 +35,17 @@ describe('openDatabase', () => {
     expect(seeded).toBe(true);
     expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion(kAreas));
     expect(db.prepare('SELECT email FROM users ORDER BY email').pluck().all()).toEqual([
+      'admin@mirolta.test',
+      'designer@mirolta.test',
+      'developer@mirolta.test',
       'email2fa@mirolta.test',
+      'finance@mirolta.test',
+      'manager@mirolta.test',
       'merchant@mirolta.test',
       'shop@mirolta.test',
       'teammate@mirolta.test',
       'totp@mirolta.test',
+      'viewer@mirolta.test',
     ]);
     const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('Merchant-demo-1'))).toBe(

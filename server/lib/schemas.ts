@@ -50,8 +50,14 @@ type Keyword =
 
 export type FieldMessages = Partial<Record<Keyword, string>>;
 
-/** At least one letter, digit, punctuation mark or symbol: not only blanks, controls or invisibles. */
-const kVisiblePattern = '[\\p{L}\\p{N}\\p{P}\\p{S}]';
+/**
+ * A visible character: a letter, digit, punctuation mark or symbol that is not one of the blank
+ * "letters" fonts draw as nothing (the Hangul fillers U+115F, U+1160, U+3164, U+FFA0 and the
+ * blank Braille pattern U+2800). So whitespace, controls, format characters (zero-width, bidi)
+ * and combining marks on their own are not; a mark on a visible base is carried by the base.
+ * The one rule of every title and name: `text(label, { visible: true })`.
+ */
+const kVisiblePattern = '(?![\\u115F\\u1160\\u3164\\uFFA0\\u2800])[\\p{L}\\p{N}\\p{P}\\p{S}]';
 
 /** The e-mail rule the app applies (surrounding blanks allowed; the handler trims). */
 const kEmailCore =
@@ -86,7 +92,7 @@ export interface TextOptions {
   /** Fewest characters; 1 unless given, so "" counts as missing. */
   min?: number;
   max: number;
-  /** Must hold a visible character (not only blanks, control or zero-width characters). */
+  /** Must hold a visible character (see `kVisiblePattern`). */
   visible?: boolean;
   /** With `visible`: an all-blank text is still accepted (the handler treats it as empty). */
   blankAllowed?: boolean;

@@ -8,11 +8,11 @@ import { isoTime, kDayMs, kMinuteMs } from './time';
 /**
  * Sessions and the businesses a session acts for (tables of the `auth` area).
  *
- * - `...signedIn(ctx)` in a route's options refuses a request without a live session (401
- *   "Unauthorized", which the app takes as a lost session) before its body is even looked at;
- *   the handler then reads its caller with `requireSession(ctx, request)`: `{ sessionId, userId,
- *   businessId }`. `businessId` is the session's active business: a business-scoped route answers
- *   for it only.
+ * - A signed-in route (`guarded` or `selfOnly` of `lib/permissions.ts` in its options) refuses a
+ *   request without a live session (401 "Unauthorized", which the app takes as a lost session)
+ *   before its body is even looked at; the handler then reads its caller with
+ *   `requireSession(ctx, request)`: `{ sessionId, userId, businessId }`. `businessId` is the
+ *   session's active business: a business-scoped route answers for it only.
  * - The active business belongs to the session: a new session starts on the user's default
  *   business, and `setActiveBusiness` changes it for that session alone.
  * - `createSession`, `signedInAnswer`, `userSummary` serve the sign-in routes.
@@ -133,16 +133,6 @@ export function requireSession(ctx: ServiceContext, request: RequestLike): Sessi
   if (!session) throw new HttpError(401, 'Unauthorized');
   sessionsOfRequests.set(request, session);
   return session;
-}
-
-/** Route options of a signed-in route: the session is checked before validation runs. */
-export function signedIn(ctx: ServiceContext) {
-  return {
-    config: { signedIn: true },
-    preValidation: async (request: RequestLike) => {
-      requireSession(ctx, request);
-    },
-  };
 }
 
 /** Makes `businessId` the active business of this session only; false when the user may not act for it. */

@@ -55,6 +55,36 @@ function enabled(ctx: ServiceContext, level: Exclude<TestControlLevel, 'off'>): 
   );
 }
 
+/**
+ * Test control answers no page of any origin: no CORS grant on its answers, and its preflights
+ * refused. The outbox is served to `npm start` too, so while a browser is open on this machine a
+ * page on any other local port could otherwise read the mailed codes, or, under full control,
+ * reset the database or mint sessions. Only the test tools call it, and they send no Origin.
+ */
+function closeToOtherOrigins(
+  scope: ServiceApp,
+  routes: (scope: ServiceApp) => void,
+  refused: Set<string>,
+): void {
+  const urls = new Set<string>();
+  scope.addHook('onRoute', (route) => {
+    // @fastify/cors skips a route whose config says `cors: false` (its types do not declare it).
+    route.config = { ...route.config, cors: false } as typeof route.config;
+    urls.add(route.url);
+  });
+  routes(scope);
+  // Both levels may serve one path (the outbox's GET and DELETE): one refusing preflight each.
+  for (const url of [...urls].filter((u) => !refused.has(u))) {
+    refused.add(url);
+    scope.options(url, { schema: { hide: true } }, async () => {
+      throw new HttpError(403, 'Test control answers no other origin', 'FORBIDDEN');
+    });
+  }
+}
+
+/** The test-control paths of each service that already refuse preflights. */
+const refusedPreflights = new WeakMap<object, Set<string>>();
+
 export function testControlRoutes(
   app: ServiceApp,
   ctx: ServiceContext,
@@ -62,8 +92,10 @@ export function testControlRoutes(
   routes: (scope: ServiceApp) => void,
 ): void {
   if (!enabled(ctx, level)) return;
+  let refused = refusedPreflights.get(app);
+  if (!refused) refusedPreflights.set(app, (refused = new Set()));
   void app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => assertTestControlCaller(request));
-    routes(scope);
+    closeToOtherOrigins(scope, routes, refused);
   });
 }

@@ -5,7 +5,7 @@ import { kTestPublicBaseUrl, startTestService, type TestService } from './servic
  * A service on a fixed clock with a session per business, for the business-scoped areas' tests:
  * `t.auth.coffee` (the merchant on Acme Coffee, its default), `t.auth.online` (the merchant's
  * session switched to Acme Online), `t.auth.shop` (the second demo account), `t.auth.totp`,
- * `t.auth.email2fa`, and `t.auth.none` (a user who can act for no business). Sessions are made
+ * `t.auth.email2fa`, and `t.auth.none` (a verified user who can act for no business). Sessions are made
  * again after every reset.
  */
 export const kTestBaseUrl = kTestPublicBaseUrl;
@@ -52,6 +52,10 @@ export async function startBusinessTestService(): Promise<BusinessTestService> {
       password: 'long-enough',
     });
     svc.ctx.db.prepare('DELETE FROM businesses WHERE id = ?').run(lone.body.business.id);
+    // Verified, so that only the missing business tells it apart.
+    svc.ctx.db
+      .prepare('UPDATE users SET email_verified_at = ? WHERE email = ?')
+      .run(now, 'lone@example.com');
     auth.none = svc.bearer(lone.body.token);
     svc.ctx.outbox.clear();
   }

@@ -2,11 +2,14 @@ import { authenticator } from 'otplib';
 
 import { kMinuteMs } from '../../lib/time';
 import {
+  kDemoAccounts,
   kSeedPassword,
   kSeedTotpSecret,
   startTestService,
   type TestService,
 } from '../../test-support/service';
+import { createKey } from '../api-keys/keys';
+import { kDemoBusinessIds } from '../auth/seed';
 
 const kStepUp = { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' };
 
@@ -187,19 +190,23 @@ describe('PUT /api/auth/profile', () => {
     expect((await put(token, { name: '' })).body.user.name).toBeNull();
   });
 
-  it('an e-mail change demands step-up, then passes with the grant', async () => {
+  it('an e-mail change demands step-up, then waits for the link mailed to the new address', async () => {
     const token = await svc.signIn();
     const refused = await put(token, { email: 'maya@example.com' });
     expect(refused.status).toBe(401);
     expect(refused.body).toEqual(kStepUp);
+    expect(await svc.outbox()).toEqual([]);
 
     const r = await put(token, { email: 'maya@example.com' }, await grantFor(token));
     expect(r.status).toBe(200);
-    expect(r.body.user.email).toBe('maya@example.com');
-    expect((await svc.signInRaw('maya@example.com')).status).toBe(200);
-    expect((await svc.outbox('merchant@mirolta.test')).at(-1)?.subject).toBe(
-      'Your Mirolta email address was changed',
-    );
+    expect(r.body).toMatchObject({
+      user: { email: 'merchant@mirolta.test' },
+      pendingEmail: 'maya@example.com',
+      message: 'Check maya@example.com to confirm the change.',
+    });
+    expect((await svc.outbox('maya@example.com')).map((m) => m.subject)).toEqual([
+      'Confirm your new Mirolta email address',
+    ]);
   });
 
   it('the same address in other letter case is no change and needs no step-up', async () => {
@@ -356,5 +363,51 @@ describe('password reset', () => {
 
     expect((await svc.call('GET', '/api/auth/me', undefined, svc.bearer(token))).status).toBe(401);
     expect((await svc.signInRaw('merchant@mirolta.test', 'reset-password-1')).status).toBe(200);
+  });
+
+  it('revokes the API keys of every business the account owns, and says so', async () => {
+    const live = svc.ctx.db
+      .prepare(
+        `SELECT k.business_id FROM api_keys k JOIN businesses b ON b.id = k.business_id
+         WHERE b.owner_user_id = ? AND k.revoked_at IS NULL`,
+      )
+      .pluck();
+    const keys = [kDemoBusinessIds.acmeCoffee, kDemoBusinessIds.acmeOnline].map(
+      (businessId) =>
+        createKey(svc.ctx, {
+          businessId,
+          userId: kDemoAccounts.merchant.userId,
+          name: 'Till',
+          isTest: false,
+        }).key,
+    );
+    const shopKey = createKey(svc.ctx, {
+      businessId: kDemoBusinessIds.ridgeway,
+      userId: kDemoAccounts.shop.userId,
+      name: 'Shop till',
+      isTest: false,
+    }).key;
+    const whoami = (key: string) =>
+      svc.call('GET', '/api/v1/whoami', undefined, svc.bearer(key)).then((r) => r.status);
+
+    await svc.call('POST', '/api/auth/forgot-password', { email: 'merchant@mirolta.test' });
+    const [mail] = await svc.outbox('merchant@mirolta.test');
+    const resetToken = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail.text)![1];
+    const page = await svc.call(
+      'POST',
+      '/api/auth/reset-password',
+      new URLSearchParams({
+        token: resetToken,
+        password: 'reset-password-1',
+        confirm: 'reset-password-1',
+      }).toString(),
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    );
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Your API keys were revoked as well');
+    expect(await Promise.all(keys.map(whoami))).toEqual([401, 401]);
+    expect(live.all(kDemoAccounts.merchant.userId)).toEqual([]);
+    // Another account's keys are its own.
+    expect(await whoami(shopKey)).toBe(200);
   });
 });

@@ -2,14 +2,17 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { formFields, formRoutes } from '../../lib/forms';
 import { escapeHtml, htmlPage, sendPage } from '../../lib/html';
 import { body, params, queryText } from '../../lib/schemas';
+import { publicRoute } from '../../lib/permissions';
 import { endSessions } from '../../lib/session';
 import { kMinuteMs } from '../../lib/time';
 import {
   consumeEmailToken,
   createEmailToken,
+  dropEmailChange,
   findUserByEmail,
   peekEmailToken,
 } from '../auth/accounts';
+import { revokeOwnedKeys } from '../api-keys/keys';
 import { kEmail, kOkAnswer } from '../auth/wire';
 
 /** The mailed links: password reset (request, form page) and address verification. */
@@ -50,6 +53,7 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
   app.post(
     '/api/auth/forgot-password',
     {
+      ...publicRoute(),
       schema: {
         summary: 'Mail a password-reset link',
         body: body({ email: kEmail }),
@@ -75,7 +79,7 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
 
   app.get(
     '/api/auth/verify-email',
-    { schema: { hide: true, ...kLinkToken } },
+    { ...publicRoute(), schema: { hide: true, ...kLinkToken } },
     async (request, reply) => {
       const userId = consumeEmailToken(ctx, request.query.token ?? '', 'verify');
       if (!userId) {
@@ -106,7 +110,7 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
 
     forms.get(
       '/api/auth/reset-password',
-      { schema: { hide: true, ...kLinkToken } },
+      { ...publicRoute(), schema: { hide: true, ...kLinkToken } },
       async (request, reply) => {
         const token = request.query.token ?? '';
         if (!peekEmailToken(ctx, token, 'reset'))
@@ -115,7 +119,7 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
       },
     );
 
-    forms.post('/api/auth/reset-password', { schema: { hide: true } }, async (request, reply) => {
+    forms.post('/api/auth/reset-password', { ...publicRoute(), schema: { hide: true } }, async (request, reply) => {
       const { token, password, confirm } = formFields(request.body, [
         'token',
         'password',
@@ -130,7 +134,8 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
       const hash = await ctx.passwords.hash(password);
       const userId = consumeEmailToken(ctx, token, 'reset');
       if (!userId) return sendPage(reply, ctx, 400, kExpiredResetLink);
-      ctx.db.transaction(() => {
+      // Whoever held the old password may have made keys that outlive it: they stop here too.
+      const revokedKeys = ctx.db.transaction(() => {
         // Following the mailed link proves the address, so it counts as verified too.
         ctx.db
           .prepare(
@@ -139,14 +144,20 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
           )
           .run(hash, ctx.now(), userId);
         endSessions(ctx, userId);
+        dropEmailChange(ctx, userId);
+        return revokeOwnedKeys(ctx, userId);
       })();
+      const keysNote =
+        revokedKeys > 0
+          ? ` Your API keys were revoked as well; create new ones in the app for your integrations.`
+          : '';
       return sendPage(
         reply,
         ctx,
         200,
         resultPage(
           'Password updated',
-          'Your new password is set. Go back to the Mirolta app and sign in.',
+          `Your new password is set. Go back to the Mirolta app and sign in.${keysNote}`,
         ),
       );
     });

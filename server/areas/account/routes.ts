@@ -4,29 +4,15 @@ import { reserveCodeMail } from '../../lib/code-mails';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, rateLimited } from '../../lib/errors';
 import { newSixDigitCode } from '../../lib/ids';
-import { body, email, invalidField, maybe, nullable, oneOf, secret, text } from '../../lib/schemas';
-import {
-  endSessions,
-  requireSession,
-  type SessionInfo,
-  signedIn,
-  userSummary,
-} from '../../lib/session';
-import {
-  issueStepUpGrant,
-  kStepUpLifetimeMs,
-  requireStepUp,
-  stepUpGrantExpiry,
-} from '../../lib/step-up';
+import { selfOnly } from '../../lib/permissions';
+import { body, invalidField, maybe, nullable, oneOf, secret, text } from '../../lib/schemas';
+import { endSessions, requireSession, type SessionInfo } from '../../lib/session';
+import { issueStepUpGrant, kStepUpLifetimeMs, stepUpGrantExpiry } from '../../lib/step-up';
 import { isoTime, isoTimeOrNull, kMinuteMs } from '../../lib/time';
 import { redeemTotpCode } from '../../lib/totp';
-import {
-  findUserByEmail,
-  findUserById,
-  kDuplicateEmail,
-  revokeEmailTokens,
-} from '../auth/accounts';
-import { kOkAnswer, kPassword, kUserSummary } from '../auth/wire';
+import { findUserById, revokeEmailTokens } from '../auth/accounts';
+import { kOkAnswer, kPassword } from '../auth/wire';
+import { registerEmailChangeRoutes } from './email-change';
 import { registerPasswordResetRoutes } from './password-reset';
 
 const kStepUpCodeLifetimeMs = 10 * kMinuteMs;
@@ -90,7 +76,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.get(
     '/api/auth/mobile/step-up',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Step-up status: whether a grant holds, and what a new one takes',
         response: {
@@ -124,7 +110,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/auth/2fa/email/resend',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Mail a step-up code',
         body: body({ purpose: oneOf('Purpose', ['stepup'] as const) }),
@@ -143,7 +129,7 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/auth/mobile/step-up',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'A short-lived step-up grant for this session',
         body: body({
@@ -209,59 +195,9 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
   );
 
   app.put(
-    '/api/auth/profile',
-    {
-      ...signedIn(ctx),
-      schema: {
-        summary: 'Change name or email (an email change needs step-up)',
-        body: body({
-          name: maybe(text('Name', { min: 0, max: 100, visible: true, blankAllowed: true })),
-          email: maybe(email()),
-        }),
-        response: { 200: Type.Object({ user: kUserSummary }) },
-      },
-    },
-    async (request) => {
-      const session = requireSession(ctx, request);
-      const name = request.body.name?.trim();
-      const newEmail = request.body.email?.trim().toLowerCase();
-      const user = findUserById(ctx, session.userId);
-      const emailChanges = newEmail !== undefined && newEmail !== user.email;
-      if (emailChanges) {
-        requireStepUp(ctx, request, session);
-        const holder = findUserByEmail(ctx, newEmail);
-        if (holder && holder.id !== user.id)
-          throw new HttpError(409, kDuplicateEmail, 'EMAIL_TAKEN');
-      }
-      ctx.db.transaction(() => {
-        if (name !== undefined)
-          ctx.db
-            .prepare('UPDATE users SET name = ? WHERE id = ?')
-            .run(name === '' ? null : name, user.id);
-        if (emailChanges)
-          ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(newEmail, user.id);
-      })();
-      if (emailChanges) {
-        ctx.sendMail(
-          user.email,
-          'Your Mirolta email address was changed',
-          `The email address of your Mirolta account was changed to ${newEmail}.\n\n` +
-            "If you didn't make this change, contact support right away.",
-        );
-        ctx.sendMail(
-          newEmail,
-          'Your Mirolta email address was changed',
-          'This is now the email address of your Mirolta account.',
-        );
-      }
-      return { user: userSummary(ctx, user.id, session.businessId).user };
-    },
-  );
-
-  app.put(
     '/api/auth/change-password',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Change the password; other sessions end',
         body: body({
@@ -310,5 +246,6 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
     },
   );
 
+  registerEmailChangeRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);
 }

@@ -130,9 +130,12 @@ describe('API keys', () => {
       )
       .run(t.businesses.coffee, 'usr_seed_shop');
     t.svc.useBusiness(member, t.businesses.coffee);
-    for (const auth of [t.svc.bearer(member), t.auth.none]) {
+    for (const [auth, code] of [
+      [t.svc.bearer(member), 'FORBIDDEN_ROLE'],
+      [t.auth.none, 'NO_BUSINESS'],
+    ] as const) {
       const r = await t.request('GET', '/api/api-keys', { headers: auth });
-      expect(r).toMatchObject({ status: 403, body: { code: 'FORBIDDEN' } });
+      expect(r).toMatchObject({ status: 403, body: { code } });
       expect((await create(auth, { name: 'K', isTest: true })).status).toBe(403);
     }
     t.db.prepare(`UPDATE memberships SET role = 'DEVELOPER' WHERE id = 'mem_x'`).run();

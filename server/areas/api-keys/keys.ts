@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { SeedContext, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { newId, newToken } from '../../lib/ids';
-import { resolveBusiness, type SessionInfo } from '../../lib/session';
+import type { SessionInfo } from '../../lib/session';
 import { isoTime, isoTimeOrNull } from '../../lib/time';
 
 /**
@@ -14,10 +14,6 @@ import { isoTime, isoTimeOrNull } from '../../lib/time';
 const kKeyPurpose = 'api-key';
 /** Characters of the random part the prefix keeps: enough to tell keys apart, far too few to guess. */
 const kPrefixRandomChars = 6;
-/** Roles of a business that may see and manage its API keys. */
-const kKeyManagerRoles = new Set(['OWNER', 'ADMIN', 'DEVELOPER']);
-
-export const kNotAllowed = 'Only the owner, admins and developers can manage API keys.';
 export const kKeyNotFound = 'API key not found';
 
 interface KeyRow {
@@ -43,13 +39,12 @@ export function keyJson(row: KeyRow) {
   };
 }
 
-/** The business of the session, when its user may manage that business's keys (403 otherwise). */
-export function keyManagerBusiness(ctx: ServiceContext, session: SessionInfo): string {
-  const business = resolveBusiness(ctx.db, session.userId, session.businessId);
-  if (!business || !kKeyManagerRoles.has(business.role)) {
-    throw new HttpError(403, kNotAllowed, 'FORBIDDEN');
+/** The session's business (the route's permission is checked before): keys belong to one. */
+export function keyBusiness(session: SessionInfo): string {
+  if (session.businessId === null) {
+    throw new HttpError(403, "You don't have a business to act for.", 'NO_BUSINESS');
   }
-  return business.id;
+  return session.businessId;
 }
 
 /** Every key of the business, revoked ones included, newest first. */
@@ -109,6 +104,21 @@ export function revokeKey(ctx: ServiceContext, businessId: string, id: string): 
     )
     .run(ctx.now(), id, businessId);
   if (result.changes !== 1) throw new HttpError(404, kKeyNotFound, 'NOT_FOUND');
+}
+
+/**
+ * Revokes every active key of every business the user owns: their address changed hands back to
+ * its owner (a password reset, a browser sign-in over an unverified account), and a key made by
+ * whoever held the account before must not keep answering. The number revoked.
+ */
+export function revokeOwnedKeys(ctx: ServiceContext, userId: string): number {
+  return ctx.db
+    .prepare(
+      `UPDATE api_keys SET revoked_at = ?
+       WHERE revoked_at IS NULL
+         AND business_id IN (SELECT id FROM businesses WHERE owner_user_id = ?)`,
+    )
+    .run(ctx.now(), userId).changes;
 }
 
 /** The business and mode of an active key, its use noted; null for an unknown or revoked key. */

@@ -3,10 +3,11 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { body, flag, nullable, params, text } from '../../lib/schemas';
-import { headerOf, requireSession, signedIn } from '../../lib/session';
+import { guarded, publicRoute, requireVerifiedAddress } from '../../lib/permissions';
+import { headerOf, requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { kOkAnswer } from '../auth/wire';
-import { createKey, keyManagerBusiness, keysOf, revokeKey, useKey } from './keys';
+import { createKey, keyBusiness, keysOf, revokeKey, useKey } from './keys';
 
 export const kMaxKeyNameLength = 64;
 export const kInvalidApiKey = 'Invalid API key';
@@ -36,14 +37,14 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
   app.get(
     '/api/api-keys',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'api_keys.view'),
       schema: {
         summary: 'API keys of the active business, revoked ones included, newest first',
         response: { 200: Type.Object({ apiKeys: Type.Array(kKeyJson) }) },
       },
     },
     async (request) => {
-      const businessId = keyManagerBusiness(ctx, requireSession(ctx, request));
+      const businessId = keyBusiness(requireSession(ctx, request));
       return { apiKeys: keysOf(ctx.db, businessId) };
     },
   );
@@ -51,7 +52,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
   app.post(
     '/api/api-keys',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'api_keys.manage'),
       schema: {
         summary: 'A new API key of the active business, returned once (a live key needs step-up)',
         body: body({ name: kName, isTest: flag('Test mode') }),
@@ -60,7 +61,8 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const businessId = keyManagerBusiness(ctx, session);
+      const businessId = keyBusiness(session);
+      requireVerifiedAddress(ctx, session);
       if (!request.body.isTest) requireStepUp(ctx, request, session);
       return createKey(ctx, {
         businessId,
@@ -74,7 +76,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
   app.delete(
     '/api/api-keys/:id',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'api_keys.manage'),
       schema: {
         summary: 'Revoke an API key of the active business (step-up); it is refused from then on',
         params: params({ id: text('Key id', { max: 100 }) }),
@@ -83,7 +85,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const businessId = keyManagerBusiness(ctx, session);
+      const businessId = keyBusiness(session);
       requireStepUp(ctx, request, session);
       revokeKey(ctx, businessId, request.params.id);
       return { ok: true };
@@ -93,6 +95,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
   app.get(
     '/api/v1/whoami',
     {
+      ...publicRoute(),
       schema: {
         summary:
           'For integrations: the business and mode of the API key in `Authorization: Bearer`',

@@ -157,3 +157,56 @@ export function mailVerificationLink(ctx: ServiceContext, userId: string, to: st
     `Welcome to Mirolta!\n\nConfirm your email address by opening this link:\n${link}\n\nThe link is valid for 7 days.`,
   );
 }
+
+const kEmailChangePurpose = 'email-change';
+
+export interface PendingEmailChange {
+  userId: string;
+  newEmail: string;
+  expiresAt: number;
+}
+
+/** Starts (or replaces) the user's change of address; the token of the link to mail, once. */
+export function createEmailChange(
+  ctx: ServiceContext,
+  userId: string,
+  newEmail: string,
+  lifetimeMs: number,
+): string {
+  const token = newToken('');
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO email_changes (user_id, new_email, token_digest, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET new_email = excluded.new_email,
+         token_digest = excluded.token_digest, created_at = excluded.created_at,
+         expires_at = excluded.expires_at`,
+    )
+    .run(userId, newEmail, ctx.keyring.digest(kEmailChangePurpose, token), now, now + lifetimeMs);
+  return token;
+}
+
+/** The live change a link token stands for, or null (unknown, replaced, used or expired). */
+export function emailChangeByToken(ctx: ServiceContext, token: string): PendingEmailChange | null {
+  if (token === '') return null;
+  const row = ctx.db
+    .prepare('SELECT user_id, new_email, expires_at FROM email_changes WHERE token_digest = ?')
+    .get(ctx.keyring.digest(kEmailChangePurpose, token)) as
+    { user_id: string; new_email: string; expires_at: number } | undefined;
+  if (!row || row.expires_at <= ctx.now()) return null;
+  return { userId: row.user_id, newEmail: row.new_email, expiresAt: row.expires_at };
+}
+
+/** The address the user asked to move to and has not confirmed yet, or null. */
+export function pendingEmailOf(ctx: ServiceContext, userId: string): string | null {
+  const row = ctx.db
+    .prepare('SELECT new_email FROM email_changes WHERE user_id = ? AND expires_at > ?')
+    .get(userId, ctx.now()) as { new_email: string } | undefined;
+  return row?.new_email ?? null;
+}
+
+/** Drops the user's pending change of address (used, or no longer wanted by the address's owner). */
+export function dropEmailChange(ctx: ServiceContext, userId: string): void {
+  ctx.db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(userId);
+}

@@ -7,10 +7,10 @@ import {
   accessibleBusinesses,
   type DeviceInfo,
   requireSession,
-  signedIn,
   resolveBusiness,
   signedInAnswer,
 } from '../../lib/session';
+import { publicRoute, selfOnly } from '../../lib/permissions';
 import { kMinuteMs } from '../../lib/time';
 import {
   createAccount,
@@ -18,13 +18,12 @@ import {
   findUserById,
   kDuplicateEmail,
   mailVerificationLink,
+  pendingEmailOf,
   type UserRow,
 } from './accounts';
 import {
   answerChallenge,
   isSecondFactorLocked,
-  kMaxWrongCodesPerAccount,
-  kSecondFactorWindowMs,
   liveChallenge,
   resendChallengeCode,
   secondFactorLocked,
@@ -109,12 +108,12 @@ function storedDevice(json: string | null): DeviceInfo | null {
 
 export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const signInAttempts = ctx.limiter(kSignInWindowMs, kMaxSignInAttempts);
-  const secondFactorFailures = ctx.limiter(kSecondFactorWindowMs, kMaxWrongCodesPerAccount);
   const signInKey = (request: FastifyRequest, address: string) => `${address}|${request.ip}`;
 
   app.post(
     '/api/auth/mobile/sign-in',
     {
+      ...publicRoute(),
       schema: {
         summary: 'Sign in with email and password (may answer with a second-factor challenge)',
         body: body({ email: kEmail, password: kPassword, device: maybe(kDevice) }),
@@ -152,6 +151,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/auth/mobile/sign-up',
     {
+      ...publicRoute(),
       schema: {
         summary: 'Create an account and its first business',
         body: body({
@@ -191,6 +191,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/auth/mobile/2fa/verify',
     {
+      ...publicRoute(),
       schema: {
         summary: 'Answer a second-factor challenge',
         body: body({
@@ -207,7 +208,6 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
       const user = findUserById(ctx, challenge.user_id);
       answerChallenge(
         ctx,
-        secondFactorFailures,
         challenge,
         user,
         request.body.code.trim(),
@@ -224,6 +224,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/auth/mobile/2fa/email/resend',
     {
+      ...publicRoute(),
       schema: {
         summary: 'Send the e-mailed sign-in code again',
         body: body({ challengeToken: kChallengeToken }),
@@ -240,7 +241,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/auth/mobile/sign-out',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: { summary: 'End this device session', response: { 200: kOkAnswer } },
     },
     async (request) => {
@@ -253,7 +254,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.put(
     '/api/auth/mobile/device',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Register or clear the push token of this session',
         body: body({
@@ -280,7 +281,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.get(
     '/api/auth/me',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'The signed-in user, their businesses and the active one',
         response: { 200: kMeAnswer },
@@ -303,6 +304,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
           name: user.name,
           role: active?.role ?? null,
           emailVerified: user.email_verified_at !== null,
+          pendingEmail: pendingEmailOf(ctx, user.id),
           hasPassword: user.password_hash !== null,
           twoFactorEnabled: user.two_factor_method !== null,
           twoFactorMethod: user.two_factor_method,

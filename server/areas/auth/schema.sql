@@ -88,3 +88,13 @@ CREATE TABLE email_tokens (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+
+-- A change of address waiting for the link mailed to the new address (one per user, a newer
+-- request replaces it); the account keeps its address until the link is followed.
+CREATE TABLE email_changes (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  new_email TEXT NOT NULL,
+  token_digest TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);

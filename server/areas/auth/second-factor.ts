@@ -163,6 +163,38 @@ export function resendChallengeCode(
   mailSignInCode(ctx, user.email, code);
 }
 
+const failureCounts = new WeakMap<ServiceContext, AttemptLimiter>();
+
+/** Wrong codes per account: one count for sign-in challenges, switching off and code renewal. */
+function secondFactorFailures(ctx: ServiceContext): AttemptLimiter {
+  let limiter = failureCounts.get(ctx);
+  if (!limiter) {
+    limiter = ctx.limiter(kSecondFactorWindowMs, kMaxWrongCodesPerAccount);
+    failureCounts.set(ctx, limiter);
+  }
+  return limiter;
+}
+
+/**
+ * Counts a wrong code of the account's second factor, wherever it was given; the one that reaches
+ * the account's limit locks the second factor for 15 minutes and is answered 423 itself.
+ */
+export function countWrongCode(ctx: ServiceContext, userId: string): void {
+  const failures = secondFactorFailures(ctx);
+  if (failures.record(userId)) {
+    ctx.db
+      .prepare('UPDATE users SET second_factor_locked_until = ? WHERE id = ?')
+      .run(ctx.now() + kSecondFactorLockMs, userId);
+    failures.forget(userId);
+    throw secondFactorLocked();
+  }
+}
+
+/** A right code: the account's run of wrong ones starts over. */
+export function forgetWrongCodes(ctx: ServiceContext, userId: string): void {
+  secondFactorFailures(ctx).forget(userId);
+}
+
 /**
  * Checks a code against the challenge. A wrong one counts for the challenge and for the account;
  * the one that reaches the account's limit locks its second factor. Every check runs without
@@ -170,7 +202,6 @@ export function resendChallengeCode(
  */
 export function answerChallenge(
   ctx: ServiceContext,
-  failures: AttemptLimiter,
   challenge: ChallengeRow,
   user: UserRow,
   code: string,
@@ -188,7 +219,7 @@ export function answerChallenge(
   else accepted = redeemTotpCode(ctx, user.id, code);
 
   if (accepted) {
-    failures.forget(user.id);
+    forgetWrongCodes(ctx, user.id);
     ctx.db
       .prepare('UPDATE sign_in_challenges SET finished_at = ? WHERE id = ?')
       .run(ctx.now(), challenge.id);
@@ -199,13 +230,7 @@ export function answerChallenge(
       'UPDATE sign_in_challenges SET failed_codes = failed_codes + 1 WHERE id = ? RETURNING failed_codes',
     )
     .get(challenge.id) as { failed_codes: number };
-  if (failures.record(user.id)) {
-    ctx.db
-      .prepare('UPDATE users SET second_factor_locked_until = ? WHERE id = ?')
-      .run(ctx.now() + kSecondFactorLockMs, user.id);
-    failures.forget(user.id);
-    throw secondFactorLocked();
-  }
+  countWrongCode(ctx, user.id);
   // The attempt that uses up the challenge's last try already gets the restart answer.
   if (failed >= kMaxWrongCodesPerChallenge) throw challengeDead();
   throw new HttpError(401, kInvalidCode);

@@ -53,6 +53,8 @@ export const kMeAnswer = Type.Object({
     name: nullable(Type.String()),
     role: nullable(Type.String()),
     emailVerified: Type.Boolean(),
+    // A new address waiting for its mailed link; the account keeps `email` until then.
+    pendingEmail: nullable(Type.String()),
     hasPassword: Type.Boolean(),
     twoFactorEnabled: Type.Boolean(),
     twoFactorMethod: nullable(Type.String()),

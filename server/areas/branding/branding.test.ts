@@ -37,12 +37,15 @@ const kPng = Buffer.from(
   'hex',
 );
 
+/** An upload with a fresh step-up grant (`grant` false: as the headers are). */
 async function upload(
   headers: Headers,
   businessId: string,
   bytes: Buffer,
   part = 'logo',
+  grant = true,
 ): Promise<{ status: number; body: Json }> {
+  if (grant && headers.authorization) headers = await withGrant(headers);
   const form = new FormData();
   form.append(
     part,
@@ -202,7 +205,7 @@ describe('the logo', () => {
     expect((await fetch(t.svc.baseUrl + path)).status).toBe(200);
 
     const removed = await t.request('DELETE', `/api/businesses/${t.businesses.coffee}/logo`, {
-      headers: t.auth.coffee,
+      headers: granted,
     });
     expect(removed.status).toBe(200);
     expect((await branding(t.auth.coffee)).logoUrl).toBeNull();
@@ -236,16 +239,34 @@ describe('the logo', () => {
   it('answers only for the active business, and only to multipart bodies', async () => {
     expect((await upload(t.auth.coffee, t.businesses.online, kPng)).status).toBe(404);
     expect((await upload(t.auth.coffee, t.businesses.coffee, kPng, 'file')).status).toBe(400);
+    const granted = await withGrant(t.auth.coffee);
     const json = await t.request('POST', `/api/businesses/${t.businesses.coffee}/logo`, {
-      headers: t.auth.coffee,
+      headers: granted,
       body: { logo: 'x' },
     });
     expect(json.status).toBe(415);
     const other = await t.request('DELETE', `/api/businesses/${t.businesses.shop}/logo`, {
-      headers: t.auth.coffee,
+      headers: granted,
     });
     expect(other.status).toBe(404);
     expect((await upload({}, t.businesses.coffee, kPng)).status).toBe(401);
+  });
+
+  it('uploading and removing it need step-up; without a grant nothing changes', async () => {
+    const first = await upload(t.auth.coffee, t.businesses.coffee, kPng);
+    expect(first.status).toBe(200);
+    const refused = await upload(t.auth.coffee, t.businesses.coffee, kPng, 'logo', false);
+    expect(refused).toEqual({
+      status: 401,
+      body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
+    });
+    const removal = await t.request('DELETE', `/api/businesses/${t.businesses.coffee}/logo`, {
+      headers: t.auth.coffee,
+    });
+    expect(removal.body).toMatchObject({ code: 'STEPUP_REQUIRED' });
+    expect((await branding(t.auth.coffee)).logoUrl).toBe(first.body.logoUrl);
+    const served = await fetch(t.svc.baseUrl + new URL(first.body.logoUrl).pathname);
+    expect(served.status).toBe(200);
   });
 });
 

@@ -55,7 +55,7 @@ export function pageBrandingOf(
     brand: normalizeHex(b.primaryColor ?? b.color) ?? kDefaultBrand,
     accent: normalizeHex(b.accentColor) ?? kDefaultAccent,
     font: normalizeFont(b.fontFamily),
-    logo: webAddress(b.logoUrl),
+    logo: logoAddress(b.logoUrl),
     showLogo: b.showLogo,
     poweredBy: b.showPoweredBy || !isPro(ctx.db, businessId, ctx.now()),
     css: sanitizeCustomCss(b.customCss),
@@ -67,7 +67,26 @@ export function pageBrandingOf(
 
 /** Where the page may load images from beyond its own data: the logo's origin. */
 export function brandingImageSources(b: PageBranding | null): string[] {
-  return b?.showLogo && b.logo ? [b.logo.origin] : [];
+  const origin = b?.showLogo && b.logo ? imageOrigin(b.logo) : null;
+  return origin ? [origin] : [];
+}
+
+/**
+ * The parsed origin of an image address as a source of the page's policy, or null. The URL
+ * parser lets `;`, `,` and quotes through in a host name, and any of them would end the policy's
+ * list early or start another directive, so only hosts of letters, digits, hyphens and dots pass
+ * (an international name in its ASCII form, an IPv4 address).
+ */
+function imageOrigin(url: URL): string | null {
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*\.?$/.test(url.hostname)) return null;
+  return url.origin;
+}
+
+/** The logo's address when the page can show it (its origin can be allowed), else null. */
+function logoAddress(text: string | null | undefined): URL | null {
+  const url = webAddress(text);
+  return url && imageOrigin(url) !== null ? url : null;
 }
 
 /** A colour for text on the white card: the colour itself when it reads, else the ink. */

@@ -5,9 +5,14 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, notFound } from '../../lib/errors';
 import { body, email, flag, invalidField, maybe, nullable, params, text } from '../../lib/schemas';
-import { requireSession, signedIn, type SessionInfo } from '../../lib/session';
+import {
+  guarded,
+  type Permission,
+  requireVerifiedAddress,
+  viewerOf,
+} from '../../lib/permissions';
+import { requireSession, type SessionInfo } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
-import { requirePermission, viewerOf } from '../team/permissions';
 import { saveWebhookUrl, webhookConfigOf } from '../webhooks/endpoints';
 import { kWebhookConfigJson, kWebhookUrlField } from '../webhooks/routes';
 import {
@@ -117,6 +122,23 @@ const kBrandingKeys = [
   'redirectUrl',
 ] as const;
 
+const given = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * What a save needs, from its members: the branding ones `branding.manage`, the webhook URL
+ * `webhooks.manage`; a save that names neither (the form saving no change) is a branding save.
+ */
+export function savePermissions(b: Record<string, unknown>): Permission[] {
+  const needs: Permission[] = [];
+  const branding = kBrandingKeys.some((k) => given(b[k])) || b.fontFamily === null;
+  if (branding || !given(b.webhookUrl)) needs.push('branding.manage');
+  if (given(b.webhookUrl)) needs.push('webhooks.manage');
+  return needs;
+}
+
+const nonBlank = (value: string | null | undefined) =>
+  typeof value === 'string' && value.trim() !== '';
+
 function answer(ctx: ServiceContext, businessId: string) {
   return { branding: { ...brandingOf(ctx, businessId), ...webhookConfigOf(ctx, businessId) } };
 }
@@ -166,7 +188,6 @@ export function brandingChangeOf(b: SaveBody, currentLogoUrl: string | null): Br
 function pathBusiness(ctx: ServiceContext, session: SessionInfo, id: string): string {
   const viewer = viewerOf(ctx.db, session);
   if (viewer.businessId !== id) throw notFound('Business not found');
-  requirePermission(ctx, session, 'branding.manage');
   return viewer.businessId;
 }
 
@@ -177,7 +198,7 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
   app.get(
     '/api/branding',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'branding.view'),
       schema: {
         summary:
           "The active business's payment-page branding, with its webhook endpoint and whether a signing secret exists",
@@ -193,7 +214,7 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
   app.put(
     '/api/branding',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, ['branding.manage', 'webhooks.manage'], savePermissions),
       schema: {
         summary:
           'Saves the members given (step-up): branding needs branding.manage, webhookUrl webhooks.manage (the first URL makes the signing secret)',
@@ -205,10 +226,8 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
       const session = requireSession(ctx, request);
       const viewer = viewerOf(ctx.db, session);
       const b = request.body;
-      const brandingGiven =
-        kBrandingKeys.some((k) => b[k] !== undefined && b[k] !== null) || b.fontFamily === null;
-      if (brandingGiven) requirePermission(ctx, session, 'branding.manage');
-      if (b.webhookUrl != null) requirePermission(ctx, session, 'webhooks.manage');
+      // Where customers are sent after paying, and where events go, wait for a proven address.
+      if (nonBlank(b.redirectUrl) || nonBlank(b.webhookUrl)) requireVerifiedAddress(ctx, session);
       requireStepUp(ctx, request, session);
       const change = brandingChangeOf(b, brandingOf(ctx, viewer.businessId).logoUrl);
       // The endpoint check is the one that can still refuse: it runs before anything is written.
@@ -231,10 +250,10 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
     upload.post(
       '/api/businesses/:id/logo',
       {
-        ...signedIn(ctx),
+        ...guarded(ctx, 'branding.manage'),
         schema: {
           summary:
-            'Uploads the logo of the active business (branding.manage): a multipart part "logo" holding a PNG, JPEG or WebP image of at most 1 MB',
+            'Uploads the logo of the active business (step-up): a multipart part "logo" holding a PNG, JPEG or WebP image of at most 1 MB',
           consumes: ['multipart/form-data'],
           params: kLogoParams,
           response: { 200: Type.Object({ logoUrl: Type.String() }) },
@@ -243,6 +262,7 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
       async (request) => {
         const session = requireSession(ctx, request);
         const businessId = pathBusiness(ctx, session, request.params.id);
+        requireStepUp(ctx, request, session);
         if (!request.isMultipart()) {
           throw new HttpError(
             415,
@@ -276,16 +296,18 @@ export async function registerBrandingRoutes(app: ServiceApp, ctx: ServiceContex
   app.delete(
     '/api/businesses/:id/logo',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'branding.manage'),
       schema: {
-        summary: 'Removes the logo of the active business (branding.manage)',
+        summary: 'Removes the logo of the active business (step-up)',
         params: kLogoParams,
         response: { 200: Type.Object({ logoUrl: Type.Null() }) },
       },
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      removeLogo(ctx, pathBusiness(ctx, session, request.params.id));
+      const businessId = pathBusiness(ctx, session, request.params.id);
+      requireStepUp(ctx, request, session);
+      removeLogo(ctx, businessId);
       return { logoUrl: null };
     },
   );

@@ -2,10 +2,17 @@ import { defineArea } from '../../lib/area';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { formFields, formRoutes } from '../../lib/forms';
 import { escapeHtml, htmlPage, sendPage } from '../../lib/html';
+import { publicRoute } from '../../lib/permissions';
 import { kEmailPattern } from '../../lib/schemas';
 import { createSession, endSessions } from '../../lib/session';
 import { isoTime } from '../../lib/time';
-import { createAccount, findUserByEmail, revokeEmailTokens } from '../auth/accounts';
+import { revokeOwnedKeys } from '../api-keys/keys';
+import {
+  createAccount,
+  dropEmailChange,
+  findUserByEmail,
+  revokeEmailTokens,
+} from '../auth/accounts';
 
 /**
  * A local stand-in for the browser sign-in with Google: the developer types the address the
@@ -44,7 +51,8 @@ export function callbackUrl(ctx: ServiceContext, query: Record<string, string>):
 /**
  * The account the verified address signs in to. An account made by sign-up whose address was never
  * verified may have been made by someone else with this address (a pre-account takeover): now that
- * the address's owner is here, that stranger's password stops working and their sessions end.
+ * the address's owner is here, that stranger's password stops working, their sessions, links and
+ * pending change of address end, and the API keys of the account's businesses are revoked.
  */
 function accountFor(ctx: ServiceContext, address: string): string {
   const user = findUserByEmail(ctx, address);
@@ -66,6 +74,8 @@ function accountFor(ctx: ServiceContext, address: string): string {
         .run(ctx.now(), user.id);
       endSessions(ctx, user.id);
       revokeEmailTokens(ctx, user.id);
+      dropEmailChange(ctx, user.id);
+      revokeOwnedKeys(ctx, user.id);
     })();
   }
   return user.id;
@@ -76,11 +86,11 @@ function register(app: ServiceApp, ctx: ServiceContext): void {
   const formAction = ["'self'", ctx.settings.appOrigin ?? 'mirolta:'];
 
   formRoutes(app, ctx, (forms) => {
-    forms.get('/api/auth/google', { schema: { hide: true } }, async (_request, reply) =>
+    forms.get('/api/auth/google', { ...publicRoute(), schema: { hide: true } }, async (_request, reply) =>
       sendPage(reply, ctx, 200, signInPage('', null), { formAction }),
     );
 
-    forms.post(kFormAction, { schema: { hide: true } }, async (request, reply) => {
+    forms.post(kFormAction, { ...publicRoute(), schema: { hide: true } }, async (request, reply) => {
       const form = formFields(request.body, ['action', 'email'] as const);
       if (form.action === 'cancel')
         return reply.redirect(callbackUrl(ctx, { error: 'google_denied' }), 303);

@@ -1,4 +1,5 @@
 import { startTestService, type TestService } from '../../test-support/service';
+import { createKey } from '../api-keys/keys';
 
 let svc: TestService;
 
@@ -166,6 +167,51 @@ describe('a browser sign-in ends a stranger’s hold on an unverified account', 
       email: 'victim@example.com',
       emailVerified: true,
       hasPassword: false,
+    });
+  });
+
+  it('the API keys of the account’s businesses are revoked', async () => {
+    const stranger = await strangerSignsUp();
+    const me = (await svc.get('/api/auth/me', stranger)).body;
+    // Made before addresses had to be verified to make keys.
+    const { key } = createKey(svc.ctx, {
+      businessId: me.activeBusinessId,
+      userId: me.user.id,
+      name: 'Planted',
+      isTest: false,
+    });
+    const whoami = () => svc.call('GET', '/api/v1/whoami', undefined, svc.bearer(key));
+    expect((await whoami()).status).toBe(200);
+    await submit({ action: 'continue', email: 'victim@example.com' });
+    expect((await whoami()).body).toEqual({ error: 'Invalid API key', code: 'INVALID_API_KEY' });
+  });
+
+  it('a change of address the stranger started is dropped', async () => {
+    const stranger = await strangerSignsUp();
+    const grant = await svc.call(
+      'POST',
+      '/api/auth/mobile/step-up',
+      { password: 'strangers-password' },
+      svc.bearer(stranger),
+    );
+    const change = await svc.call(
+      'PUT',
+      '/api/auth/profile',
+      { email: 'stranger@example.com' },
+      { ...svc.bearer(stranger), 'x-sudo-token': grant.body.sudoToken },
+    );
+    expect(change.body.pendingEmail).toBe('stranger@example.com');
+    const [mail] = await svc.outbox('stranger@example.com');
+    const link = /http:\/\/127\.0\.0\.1:8787(\/api\/auth\/confirm-email-change\?token=\S+)/.exec(
+      mail.text,
+    )![1];
+    const victim = tokenOf(
+      (await submit({ action: 'continue', email: 'victim@example.com' })).headers.location,
+    );
+    expect((await svc.call('GET', link)).status).toBe(400);
+    expect((await svc.get('/api/auth/me', victim)).body.user).toMatchObject({
+      email: 'victim@example.com',
+      pendingEmail: null,
     });
   });
 

@@ -7,8 +7,8 @@ import {
   accessibleBusinesses,
   requireSession,
   setActiveBusiness,
-  signedIn,
 } from '../../lib/session';
+import { selfOnly } from '../../lib/permissions';
 import { businessesOf, insertBusiness } from './records';
 
 /** A business name holds 1 to 100 characters once trimmed. */
@@ -58,7 +58,7 @@ export function registerBusinessesRoutes(app: ServiceApp, ctx: ServiceContext): 
   app.get(
     '/api/businesses',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'The businesses the user may act for',
         response: { 200: Type.Object({ businesses: Type.Array(kBusinessJson) }) },
@@ -73,7 +73,7 @@ export function registerBusinessesRoutes(app: ServiceApp, ctx: ServiceContext): 
   app.post(
     '/api/businesses',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Creates a business owned by the user (the session stays on its business)',
         body: kCreateBody,
@@ -101,7 +101,7 @@ export function registerBusinessesRoutes(app: ServiceApp, ctx: ServiceContext): 
   app.post(
     '/api/auth/mobile/switch-business',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: "Makes a business this session's active one (other sessions keep theirs)",
         body: kSwitchBody,

@@ -4,7 +4,8 @@ import type Database from 'better-sqlite3';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { kPageQuery, type Page, readPage } from '../../lib/page-query';
 import { nullable, oneOf, params, queryText } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { guarded } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { isoTime, isoTimeOrNull, kDayMs } from '../../lib/time';
 import { foldForSearch } from './records';
 
@@ -161,7 +162,7 @@ export function registerCustomersRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.get(
     '/api/customers',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'customers.view'),
       schema: {
         summary: 'Customers of the active business, paged, searchable by name or e-mail',
         querystring: kCustomersQuery,

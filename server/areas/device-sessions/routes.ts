@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { notFound } from '../../lib/errors';
 import { nullable, params, text } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { selfOnly } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { isoTime } from '../../lib/time';
 
 /**
@@ -39,7 +40,7 @@ export function registerDeviceSessionRoutes(app: ServiceApp, ctx: ServiceContext
   app.get(
     '/api/auth/mobile/sessions',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'The devices this account is signed in on (this one first, then the most recent)',
         response: { 200: kSessionsAnswer },
@@ -75,7 +76,7 @@ export function registerDeviceSessionRoutes(app: ServiceApp, ctx: ServiceContext
   app.delete(
     '/api/auth/mobile/sessions',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Sign out every other device of this account (this session stays)',
         response: { 200: kRevokeOthersAnswer },
@@ -93,7 +94,7 @@ export function registerDeviceSessionRoutes(app: ServiceApp, ctx: ServiceContext
   app.delete(
     '/api/auth/mobile/sessions/:id',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Sign out one device of this account',
         params: params({ id: text('Session id', { max: 100 }) }),

@@ -2,8 +2,9 @@ import { isIP } from 'node:net';
 
 import { areaSchema, defineArea } from '../../lib/area';
 import { registerExchangeMarks } from './marks';
+import { remaskStoredKeys } from './queries';
 import { registerExchangeRoutes } from './routes';
-import { seedExchanges } from './seed';
+import { kCredentialsPurpose, seedExchanges } from './seed';
 
 /** A documentation address (RFC 5737): the default says plainly that it is no real server. */
 export const kDefaultOutboundIp = '203.0.113.10';
@@ -22,6 +23,7 @@ export const exchangesArea = defineArea({
   schema: areaSchema(__dirname),
   seed: (db, ctx) => seedExchanges(db, ctx),
   register: (app, ctx) => {
+    remaskStoredKeys(ctx.db, (sealed) => ctx.keyring.open(kCredentialsPurpose, sealed));
     registerExchangeRoutes(app, ctx, {
       outboundIp: readOutboundIp(process.env.MIROLTA_OUTBOUND_IP),
     });

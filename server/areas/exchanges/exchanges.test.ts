@@ -255,7 +255,7 @@ describe('PUT /api/crypto/exchange-config', () => {
       hasCredentials: true,
       hasPassphrase: true,
       hasMemo: false,
-      apiKeyMasked: 'kc-k••••••••6789',
+      apiKeyMasked: 'kc-••••••••89',
       lastTested: new Date(kTestNow).toISOString(),
     });
     expect(first.text).not.toMatch(/kc-secret|kc-pass|kc-key-0123456789/);

@@ -70,9 +70,37 @@ export function activeExchangeOf(
   return connectedExchangesOf(db, businessId).find((e) => e.enabled && e.hasCredentials) ?? null;
 }
 
-/** Masks an API key for display: its first and last four characters around eight bullets. */
+/**
+ * Masks an API key for display: eight bullets between a few of its first and last characters.
+ * It shows at most a third of the key (and at most four characters at each end), so a short key
+ * gives away little or nothing; the bullets never say how long it is.
+ */
 export function maskApiKey(apiKey: string): string {
-  const key = apiKey.trim();
-  if (key.length <= 8) return '••••••••';
-  return `${key.slice(0, 4)}••••••••${key.slice(-4)}`;
+  const key = Array.from(apiKey.trim());
+  const shown = Math.min(8, Math.floor(key.length / 3));
+  const head = Math.ceil(shown / 2);
+  const tail = shown - head;
+  return `${key.slice(0, head).join('')}••••••••${key.slice(key.length - tail).join('')}`;
+}
+
+/**
+ * Masks every stored key again with `maskApiKey` (a database kept from before a change of the
+ * rule holds masks made by the old one). Keys are read from the sealed credentials.
+ */
+export function remaskStoredKeys(
+  db: Database.Database,
+  open: (sealed: string) => string | null,
+): void {
+  const rows = db
+    .prepare(
+      'SELECT id, credentials_sealed, api_key_masked FROM exchange_configs WHERE credentials_sealed IS NOT NULL',
+    )
+    .all() as Pick<ConfigRow, 'id' | 'credentials_sealed' | 'api_key_masked'>[];
+  const update = db.prepare('UPDATE exchange_configs SET api_key_masked = ? WHERE id = ?');
+  for (const row of rows) {
+    const opened = open(row.credentials_sealed!);
+    if (opened === null) continue;
+    const masked = maskApiKey((JSON.parse(opened) as { apiKey: string }).apiKey);
+    if (masked !== row.api_key_masked) update.run(masked, row.id);
+  }
 }

@@ -4,7 +4,8 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { newId } from '../../lib/ids';
 import { body, flag, invalidField, maybe, nullable, text } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { guarded, requireVerifiedAddress } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { kSupportedExchanges, supportedExchange, type SupportedExchangeInfo } from './catalogue';
 import {
@@ -101,7 +102,7 @@ export function registerExchangeRoutes(
   app.get(
     '/api/crypto/exchange-config',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'exchange.view'),
       schema: {
         summary: 'The exchange connections of the active business',
         response: { 200: Type.Object({ exchanges: Type.Array(kConnectedExchangeJson) }) },
@@ -124,7 +125,7 @@ export function registerExchangeRoutes(
   app.get(
     '/api/crypto/supported-exchanges',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'exchange.view'),
       schema: {
         summary: 'The exchanges the service works with, and its outbound IP address to allow',
         response: {
@@ -141,7 +142,7 @@ export function registerExchangeRoutes(
   app.post(
     '/api/crypto/test-connection',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'exchange.test'),
       schema: {
         summary:
           'Tests credentials against the exchange (empty fields use the stored ones); stores nothing it was sent',
@@ -174,13 +175,13 @@ export function registerExchangeRoutes(
   app.put(
     '/api/crypto/exchange-config',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'exchange.manage'),
       schema: {
         summary:
           'Connects an exchange or updates its credentials (empty fields keep the stored ones), or with disconnect wipes them; needs step-up',
         body: body({
           exchangeKey: kExchangeKey,
-          name: maybe(text('Name', { min: 0, max: 100 })),
+          name: maybe(text('Name', { min: 0, max: 100, visible: true, blankAllowed: true })),
           enabled: maybe(flag('Enabled')),
           disconnect: maybe(flag('Disconnect')),
           ...kCredentialFields,
@@ -190,6 +191,8 @@ export function registerExchangeRoutes(
     },
     async (request) => {
       const session = requireSession(ctx, request);
+      // Disconnecting plants nothing; saving credentials waits for a proven address.
+      if (request.body.disconnect !== true) requireVerifiedAddress(ctx, session);
       requireStepUp(ctx, request, session);
       const businessId = activeBusiness(session.businessId);
       const exchange = knownExchange(request.body.exchangeKey);

@@ -92,3 +92,77 @@ describe('hosted payment page', () => {
     }
   });
 });
+
+describe("the logo's origin in the page's policy", () => {
+  const setLogo = (logoUrl: string) =>
+    t.db
+      .prepare(
+        `INSERT INTO business_branding (business_id, logo_url, updated_at) VALUES (?, ?, 0)
+         ON CONFLICT (business_id) DO UPDATE SET logo_url = excluded.logo_url`,
+      )
+      .run(t.businesses.coffee, logoUrl);
+
+  /** The policy as directive name → its values. */
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+
+  it.each([
+    [
+      'a path and a query',
+      'https://cdn.example.com/brand/logo.png?size=64&v=2',
+      'https://cdn.example.com',
+    ],
+    [
+      'a port, and semicolons in the path and query',
+      'https://cdn.example.com:8443/a;b/c.png?x=1;y',
+      'https://cdn.example.com:8443',
+    ],
+    [
+      'spaces and quotes in the query',
+      `https://cdn.example.com/logo.png?alt=a "b" 'c'; img-src *`,
+      'https://cdn.example.com',
+    ],
+    ['capitals', 'https://CDN.Example.COM/Logo.png', 'https://cdn.example.com'],
+    ['an international name', 'https://bücher.example/logo.png', 'https://xn--bcher-kva.example'],
+    ['plain http', 'http://img.example.net/l.png', 'http://img.example.net'],
+  ])('%s: only the parsed origin is added', async (_case, logoUrl, origin) => {
+    setLogo(logoUrl);
+    const res = await page(`/pay/preview?business=${t.businesses.coffee}`);
+    expect(res.status).toBe(200);
+    const policy = directives(header(res, 'content-security-policy')!);
+    expect(Object.keys(policy)).toEqual([
+      'default-src',
+      'style-src',
+      'img-src',
+      'base-uri',
+      'form-action',
+      'frame-ancestors',
+    ]);
+    expect(policy['img-src']).toBe(`data: ${origin}`);
+    expect(res.text).toContain('<img src="');
+  });
+
+  // The URL parser keeps `;`, `,` and quotes in a host name: such a host cannot be a source.
+  it.each([
+    ['a semicolon', 'https://evil.example;script-src/x.png'],
+    ['a comma', 'https://a.example,default-src/x.png'],
+    ['a double quote', 'https://a"b.example/x.png'],
+    ['single quotes', "https://'self'.example/x.png"],
+    ['another scheme', 'ftp://files.example.com/logo.png'],
+  ])('a host with %s adds nothing, and the page shows the initial', async (_case, logoUrl) => {
+    setLogo(logoUrl);
+    const res = await page(`/pay/preview?business=${t.businesses.coffee}`);
+    expect(res.status).toBe(200);
+    const raw = header(res, 'content-security-policy')!;
+    expect(Object.keys(directives(raw))).toHaveLength(6);
+    expect(directives(raw)['img-src']).toBe('data:');
+    expect(raw).not.toMatch(/example/);
+    expect(res.text).not.toContain('<img');
+    expect(res.text).toContain('class="initial"');
+  });
+});

@@ -18,7 +18,8 @@ import {
   text,
   wholeNumber,
 } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { guarded } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { kDayMs, parseIsoDateTime } from '../../lib/time';
 import {
   claimIdempotencyKey,
@@ -225,7 +226,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
   app.get(
     '/api/payments',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'payments.view'),
       schema: {
         summary: 'Deposits of the active business, newest first (stats=1 adds totals)',
         querystring: params({ ...kPageQuery, stats: queryFlag('stats') }),
@@ -251,7 +252,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
   app.get(
     '/api/payments/:id',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'payments.view'),
       schema: { summary: 'One deposit', params: kId, response: { 200: kDepositJson } },
     },
     async (request) => {
@@ -265,7 +266,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
   app.get(
     '/api/invoices',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'payments.view'),
       schema: {
         summary: 'Invoices of the active business, newest first',
         querystring: params(kPageQuery),
@@ -288,7 +289,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
   app.get(
     '/api/invoices/:id',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'payments.view'),
       schema: { summary: 'One invoice', params: kId, response: { 200: kInvoiceJson } },
     },
     async (request) => {
@@ -302,7 +303,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
   app.post(
     '/api/invoices',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'payments.manage'),
       schema: {
         summary: 'Create an invoice (Idempotency-Key honoured)',
         headers: kIdempotencyHeader,

@@ -4,7 +4,8 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { htmlPage, sendPage } from '../../lib/html';
 import { body, nullable, oneOf, params, text } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { guarded } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { testControlRoutes } from '../../lib/test-control';
 import { renderPlanPaymentPage } from './pages';
 import {
@@ -59,7 +60,7 @@ export function registerPlanRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.get(
     '/api/plan/status',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'dashboard.view'),
       schema: {
         summary: 'The plan of the active business, with its started but unpaid upgrade',
         response: { 200: kPlanStatusJson },
@@ -74,7 +75,7 @@ export function registerPlanRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/plan/upgrade',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'billing.manage'),
       schema: {
         summary:
           'Starts a Pro upgrade, or an extension of an active Pro plan: the payment page of the period (the pending one of the same cycle if there is one)',

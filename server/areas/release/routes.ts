@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
 import type { ServiceApp, ServiceContext } from '../../lib/context';
+import { publicRoute } from '../../lib/permissions';
 import { body, invalidField, maybe, nullable, text } from '../../lib/schemas';
 import { testControlRoutes } from '../../lib/test-control';
 import {
@@ -47,6 +48,7 @@ export function registerReleaseRoutes(
   app.get(
     '/api/mobile/latest-version',
     {
+      ...publicRoute(),
       schema: {
         summary: 'The release manifest: newest version, download address, oldest version allowed',
         response: { 200: kManifestAnswer },

@@ -4,18 +4,17 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, notFound } from '../../lib/errors';
 import { newId } from '../../lib/ids';
 import { body, email, nullable, oneOf, params, text } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import {
+  guarded,
+  kAssignableRoles,
+  requireVerifiedAddress,
+  roleLabel,
+  viewerOf,
+} from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { kDayMs } from '../../lib/time';
 import { findTarget, listTeam, ownerOf, targetJson, type TeamTarget } from './members';
-import {
-  type AssignableRole,
-  kAssignableRoles,
-  kRoleLabels,
-  requireOwner,
-  requirePermission,
-  viewerOf,
-} from './permissions';
 
 /** An invitation stays open this long; a resend starts it again. */
 export const kInvitationLifetimeMs = 7 * kDayMs;
@@ -62,7 +61,7 @@ function mailInvitation(
     .get(inviterUserId) as { email: string; name: string | null } | undefined;
   const business = businessName(ctx, invite.businessId);
   const who = inviter ? (inviter.name ? `${inviter.name} (${inviter.email})` : inviter.email) : '';
-  const role = kRoleLabels[invite.role as AssignableRole] ?? invite.role;
+  const role = roleLabel(invite.role);
   const expires = new Date(invite.expiresAt).toUTCString();
   ctx.sendMail(
     invite.email,
@@ -82,7 +81,7 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.get(
     '/api/team',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'team.view'),
       schema: {
         summary:
           "The active business's owner, members and pending invitations, and the caller's role",
@@ -112,17 +111,18 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/team',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'team.manage'),
       schema: {
         summary:
-          'Invites an address to the team with a role (needs team.manage); mails the invitation',
+          'Invites an address to the team with a role; mails the invitation (an Admin needs step-up)',
         body: body({ email: email(), role: kRoleField }),
         response: { 201: kMemberAnswer },
       },
     },
     async (request, reply) => {
       const session = requireSession(ctx, request);
-      const viewer = requirePermission(ctx, session, 'team.manage');
+      const viewer = viewerOf(ctx.db, session);
+      requireVerifiedAddress(ctx, session);
       const address = request.body.email.trim();
       const folded = address.toLowerCase();
       const businessId = viewer.businessId;
@@ -149,6 +149,8 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
           'ALREADY_INVITED',
         );
       }
+      // An Admin may manage the team in turn: as strong as a role change to Admin.
+      if (request.body.role === 'ADMIN') requireStepUp(ctx, request, session);
 
       const now = ctx.now();
       const id = newId('inv');
@@ -183,9 +185,9 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.put(
     '/api/team/:id',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'team.manage'),
       schema: {
-        summary: "Changes a member's or invitation's role (owner only, step-up)",
+        summary: "Changes a member's or invitation's role (step-up)",
         params: kMemberParams,
         body: body({ role: kRoleField }),
         response: { 200: kMemberAnswer },
@@ -193,7 +195,7 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const viewer = requireOwner(ctx, session, 'Only the business owner can change roles');
+      const viewer = viewerOf(ctx.db, session);
       requireStepUp(ctx, request, session);
       const target = requireTarget(ctx, viewer.businessId, request.params.id);
       ctx.db
@@ -210,16 +212,16 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.post(
     '/api/team/:id/resend',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'team.manage'),
       schema: {
-        summary: 'Mails a pending invitation again and renews its expiry (needs team.manage)',
+        summary: 'Mails a pending invitation again and renews its expiry',
         params: kMemberParams,
         response: { 200: kOk },
       },
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const viewer = requirePermission(ctx, session, 'team.manage');
+      const viewer = viewerOf(ctx.db, session);
       const target = requireTarget(ctx, viewer.businessId, request.params.id);
       if (target.kind === 'member') {
         throw new HttpError(409, 'This member has already joined', 'ALREADY_MEMBER');
@@ -246,16 +248,16 @@ export function registerTeamRoutes(app: ServiceApp, ctx: ServiceContext): void {
   app.delete(
     '/api/team/:id',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'team.manage'),
       schema: {
-        summary: 'Removes a member or withdraws an invitation (owner only)',
+        summary: 'Removes a member or withdraws an invitation (never the owner)',
         params: kMemberParams,
         response: { 200: kOk },
       },
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const viewer = requireOwner(ctx, session, 'Only the business owner can remove team members');
+      const viewer = viewerOf(ctx.db, session);
       const target = requireTarget(ctx, viewer.businessId, request.params.id);
       ctx.db
         .prepare(

@@ -5,9 +5,15 @@ import {
 } from '../../test-support/businesses';
 import { kSeedPassword } from '../../test-support/service';
 import { kInvitationLifetimeMs } from './routes';
-import { kDemoTeammate } from './seed';
+import { kDemoTeammate, kDemoTeammates } from './seed';
 
 type Json = Record<string, any>;
+
+const kSeededTeam = Object.values(kDemoTeammates);
+// The Support member joined first; the others follow in the role table's order.
+const kSeededIds = [kDemoTeammate, ...kSeededTeam.filter((m) => m !== kDemoTeammate)].map(
+  (m) => m.membershipId,
+);
 
 let t: BusinessTestService;
 let teammate: { authorization: string };
@@ -46,7 +52,8 @@ describe('GET /api/team', () => {
       viewerRole: 'OWNER',
     });
     expect(owner.viewerPermissions).toContain('team.manage');
-    expect(owner.members).toEqual([
+    expect(owner.members.map((m: Json) => m.id)).toEqual(kSeededIds);
+    expect(owner.members[0]).toEqual(
       {
         id: kDemoTeammate.membershipId,
         email: kDemoTeammate.email,
@@ -61,12 +68,25 @@ describe('GET /api/team', () => {
           avatarUrl: null,
         },
       },
-    ]);
+    );
+    for (const seeded of kSeededTeam) {
+      expect(owner.members).toContainEqual(
+        expect.objectContaining({ email: seeded.email, role: seeded.role }),
+      );
+    }
 
     const member = await team(teammate);
     expect(member).toMatchObject({ isOwner: false, viewerRole: 'SUPPORT' });
     expect(member.viewerPermissions).not.toContain('team.manage');
-    expect(member.members.map((m: Json) => m.id)).toEqual([kDemoTeammate.membershipId]);
+    expect(member.members.map((m: Json) => m.id)).toEqual(kSeededIds);
+  });
+
+  it('tells an Admin it holds "team.manage", though it is not the owner', async () => {
+    const admin = t.svc.bearer(await t.svc.signIn(kDemoTeammates.ADMIN.email));
+    const r = await team(admin);
+    expect(r).toMatchObject({ isOwner: false, viewerRole: 'ADMIN' });
+    expect(r.viewerPermissions).toContain('team.manage');
+    expect(r.viewerPermissions).not.toContain('billing.manage');
   });
 
   it('answers for the active business only', async () => {
@@ -74,7 +94,7 @@ describe('GET /api/team', () => {
     expect((await team(t.auth.online)).members.map((m: Json) => m.email)).toEqual([
       'online.only@example.com',
     ]);
-    expect((await team()).members.map((m: Json) => m.email)).toEqual([kDemoTeammate.email]);
+    expect((await team()).members.map((m: Json) => m.id)).toEqual(kSeededIds);
     expect((await team(t.auth.shop)).members).toEqual([]);
   });
 });
@@ -91,7 +111,7 @@ describe('invitations', () => {
       invitationExpiresAt: new Date(kTestNow + kInvitationLifetimeMs).toISOString(),
     });
     expect((await team()).members.map((m: Json) => m.id)).toEqual([
-      kDemoTeammate.membershipId,
+      ...kSeededIds,
       r.body.member.id,
     ]);
     expect(t.outbox).toEqual([
@@ -176,7 +196,9 @@ describe('role changes and removal', () => {
       const r = await t.request('DELETE', `/api/team/${id}`, { headers: t.auth.coffee });
       expect(r.status).toBe(200);
     }
-    expect((await team()).members).toEqual([]);
+    expect((await team()).members.map((m: Json) => m.id)).toEqual(
+      kSeededIds.filter((id) => id !== kDemoTeammate.membershipId),
+    );
     // The teammate belonged to no other business.
     expect((await t.request('GET', '/api/team', { headers: teammate })).status).toBe(403);
   });
@@ -199,43 +221,94 @@ describe('role changes and removal', () => {
   });
 });
 
-describe('who may do what', () => {
-  const target = kDemoTeammate.membershipId;
-  const kCases: [string, 'SUPPORT' | 'ADMIN', string, string, unknown, number][] = [
-    [
-      'support: invite',
-      'SUPPORT',
-      'POST',
-      '/api/team',
-      { email: 'x@example.com', role: 'VIEWER' },
-      403,
-    ],
-    ['support: resend', 'SUPPORT', 'POST', '/api/team/INVITE/resend', undefined, 403],
-    ['support: role change', 'SUPPORT', 'PUT', `/api/team/${target}`, { role: 'ADMIN' }, 403],
-    ['support: removal', 'SUPPORT', 'DELETE', `/api/team/${target}`, undefined, 403],
-    [
-      'admin: invite',
-      'ADMIN',
-      'POST',
-      '/api/team',
-      { email: 'x@example.com', role: 'VIEWER' },
-      201,
-    ],
-    ['admin: resend', 'ADMIN', 'POST', '/api/team/INVITE/resend', undefined, 200],
-    ['admin: role change', 'ADMIN', 'PUT', `/api/team/${target}`, { role: 'VIEWER' }, 403],
-    ['admin: removal', 'ADMIN', 'DELETE', `/api/team/${target}`, undefined, 403],
-  ];
+describe('who may manage the team', () => {
+  const kAdmin = kDemoTeammates.ADMIN;
+  const target = kDemoTeammates.VIEWER.membershipId;
+  const signedIn = async (email: string) => t.svc.bearer(await t.svc.signIn(email));
 
-  it.each(kCases)('%s', async (_case, role, method, rawPath, body, status) => {
-    t.db.prepare('UPDATE memberships SET role = ? WHERE id = ?').run(role, target);
+  // Every change with a fresh grant, so only the role decides.
+  const kChanges: [string, string, string, unknown][] = [
+    ['invite', 'POST', '/api/team', { email: 'x@example.com', role: 'VIEWER' }],
+    ['resend', 'POST', '/api/team/INVITE/resend', undefined],
+    ['role change', 'PUT', `/api/team/${target}`, { role: 'FINANCE' }],
+    ['removal', 'DELETE', `/api/team/${target}`, undefined],
+  ];
+  // Who, and the label a refusal names (null: allowed).
+  const kWho: [string, () => Promise<{ authorization: string }>, string | null][] = [
+    ['the owner', async () => t.auth.coffee, null],
+    ['an Admin', () => signedIn(kAdmin.email), null],
+    ['a Manager', () => signedIn(kDemoTeammates.MANAGER.email), 'Manager'],
+    ['a Support member', () => signedIn(kDemoTeammate.email), 'Support'],
+    ['a Viewer', () => signedIn(kDemoTeammates.VIEWER.email), 'Viewer'],
+  ];
+  const kCases = kWho.flatMap(([who, headers, label]) =>
+    kChanges.map(([what, method, path, body]) => [who, what, headers, label, method, path, body]),
+  ) as [
+    string,
+    string,
+    () => Promise<{ authorization: string }>,
+    string | null,
+    string,
+    string,
+    unknown,
+  ][];
+
+  it.each(kCases)('%s: %s', async (_who, _what, headersOf, label, method, rawPath, body) => {
     const inviteId = (await invite('pending@example.com')).body.member.id as string;
-    const headers = await withStepUp(teammate);
+    const headers = await withStepUp(await headersOf());
     const r = await t.request(method as 'POST', rawPath.replace('INVITE', inviteId), {
       headers,
       body,
     });
-    expect(r.status).toBe(status);
-    if (status === 403) expect(r.body.code).toBe('FORBIDDEN');
+    if (label === null) {
+      expect(r.status).toBeLessThan(300);
+      return;
+    }
+    expect(r).toMatchObject({
+      status: 403,
+      body: { code: 'FORBIDDEN_ROLE', error: `Your role (${label}) can't manage the team.` },
+    });
+    // Nothing changed.
+    expect((await team()).members.map((m: Json) => [m.id, m.role])).toEqual([
+      ...kSeededIds.map((id) => [id, kSeededTeam.find((m) => m.membershipId === id)!.role]),
+      [inviteId, 'VIEWER'],
+    ]);
+  });
+
+  it('an Admin never reaches the owner: the owner is no member of the team', async () => {
+    const headers = await withStepUp(await signedIn(kAdmin.email));
+    const owner = `mem_${t.businesses.coffee}`;
+    for (const [method, path, body] of [
+      ['PUT', `/api/team/${owner}`, { role: 'VIEWER' }],
+      ['DELETE', `/api/team/${owner}`, undefined],
+    ] as const) {
+      expect((await t.request(method, path, { headers, body })).status).toBe(404);
+    }
+    expect(await team()).toMatchObject({ isOwner: true, viewerRole: 'OWNER' });
+  });
+
+  it('inviting someone as Admin needs step-up; other roles do not', async () => {
+    const refused = await invite('second.admin@example.com', 'ADMIN');
+    expect(refused).toMatchObject({ status: 401, body: { code: 'STEPUP_REQUIRED' } });
+    expect(t.outbox).toEqual([]);
+    expect((await invite('plain@example.com', 'DESIGNER')).status).toBe(201);
+    const admin = await t.request('POST', '/api/team', {
+      headers: await withStepUp(),
+      body: { email: 'second.admin@example.com', role: 'ADMIN' },
+    });
+    expect(admin).toMatchObject({ status: 201, body: { member: { role: 'ADMIN' } } });
+  });
+
+  it('a role refusal comes before step-up is asked', async () => {
+    const support = await signedIn(kDemoTeammate.email);
+    const r = await t.request('POST', '/api/team', {
+      headers: support,
+      body: { email: 'x@example.com', role: 'ADMIN' },
+    });
+    expect(r.body).toEqual({
+      error: "Your role (Support) can't manage the team.",
+      code: 'FORBIDDEN_ROLE',
+    });
   });
 
   it('a user who acts for no business is refused', async () => {

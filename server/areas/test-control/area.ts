@@ -17,6 +17,9 @@ import {
 } from '../../lib/schemas';
 import { testControlRoutes } from '../../lib/test-control';
 import { isoTime, kDayMs } from '../../lib/time';
+import { kDevice } from '../auth/wire';
+
+import { KeptSessions } from './kept-sessions';
 
 /**
  * The e2e journeys' handle on the service: reset, fault injection, the outbox and the clock (other
@@ -45,11 +48,25 @@ function register(app: ServiceApp, ctx: ServiceContext): void {
     );
   });
 
+  const kept = new KeptSessions();
   testControlRoutes(app, ctx, 'full', (scope) => {
     scope.post('/__test/reset', { schema: { hide: true } }, async () => {
       await ctx.reset();
       return { ok: true };
     });
+
+    // A journey worker's session of an account: one token for the service's life, live again
+    // whenever it is asked for.
+    scope.post(
+      '/__test/sessions',
+      {
+        schema: {
+          hide: true,
+          body: body({ email: text('email', { max: 320 }), device: maybe(kDevice) }),
+        },
+      },
+      async (request) => kept.open(ctx, request.body.email, request.body.device ?? null),
+    );
 
     scope.post(
       '/__test/faults',

@@ -232,3 +232,108 @@ describe('access', () => {
     }
   });
 });
+
+describe('kept sessions', () => {
+  let kept: TestService;
+  beforeAll(async () => {
+    kept = await startTestService();
+  });
+  afterAll(() => kept.close());
+  beforeEach(() => kept.reset());
+
+  const worker = { deviceId: 'dev-worker-0', deviceName: 'Web Chrome', platform: 'web' };
+  const open = (email: string, device: Record<string, string> = worker) =>
+    kept.call('POST', '/__test/sessions', { email, device });
+  /** Who a token acts as, and for which business, or the status of its refusal. */
+  const me = async (token: string) => {
+    const r = await kept.get('/api/auth/me', token);
+    if (r.status !== 200) return r.status;
+    const { user, activeBusinessId } = r.body;
+    const active = [...user.businesses, ...user.memberBusinesses].find(
+      (b: { id: string }) => b.id === activeBusinessId,
+    );
+    return `${user.email} @ ${active?.name}`;
+  };
+
+  it('answer as a sign-in does, with one token that each later request brings back as new', async () => {
+    const r = await open('  Merchant@Mirolta.test ');
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({
+      token: expect.stringMatching(/^mrt_m_/),
+      expiresAt: expect.any(String),
+      user: { email: 'merchant@mirolta.test' },
+      business: { name: 'Acme Coffee' },
+    });
+    const token = r.body.token as string;
+
+    // While it lives, asking again changes nothing: the journey's switch stays.
+    const { businesses } = (await kept.get('/api/businesses', token)).body;
+    const online = businesses.find((b: { name: string }) => b.name === 'Acme Online');
+    await kept.call(
+      'POST',
+      '/api/auth/mobile/switch-business',
+      { businessId: online.id },
+      kept.bearer(token),
+    );
+    expect((await open('merchant@mirolta.test')).body).toMatchObject({
+      token,
+      business: { name: 'Acme Online' },
+    });
+
+    // A reset takes it away with everything else, until it is asked for.
+    await kept.reset();
+    expect(await me(token)).toBe(401);
+    expect((await open('merchant@mirolta.test')).body.token).toBe(token);
+    expect(await me(token)).toBe('merchant@mirolta.test @ Acme Coffee');
+    const { sessions } = (await kept.get('/api/auth/mobile/sessions', token)).body;
+    expect(sessions).toEqual([
+      expect.objectContaining({ isCurrent: true, deviceName: 'Web Chrome', platform: 'web' }),
+    ]);
+
+    // So does a sign-out.
+    await kept.call('POST', '/api/auth/mobile/sign-out', {}, kept.bearer(token));
+    expect(await me(token)).toBe(401);
+    await open('merchant@mirolta.test');
+    expect(await me(token)).toBe('merchant@mirolta.test @ Acme Coffee');
+  });
+
+  it('one per account: another device replaces it; other accounts keep theirs', async () => {
+    const first = (await open('merchant@mirolta.test')).body.token;
+    const shop = (await open('shop@mirolta.test')).body.token;
+    const other = { ...worker, deviceId: 'dev-worker-0-restarted' };
+    const second = (await open('merchant@mirolta.test', other)).body.token;
+    expect(second).not.toBe(first);
+    expect([await me(first), await me(second), await me(shop)]).toEqual([
+      401,
+      'merchant@mirolta.test @ Acme Coffee',
+      'shop@mirolta.test @ Ridgeway Cycles',
+    ]);
+    await kept.reset();
+    expect((await open('merchant@mirolta.test', other)).body.token).toBe(second);
+    expect((await open('shop@mirolta.test')).body.token).toBe(shop);
+  });
+
+  it('an unknown account → 404, also one the reset took away; a missing address → 400', async () => {
+    expect((await open('nobody@mirolta.test')).status).toBe(404);
+    expect((await kept.call('POST', '/__test/sessions', { device: worker })).status).toBe(400);
+    await kept.call('POST', '/api/auth/mobile/sign-up', {
+      email: 'brand.new@example.com',
+      password: 'long-enough',
+    });
+    const gone = (await open('brand.new@example.com')).body.token;
+    expect(await me(gone)).toMatch(/^brand\.new@example\.com @ /);
+    await kept.reset();
+    expect((await open('brand.new@example.com')).status).toBe(404);
+    expect(await me(gone)).toBe(401);
+  });
+
+  it('exist only with full test control', async () => {
+    const other = await startTestService({ testControl: 'outbox' });
+    try {
+      const r = await other.call('POST', '/__test/sessions', { email: 'merchant@mirolta.test' });
+      expect(r.status).toBe(404);
+    } finally {
+      await other.close();
+    }
+  });
+});

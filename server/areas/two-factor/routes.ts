@@ -5,10 +5,16 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, rateLimited } from '../../lib/errors';
 import type { AttemptLimiter } from '../../lib/limiter';
 import { body, nullable, secret, text } from '../../lib/schemas';
-import { endSessions, requireSession, type SessionInfo, signedIn } from '../../lib/session';
+import { selfOnly } from '../../lib/permissions';
+import { endSessions, requireSession, type SessionInfo } from '../../lib/session';
 import { isoTimeOrNull, kMinuteMs } from '../../lib/time';
 import { findUserById, type UserRow } from '../auth/accounts';
-import { isSecondFactorLocked, secondFactorLocked } from '../auth/second-factor';
+import {
+  countWrongCode,
+  forgetWrongCodes,
+  isSecondFactorLocked,
+  secondFactorLocked,
+} from '../auth/second-factor';
 import { kOkAnswer } from '../auth/wire';
 import {
   finishEmailEnrolment,
@@ -61,15 +67,23 @@ async function confirmPassword(
 export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): void {
   const attempts = ctx.limiter(kAttemptWindowMs, kMaxAttempts);
 
-  /** The password, then a current code of the factor in use: what renewal and switch-off take. */
+  /**
+   * The password, then a current code of the factor in use: what renewal and switch-off take. A
+   * wrong code counts towards the account's second-factor lock, as at sign-in: with the password
+   * alone, someone must not get to try codes here without limit.
+   */
   async function confirmOwner(session: SessionInfo, password: string, code: string) {
     const user = findUserById(ctx, session.userId);
     refuseWhenOff(user);
     if (isSecondFactorLocked(ctx, user)) throw secondFactorLocked();
     await confirmPassword(ctx, attempts, session, user, password);
+    // Read again: a parallel wrong code may have locked it while the hash ran.
+    if (isSecondFactorLocked(ctx, findUserById(ctx, user.id))) throw secondFactorLocked();
     if (!redeemCurrentCode(ctx, user, code.trim())) {
+      countWrongCode(ctx, user.id);
       throw new HttpError(400, kInvalidCode, 'INVALID_CODE');
     }
+    forgetWrongCodes(ctx, user.id);
     attempts.forget(session.sessionId);
     return user;
   }
@@ -77,7 +91,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.get(
     '/api/auth/2fa/status',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Whether a second factor is on, which one, since when, and unused recovery codes',
         response: {
@@ -113,7 +127,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/setup',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Start the authenticator set-up: a new secret and its otpauth URI (shown once)',
         body: body({ password: kPassword }),
@@ -133,7 +147,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/email/setup',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Start the e-mail code set-up: a code is mailed to the account address',
         body: body({ password: kPassword }),
@@ -155,7 +169,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/enable',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Finish the authenticator set-up with a code of the new secret; recovery codes',
         body: body({ code: kCode }),
@@ -172,7 +186,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/email/enable',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'Finish the e-mail code set-up with the mailed code; recovery codes',
         body: body({ code: kCode }),
@@ -189,7 +203,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/recovery-codes',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary: 'New recovery codes (the old ones stop working); password and a current code',
         body: body({ password: kPassword, code: kCode }),
@@ -206,7 +220,7 @@ export function registerTwoFactorRoutes(app: ServiceApp, ctx: ServiceContext): v
   app.post(
     '/api/auth/2fa/disable',
     {
-      ...signedIn(ctx),
+      ...selfOnly(ctx),
       schema: {
         summary:
           'Switch the second factor off; password and a current code. Every other session ends',

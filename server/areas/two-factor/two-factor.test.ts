@@ -28,6 +28,15 @@ function storedTexts(): string {
     .join('\n');
 }
 
+/**
+ * Whether `value` is stored as a value of its own: not merely a run of digits inside a timestamp
+ * or a hex digest, which a six-digit code is now and then by chance.
+ */
+function holdsValue(stored: string, value: string): boolean {
+  const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![0-9A-Za-z])${escaped}(?![0-9A-Za-z])`).test(stored);
+}
+
 async function signInAnswer(email: string) {
   return (await t.svc.signInRaw(email)).body;
 }
@@ -77,7 +86,7 @@ describe('authenticator set-up', () => {
     expect(uri.searchParams.get('issuer')).toBe('Mirolta');
     expect(decodeURIComponent(uri.pathname)).toContain('merchant@mirolta.test');
     // Kept sealed while it waits.
-    expect(storedTexts()).not.toContain(secret);
+    expect(holdsValue(storedTexts(), secret)).toBe(false);
 
     // A code of another secret, or no code at all, does not switch anything on.
     for (const code of [codeOf(kSeedTotpSecret), 'abcdef']) {
@@ -91,8 +100,8 @@ describe('authenticator set-up', () => {
     expect(codes).toHaveLength(10);
     expect(new Set(codes).size).toBe(10);
     const stored = storedTexts();
-    expect(stored).not.toContain(secret);
-    for (const c of codes) expect(stored).not.toContain(c);
+    expect(holdsValue(stored, secret)).toBe(false);
+    for (const c of codes) expect(holdsValue(stored, c)).toBe(false);
 
     const status = await t.request('GET', '/api/auth/2fa/status', { headers: t.auth.coffee });
     expect(status.body).toMatchObject({
@@ -146,7 +155,7 @@ describe('e-mail code set-up', () => {
     });
     expect(setup).toMatchObject({ status: 200, body: { ok: true } });
     const code = await t.svc.lastCode('merchant@mirolta.test');
-    expect(storedTexts()).not.toContain(code);
+    expect(holdsValue(storedTexts(), code)).toBe(false);
     const wrong = await post('/api/auth/2fa/email/enable', t.auth.coffee, {
       code: code === '000000' ? '000001' : '000000',
     });

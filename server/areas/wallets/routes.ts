@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { body, flag, invalidField, nullable, text, wholeNumber } from '../../lib/schemas';
-import { requireSession, signedIn, type SessionInfo } from '../../lib/session';
+import { guarded, requireVerifiedAddress } from '../../lib/permissions';
+import { requireSession, type SessionInfo } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { testControlRoutes } from '../../lib/test-control';
 import { supportedExchange } from '../exchanges/catalogue';
@@ -89,7 +90,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.get(
     '/api/crypto/currencies',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'wallets.view'),
       schema: {
         summary:
           'Per coin of the active business’s connected exchange: its deposit networks, the addresses held and the auto-convert switch',
@@ -105,7 +106,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/crypto/wallets/generate',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'wallets.sync'),
       schema: {
         summary:
           'Syncs deposit addresses from the connected exchange: one for every open network without one (generateNew: count more, up to the exchange’s cap)',
@@ -139,7 +140,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.put(
     '/api/crypto/auto-convert',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'auto_convert.manage'),
       schema: {
         summary:
           'Turns auto-convert to USDT on or off for one coin (Pro plan, an exchange with trading access; step-up)',
@@ -158,6 +159,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
     },
     async (request) => {
       const session = requireSession(ctx, request);
+      requireVerifiedAddress(ctx, session);
       const businessId = businessOf(session);
       // What the merchant cannot change by confirming their identity is refused first.
       if (!isPro(ctx.db, businessId, ctx.now())) {

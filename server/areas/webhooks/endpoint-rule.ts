@@ -3,9 +3,10 @@ import { BlockList, isIP } from 'node:net';
 /**
  * Which endpoint URLs the service will call (server-side request forgery): only `https://`, and
  * only hosts whose every address is public — none private, loopback, link-local, unspecified,
- * multicast or otherwise reserved. A host name is resolved and each of its addresses checked;
- * deliveries then connect to the checked address itself, so a name that resolves differently a
- * moment later (DNS rebinding) cannot move the call inside. The one exception is the service's
+ * multicast, documentation or otherwise reserved, nor an IPv6 address that carries such an IPv4
+ * one. A host name is resolved and each of its addresses checked; deliveries then connect to the
+ * checked address itself, so a name that resolves differently a moment later (DNS rebinding)
+ * cannot move the call inside. The one exception is the service's
  * own loopback receiver while test control is full, which the caller vouches for (`isSink`).
  */
 export const kMaxEndpointUrlLength = 2048;
@@ -46,24 +47,29 @@ for (const [network, prefix] of [
   ['169.254.0.0', 16], // link-local (cloud metadata services live here)
   ['172.16.0.0', 12], // private
   ['192.0.0.0', 24], // protocol assignments
+  ['192.0.2.0', 24], // documentation
+  ['192.88.99.0', 24], // the retired 6to4 relay anycast
   ['192.168.0.0', 16], // private
   ['198.18.0.0', 15], // benchmarking
+  ['198.51.100.0', 24], // documentation
+  ['203.0.113.0', 24], // documentation
   ['224.0.0.0', 4], // multicast
   ['240.0.0.0', 4], // reserved and broadcast
 ] as const) {
   kBlockedV4.addSubnet(network, prefix, 'ipv4');
 }
 
-const kBlockedV6 = new BlockList();
+// Only 2000::/3 holds public unicast addresses; everything outside it is loopback, unspecified,
+// unique local, link-local, multicast, discard, local-use NAT64 (64:ff9b:1::/48) or unassigned.
+// Inside it, these are not public either:
+const kBlockedGlobalV6 = new BlockList();
 for (const [network, prefix] of [
-  ['::', 96], // unspecified, loopback and the old IPv4-compatible form
-  ['100::', 64], // discard
-  ['fc00::', 7], // unique local (private)
-  ['fe80::', 10], // link-local
-  ['fec0::', 10], // site-local
-  ['ff00::', 8], // multicast
+  ['2001::', 32], // Teredo: a tunnel to an IPv4 host (its last 32 bits, inverted); refused whole
+  ['2001:2::', 48], // benchmarking
+  ['2001:db8::', 32], // documentation
+  ['3fff::', 20], // documentation
 ] as const) {
-  kBlockedV6.addSubnet(network, prefix, 'ipv6');
+  kBlockedGlobalV6.addSubnet(network, prefix, 'ipv6');
 }
 
 /** The eight 16-bit groups of an IPv6 address (which `isIP` has accepted). */
@@ -84,25 +90,31 @@ function groupsOf(v6: string): number[] {
   return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right];
 }
 
-/** The IPv4 address an IPv6 one carries (mapped, NAT64, 6to4), or null. */
-function embeddedV4(v6: string): string | null {
-  const g = groupsOf(v6);
+/**
+ * The IPv4 address an IPv6 one stands for, or null: IPv4-mapped (::ffff:0:0/96), IPv4-translated
+ * (::ffff:0:0:0/96), NAT64's well-known prefix (64:ff9b::/96) and 6to4 (2002::/16). Each reaches
+ * that IPv4 host, so it is judged as that host.
+ */
+function embeddedV4(g: readonly number[]): string | null {
   const v4 = (hi: number, lo: number) => `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
   const zeros = (from: number, to: number) => g.slice(from, to).every((x) => x === 0);
-  if (zeros(0, 5) && g[5] === 0xffff) return v4(g[6], g[7]); // ::ffff:a.b.c.d
-  if (g[0] === 0x64 && g[1] === 0xff9b && zeros(2, 6)) return v4(g[6], g[7]); // 64:ff9b::/96
-  if (g[0] === 0x2002) return v4(g[1], g[2]); // 6to4
+  if (zeros(0, 5) && g[5] === 0xffff) return v4(g[6], g[7]);
+  if (zeros(0, 4) && g[4] === 0xffff && g[5] === 0) return v4(g[6], g[7]);
+  if (g[0] === 0x64 && g[1] === 0xff9b && zeros(2, 6)) return v4(g[6], g[7]);
+  if (g[0] === 0x2002) return v4(g[1], g[2]);
   return null;
 }
 
-/** True for an address the service may call: public, neither private, loopback nor link-local. */
+/** True for an address the service may call: public, neither private, loopback nor reserved. */
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 4) return !kBlockedV4.check(address, 'ipv4');
   if (family === 6) {
-    const v4 = embeddedV4(address);
+    const groups = groupsOf(address);
+    const v4 = embeddedV4(groups);
     if (v4 !== null) return isPublicAddress(v4);
-    return !kBlockedV6.check(address.split('%')[0], 'ipv6');
+    const globalUnicast = (groups[0] & 0xe000) === 0x2000;
+    return globalUnicast && !kBlockedGlobalV6.check(address.split('%')[0], 'ipv6');
   }
   return false;
 }

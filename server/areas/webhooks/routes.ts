@@ -6,10 +6,10 @@ import { HttpError, notFound } from '../../lib/errors';
 import { escapeHtml, htmlPage, sendPage } from '../../lib/html';
 import { newId } from '../../lib/ids';
 import { body, maybe, nullable, params, queryText, text } from '../../lib/schemas';
-import { requireSession, signedIn } from '../../lib/session';
+import { guarded, requireVerifiedAddress, viewerOf } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { isoTime } from '../../lib/time';
-import { requirePermission, viewerOf } from '../team/permissions';
 import {
   attemptDelivery,
   awaitAtMost,
@@ -95,17 +95,18 @@ function businessName(ctx: ServiceContext, businessId: string): string {
 export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): void {
   runtimeOf(ctx).server = app.server;
 
+  // Each route's permission is checked in its options; here the caller and their business.
   const manager = (request: { headers: Record<string, string | string[] | undefined> }) => {
     const session = requireSession(ctx, request);
-    return { session, viewer: requirePermission(ctx, session, 'webhooks.manage') };
+    return { session, viewer: viewerOf(ctx.db, session) };
   };
 
   app.get(
     '/api/branding/webhook/secret',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.manage'),
       schema: {
-        summary: "Reveals the active business's webhook signing secret (needs webhooks.manage)",
+        summary: "Reveals the active business's webhook signing secret",
         response: { 200: kSecretAnswer },
       },
     },
@@ -123,7 +124,7 @@ export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/branding/webhook/regenerate-secret',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.manage'),
       schema: {
         summary: 'Replaces the webhook signing secret at once and returns the new one (step-up)',
         response: { 200: kSecretAnswer },
@@ -141,7 +142,7 @@ export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/branding/webhook/test',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.manage'),
       schema: {
         summary:
           'Sends a signed webhook.test event to the saved endpoint (signature scheme: /docs/webhooks)',
@@ -170,7 +171,7 @@ export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.get(
     '/api/branding/webhook/deliveries',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.view'),
       schema: {
         summary: 'The newest webhook deliveries of the active business with their attempts',
         querystring: params({
@@ -193,7 +194,7 @@ export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): voi
   app.post(
     '/api/branding/webhook/deliveries/:id/replay',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.manage'),
       schema: {
         summary: 'Sends a delivery once more to the endpoint saved now',
         params: params({ id: text('id', { max: 100 }) }),
@@ -237,7 +238,7 @@ function registerBrandingStandIn(app: ServiceApp, ctx: ServiceContext): void {
   app.get(
     '/api/branding',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'branding.view'),
       schema: {
         summary: "The active business's webhook endpoint and whether a signing secret exists",
         response: { 200: Type.Object({ branding: kWebhookConfigJson }) },
@@ -252,7 +253,7 @@ function registerBrandingStandIn(app: ServiceApp, ctx: ServiceContext): void {
   app.put(
     '/api/branding',
     {
-      ...signedIn(ctx),
+      ...guarded(ctx, 'webhooks.manage'),
       schema: {
         summary:
           'Saves the webhook endpoint URL; the first one saved makes the signing secret (step-up)',
@@ -263,12 +264,10 @@ function registerBrandingStandIn(app: ServiceApp, ctx: ServiceContext): void {
     async (request) => {
       const session = requireSession(ctx, request);
       const viewer = viewerOf(ctx.db, session);
-      requireStepUp(ctx, request, session);
       const url = request.body.webhookUrl;
-      if (url !== undefined && url !== null) {
-        requirePermission(ctx, session, 'webhooks.manage');
-        await saveWebhookUrl(ctx, viewer.businessId, url);
-      }
+      if (typeof url === 'string' && url.trim() !== '') requireVerifiedAddress(ctx, session);
+      requireStepUp(ctx, request, session);
+      if (url !== undefined && url !== null) await saveWebhookUrl(ctx, viewer.businessId, url);
       return { branding: webhookConfigOf(ctx, viewer.businessId) };
     },
   );
