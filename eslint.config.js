@@ -32,6 +32,8 @@ const rawViews = [
   'TouchableNativeFeedback',
   'Switch',
   'Modal',
+  // Pull-to-refresh: AppRefreshControl also offers the refresh where no pull exists (the web).
+  'RefreshControl',
 ];
 
 /** The import restrictions of a folder; `views` and `router` say what it may use raw. */

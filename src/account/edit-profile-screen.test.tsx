@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { authStateProvider } from '@/auth/auth-entries';
 import { StepUpDialogHost } from '@/auth/step-up-host';
 import { Container } from '@/container/container';
 import type { LocalService } from '@/test-support/local-service';
@@ -115,6 +116,42 @@ describe('EditProfileScreen', () => {
     expect(service.seen('POST', '/api/auth/mobile/step-up')[0].body).toEqual({
       password: 'secret pw',
     });
+  });
+
+  it('a new address waits for its link: the snack says where to look, the screen goes back', async () => {
+    service.queue('PUT', '/api/auth/profile', kStepUp, {
+      body: {
+        user: { id: 'usr_1', email: 'ann@x.test', name: 'Ann' },
+        pendingEmail: 'new@x.test',
+        message: 'Check new@x.test to confirm the change.',
+      },
+    });
+    await showProfile();
+    const identityLoads = service.seen('GET', '/api/auth/me').length;
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+    save();
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText('Check new@x.test to confirm the change.')).toBeTruthy();
+    expect(screen.queryByText('Profile updated')).toBeNull();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    // The signed-in identity is not fetched again: the old address stays what the app shows.
+    expect(service.seen('GET', '/api/auth/me')).toHaveLength(identityLoads);
+    expect(container.read(authStateProvider).state).toMatchObject({
+      user: { email: 'Ann@X.test' },
+    });
+  });
+
+  it.each([
+    ['a blank message', { user: {}, message: '  ' }],
+    ['a message that is not text', { user: {}, message: 42 }],
+  ])('an answer with %s reads "Profile updated"', async (_case, body) => {
+    service.on('PUT', '/api/auth/profile', { body });
+    await showProfile();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ann Lee');
+    save();
+    expect(await screen.findByText('Profile updated')).toBeTruthy();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it('cancelling the step-up leaves the first failure’s text and sends nothing more', async () => {

@@ -26,8 +26,8 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import {
   kIdentityUnavailableMessage,
-  kProfileUpdatedMessage,
   profileChanges,
+  profileSavedMessage,
   validateProfileName,
 } from './profile-rules';
 
@@ -84,9 +84,10 @@ const _ProfileForm = function ProfileForm({
     }
     await run(async () => {
       const api = container.read(accountApiProvider);
-      await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
+      const answer = await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
       if (!isMounted()) return;
-      snack.show(kProfileUpdatedMessage);
+      // The shown address stays as it is: a new one counts once its link has been followed.
+      snack.show(profileSavedMessage(answer));
       onDone();
     }, failureMessage);
   };

@@ -1,4 +1,5 @@
 import type { PasswordChange, ProfileUpdate } from '@/api/account-api';
+import type { JsonObject } from '@/api/json';
 
 /** Rules of the profile and password forms; validators return the field's text, or null when valid. */
 
@@ -54,6 +55,15 @@ export function passwordChange(current: string, next: string, confirm: string): 
 }
 
 export const kProfileUpdatedMessage = 'Profile updated';
+
+/**
+ * What the snack says after a save: the service's own sentence when it has one (a new address
+ * waits for its link: "Check … to confirm the change."), else "Profile updated".
+ */
+export function profileSavedMessage(answer: JsonObject): string {
+  const message = answer.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : kProfileUpdatedMessage;
+}
 export const kPasswordChangedMessage = 'Password changed. Other devices have been signed out.';
 
 /** Shown when the signed-in identity could not be fetched, with "Retry". */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
 import type { CreatedApiKey } from '@/api/models/api-keys';
-import { apiKeysApiProvider, authStateProvider } from '@/auth/auth-entries';
+import { apiKeysApiProvider, authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-provider';
@@ -13,11 +13,11 @@ import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
 import { rule } from '@/shared/validators';
-import { ErrorBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { FormField } from '@/shared/views/form-field';
 import { Icon } from '@/shared/views/icon';
+import { FailurePanel } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
@@ -53,7 +53,7 @@ const _CreateForm = function CreateForm({
   const container = useContainer();
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
-  const { busy, error, run, isMounted } = useSubmission();
+  const { busy, error, failure, run, isMounted } = useSubmission();
   const [isTest, setIsTest] = useState(true);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
@@ -113,7 +113,14 @@ const _CreateForm = function CreateForm({
             testID="api-key-mode"
           />
         </Card>
-        {error ? <ErrorBanner text={error} testID="api-key-error" /> : null}
+        {error ? (
+          <FailurePanel
+            text={error}
+            failure={failure}
+            mail={container.read(authApiProvider)}
+            testID="api-key-error"
+          />
+        ) : null}
         <AppButton label="Create key" busy={busy} onPress={submit} testID="api-key-create" />
       </View>
     </Screen>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
 import type { ApiKeyRow } from '@/api/models/api-keys';
@@ -15,6 +15,7 @@ import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Dialog } from '@/shared/views/dialog';
 import { Icon } from '@/shared/views/icon';
 import { ListDivider } from '@/shared/views/paged-list-view';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
@@ -89,7 +90,7 @@ const _KeyList = function KeyList({ rows }: { rows: readonly ApiKeyRow[] }) {
         contentContainerStyle={styles.listContent}
         refreshControl={
           // The gesture ends at once; the list reloads in place through its entry.
-          <RefreshControl
+          <AppRefreshControl
             refreshing={false}
             onRefresh={() => container.invalidate(apiKeysListProvider)}
             tintColor={c.primary}

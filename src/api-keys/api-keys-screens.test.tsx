@@ -222,4 +222,41 @@ describe('ApiKeyCreateScreen', () => {
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Live one');
     expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'by role: its sentence in the panel',
+      { error: "Your role (Support) can't manage API keys.", code: 'FORBIDDEN_ROLE' },
+      false,
+    ],
+    [
+      'for an unverified address: its sentence and "Resend email", which mails the link',
+      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
+      true,
+    ],
+  ])('a refusal %s; the name and mode stay', async (_case, body, offersResend) => {
+    service
+      .on('POST', '/api/api-keys', { status: 403, body })
+      .on('POST', '/api/auth/resend-verification', {
+        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
+      });
+    await show(<ApiKeyCreateScreen />);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Checkout');
+    fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
+    press('Create key');
+    expect(await screen.findByTestId('api-key-error-text')).toHaveTextContent(body.error);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Checkout');
+    expect(screen.getByText('Live mode')).toBeTruthy();
+    expect(screen.queryByText('Save your new key')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(offersResend);
+    if (offersResend) {
+      press('Resend email');
+      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+      expect(screen.getByTestId('api-key-error-text')).toHaveTextContent(body.error);
+    }
+    expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(
+      offersResend ? 1 : 0,
+    );
+    expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
+  });
 });

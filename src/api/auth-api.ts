@@ -1,6 +1,6 @@
 import type { ApiClient } from './client';
 import { ApiException } from './api-exception';
-import { readIntOrNull, type JsonObject } from './json';
+import { readIntOrNull, readStringOrNull, type JsonObject } from './json';
 import { readList } from './list-reader';
 import { mobileSessionRowFromJson, type MobileSessionRow } from './models/mobile-sessions';
 import {
@@ -25,6 +25,8 @@ export interface StepUpInput {
   code?: string | null;
   emailCode?: string | null;
 }
+
+export const kVerificationResentMessage = 'We sent you a new verification link.';
 
 /** Session, sign-in and step-up endpoints. */
 export class AuthApi {
@@ -91,6 +93,16 @@ export class AuthApi {
       body: { email: email.trim() },
       authRequired: false,
     });
+  }
+
+  /**
+   * Mails the address-verification link again; the service's sentence saying where it went
+   * (an answer without one gets a plain sentence of ours).
+   */
+  async resendVerification(): Promise<string> {
+    const json = await this.client.post('/api/auth/resend-verification', { body: {} });
+    const message = readStringOrNull(json, 'message')?.trim() ?? '';
+    return message !== '' ? message : kVerificationResentMessage;
   }
 
   /** Mails a 6-digit step-up code to the account's address. */

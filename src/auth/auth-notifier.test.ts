@@ -418,6 +418,55 @@ describe('AuthNotifier identity', () => {
     expect(w.auth.state).toEqual(new AuthAnonymous());
   });
 
+  it.each([
+    ['after the read the switch started', true],
+    ['before the read the switch started', false],
+  ])(
+    'a start-up identity answer arriving %s keeps the switched-to business',
+    async (_, lateLast) => {
+      let releaseStartUp!: () => void;
+      const startUpGate = new Promise<void>((r) => (releaseStartUp = r));
+      let releaseSwitch!: () => void;
+      const switchGate = new Promise<void>((r) => (releaseSwitch = r));
+      const meOf = (b: BusinessSummary) => ({
+        user: { ...user, businesses: [business, otherBusiness] },
+        activeBusinessId: b.id,
+      });
+      const w = await start({ storedToken: goodToken });
+      // The start-up read was answered before the switch on the service, but reaches us late.
+      w.service.queue(
+        'GET',
+        '/api/auth/me',
+        { body: meOf(business), wait: startUpGate },
+        { body: meOf(otherBusiness), wait: switchGate },
+      );
+      await until(() => w.service.seen('GET', '/api/auth/me').length === 1);
+
+      w.auth.adoptSwitchedBusiness(otherBusiness);
+      const afterSwitch = w.auth.refreshIdentity();
+      await until(() => w.service.seen('GET', '/api/auth/me').length === 2);
+      if (lateLast) {
+        releaseSwitch();
+        await afterSwitch;
+        releaseStartUp();
+      } else {
+        releaseStartUp();
+        await settle();
+        releaseSwitch();
+        await afterSwitch;
+      }
+      await settle();
+      expect(w.auth.state).toEqual(new AuthAuthenticated(user, otherBusiness));
+    },
+  );
+
+  it('adoptSwitchedBusiness does nothing while signed out', async () => {
+    const w = await start();
+    await until(() => w.auth.state.kind === 'anonymous');
+    w.auth.adoptSwitchedBusiness(business);
+    expect(w.auth.state).toEqual(new AuthAnonymous());
+  });
+
   it('adoptStoredToken shows the placeholder, then the identity', async () => {
     const w = await start({ routes: [['GET', '/api/auth/me', { body: { user } }]] });
     await until(() => w.auth.state.kind === 'anonymous');

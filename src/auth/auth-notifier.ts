@@ -75,6 +75,11 @@ export class AuthNotifier extends Notifier<AuthState> {
    * earlier session (the start-up read, an identity refresh) are dropped instead of applied.
    */
   private epoch = 0;
+  /**
+   * Bumped when a business switch has been answered: an identity read that began before it may
+   * name the previous business (the service may have answered it before the switch).
+   */
+  private businessChanges = 0;
   private forcedSignOut: Promise<void> | null = null;
 
   constructor(deps: AuthNotifierDeps) {
@@ -190,11 +195,15 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Re-reads who is signed in; never fails (a 401 still signs out through the client's event). */
   async refreshIdentity(): Promise<void> {
     const epoch = this.epoch;
+    const businessChanges = this.businessChanges;
     try {
       const identity = identityFromJson(await this.client.get('/api/auth/me'));
       if (identity === null) return;
       // An answer for a session that has ended meanwhile is dropped.
       if (epoch !== this.epoch || !(this.state instanceof AuthAuthenticated)) return;
+      // So is one begun before a switch: the read the switch starts names the business (and the
+      // role in it) that the session now has.
+      if (businessChanges !== this.businessChanges) return;
       this.authenticate(new AuthAuthenticated(identity.user, identity.activeBusiness));
     } catch {
       // state stays as it was
@@ -207,6 +216,16 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (!(s instanceof AuthAuthenticated)) return;
     if (business === null && user === null) return;
     this.authenticate(new AuthAuthenticated(user ?? s.user, business ?? s.activeBusiness));
+  }
+
+  /**
+   * The service has made `business` the session's active one: it is shown at once, and identity
+   * answers of reads begun before now no longer apply.
+   */
+  adoptSwitchedBusiness(business: BusinessSummary): void {
+    if (!(this.state instanceof AuthAuthenticated)) return;
+    this.businessChanges++;
+    this.adoptIdentity(business, null);
   }
 
   /** Someone else has just stored a session token (the browser sign-in link). */

@@ -52,6 +52,8 @@ describe('hex texts', () => {
     ['#0c68e9', '#0C68E9'],
     ['0c 68-e9xyz', '0C68E9'],
     ['#0C68E9FF', '#0C68E9'],
+    // A paste with junk in front: filtered first, then cut to length.
+    ['zz0c68e9', '0C68E9'],
   ])('the field keeps %j as %j', (typed, kept) => {
     expect(filterHexInput(typed)).toBe(kept);
   });

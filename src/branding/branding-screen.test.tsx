@@ -153,6 +153,113 @@ describe('BrandingScreen', () => {
     await waitFor(() => expect(puts()).toEqual([{}]));
   });
 
+  it.each([
+    ['an upload', 'Choose', 'POST', 'http://127.0.0.1/images/logos/logo_1.png'],
+    ['a removal', 'Remove', 'DELETE', null],
+  ])(
+    'Save tapped during %s shows busy, waits for it, then saves without sending the logo back',
+    async (_, button, method, freshLogo) => {
+      const stored = { ...kStored, logoUrl: 'http://127.0.0.1/images/logos/old.png' };
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      service
+        .on('GET', '/api/branding', { body: { branding: stored } })
+        .on(method, '/api/businesses/biz_1/logo', {
+          body: { logoUrl: freshLogo ?? '' },
+          wait: gate,
+        });
+      await show();
+      harness.platform.photos.queue('file:///cache/ImagePicker/pick-1.png', 'PNGDATA');
+      const fresh = { ...stored, logoUrl: freshLogo };
+      service
+        .on('GET', '/api/branding', { body: { branding: fresh } })
+        .on('PUT', '/api/branding', (req) => ({
+          body: { branding: { ...fresh, ...(req.body as object) } },
+        }));
+      fireEvent.changeText(screen.getByLabelText('Tagline (optional)'), 'Roasted daily');
+      press(button);
+      if (button === 'Remove') {
+        fireEvent.press(await screen.findByTestId('branding-remove-confirm'));
+      }
+      await screen.findByTestId('branding-logo-progress');
+
+      press('Save changes');
+      // Busy while it waits: the spinner instead of the label, and no second tap gets through.
+      expect(await screen.findByTestId('branding-save-busy')).toBeTruthy();
+      expect(screen.getByTestId('branding-save')).toBeDisabled();
+      await act(async () => {});
+      expect(puts()).toEqual([]);
+
+      release();
+      expect(await screen.findByText('Branding saved')).toBeTruthy();
+      expect(puts()).toEqual([{ tagline: 'Roasted daily' }]);
+      expect(service.seen(method, '/api/businesses/biz_1/logo')).toHaveLength(1);
+      expect(screen.getByLabelText('Or paste a logo URL').props.value).toBe(freshLogo ?? '');
+      expect(screen.queryByTestId('branding-save-busy')).toBeNull();
+    },
+  );
+
+  it('a logo action that fails leaves its message, and the waiting save sends nothing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    service.on('POST', '/api/businesses/biz_1/logo', {
+      status: 400,
+      body: { error: 'The logo must be at most 1 MB', code: 'VALIDATION_ERROR' },
+      wait: gate,
+    });
+    await show();
+    harness.platform.photos.queue('file:///cache/ImagePicker/big.png', 'PNGDATA');
+    press('Choose');
+    await screen.findByTestId('branding-logo-progress');
+    press('Save changes');
+    expect(await screen.findByTestId('branding-save-busy')).toBeTruthy();
+    release();
+    expect(await screen.findByText('The logo must be at most 1 MB')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('branding-save-busy')).toBeNull());
+    expect(puts()).toEqual([]);
+  });
+
+  it.each([
+    ['POST', 'Choose', 'Logo uploaded'],
+    ['DELETE', 'Remove', 'Logo removed'],
+  ])(
+    'the logo %s asks for step-up when the service does, then runs once more',
+    async (method, button, message) => {
+      const stored = { ...kStored, logoUrl: 'http://127.0.0.1/images/logos/old.png' };
+      service.on('GET', '/api/branding', { body: { branding: stored } });
+      let first = true;
+      service.on(method, '/api/businesses/biz_1/logo', () => {
+        if (first) {
+          first = false;
+          return kStepUp;
+        }
+        return { body: { logoUrl: '' } };
+      });
+      await show();
+      harness.platform.photos.queue('file:///cache/ImagePicker/pick-1.png', 'PNGDATA');
+      press(button);
+      if (button === 'Remove')
+        fireEvent.press(await screen.findByTestId('branding-remove-confirm'));
+      await confirmStepUp();
+      expect(await screen.findByText(message)).toBeTruthy();
+      const sent = service.seen(method, '/api/businesses/biz_1/logo');
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    },
+  );
+
+  it('a pasted colour longer than the field is filtered first, then cut', async () => {
+    await show();
+    const field = screen.getByTestId('branding-brand-hex');
+    // The field itself cuts nothing: a platform limit would cut the paste before the filter.
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, 'zz0c68e9');
+    expect(screen.getByTestId('branding-brand-hex').props.value).toBe('0C68E9');
+    expect(
+      screen.getByTestId('branding-brand-swatch-0C68E9').props.accessibilityState,
+    ).toMatchObject({ checked: true });
+  });
+
   it('shows an upload failure in the panel and a picker closed without a file sends nothing', async () => {
     service.on('POST', '/api/businesses/biz_1/logo', {
       status: 400,

@@ -86,31 +86,63 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  // The form as typed, also between renders: a save that waited for the logo reads it afresh.
+  const formNow = useRef<BrandingForm | null>(null);
+  const saveBusy = useRef(false);
+  // The logo upload or removal under way: true once it has ended well.
+  const logoWork = useRef<Promise<boolean> | null>(null);
 
   // Filled once from the first data; later reloads leave what the user typed alone.
   useEffect(() => {
     if (form !== null || state.data === undefined) return;
     baseline.current = state.data;
     const filled = formFromConfig(state.data);
+    formNow.current = filled;
     setForm(filled);
     setBrand(parseHex(filled.brandHex));
     setAccent(parseHex(filled.accentHex));
   }, [form, state.data]);
 
   const update = useCallback((patch: Partial<BrandingForm>) => {
-    setForm((f) => (f ? { ...f, ...patch } : f));
+    if (!formNow.current) return;
+    formNow.current = { ...formNow.current, ...patch };
+    setForm(formNow.current);
   }, []);
 
+  /**
+   * Saves what differs from the service's latest branding. Tapped while the logo is being
+   * uploaded or removed, it shows busy, waits for that to end and then saves (the new logo is
+   * then the baseline, so it is not sent back); a logo action that failed leaves its message and
+   * saves nothing.
+   */
   const save = async (silent: boolean): Promise<boolean> => {
-    if (!form || busy.current) return false;
-    setShowErrors(true);
-    if (Object.keys(validateForm(form)).length > 0) return false;
-    if (!baseline.current) return false;
-    const changes = brandingChanges(baseline.current, form);
-    busy.current = true;
-    setSaving(true);
-    setError(null);
+    if (!formNow.current || saveBusy.current) return false;
+    saveBusy.current = true;
+    try {
+      const pending = logoWork.current;
+      if (pending) {
+        setSaving(true);
+        const logoDone = await pending;
+        if (!isMounted() || !logoDone) return false;
+      }
+      const current = formNow.current;
+      setShowErrors(true);
+      if (Object.keys(validateForm(current)).length > 0) return false;
+      if (!baseline.current) return false;
+      const changes = brandingChanges(baseline.current, current);
+      setSaving(true);
+      setError(null);
+      return await _send(changes, silent);
+    } finally {
+      saveBusy.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const _send = async (
+    changes: ReturnType<typeof brandingChanges>,
+    silent: boolean,
+  ): Promise<boolean> => {
     try {
       const api = container.read(brandingApiProvider);
       baseline.current = await auth.runWithStepUp(stepUp, () => api.save(changes));
@@ -122,9 +154,6 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
     } catch (e) {
       if (isMounted()) setError(errorText(e));
       return false;
-    } finally {
-      busy.current = false;
-      if (isMounted()) setSaving(false);
     }
   };
 
@@ -137,33 +166,40 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
     nav.push(routes.payView(previewAddress(kApiBaseUrl, businessId), 'Preview'));
   };
 
-  /** Upload or removal, then a fresh read that becomes the baseline. */
+  /** Upload or removal (under step-up), then a fresh read that becomes the baseline. */
   const logoAction = async (
     action: (id: string) => Promise<void>,
     message: string,
   ): Promise<void> => {
-    if (!businessId || busy.current) return;
-    busy.current = true;
+    if (!businessId || logoWork.current || saveBusy.current) return;
     setUploading(true);
     setError(null);
+    const work = (async () => {
+      try {
+        await auth.runWithStepUp(stepUp, () => action(businessId));
+        const fresh = await container.read(brandingApiProvider).get();
+        if (!isMounted()) return false;
+        baseline.current = fresh;
+        update({ logoUrl: fresh.logoUrl ?? '' });
+        container.invalidate(brandingProvider);
+        snack.show(message, kSnackMs);
+        return true;
+      } catch (e) {
+        if (isMounted()) setError(errorText(e));
+        return false;
+      }
+    })();
+    logoWork.current = work;
     try {
-      await action(businessId);
-      const fresh = await container.read(brandingApiProvider).get();
-      if (!isMounted()) return;
-      baseline.current = fresh;
-      update({ logoUrl: fresh.logoUrl ?? '' });
-      container.invalidate(brandingProvider);
-      snack.show(message, kSnackMs);
-    } catch (e) {
-      if (isMounted()) setError(errorText(e));
+      await work;
     } finally {
-      busy.current = false;
+      logoWork.current = null;
       if (isMounted()) setUploading(false);
     }
   };
 
   const pickAndUpload = async () => {
-    if (!businessId || busy.current) return;
+    if (!businessId || logoWork.current || saveBusy.current) return;
     const photo = await container.read(platformProvider).photos.pickImage();
     if (!photo || !isMounted()) return;
     await logoAction(async (id) => {
@@ -452,7 +488,7 @@ const _BrandingForm = function BrandingFormView(p: FormProps) {
               variant="outlined"
               icon="upload"
               fullWidth={false}
-              disabled={p.uploading}
+              disabled={p.uploading || p.saving}
               onPress={p.onPickLogo}
               testID="branding-logo-choose"
             />
@@ -462,7 +498,7 @@ const _BrandingForm = function BrandingFormView(p: FormProps) {
                 variant="outlined"
                 icon="delete-outline"
                 fullWidth={false}
-                disabled={p.uploading}
+                disabled={p.uploading || p.saving}
                 onPress={p.onRemoveLogo}
                 testID="branding-logo-remove"
               />
@@ -536,8 +572,8 @@ const _BrandingForm = function BrandingFormView(p: FormProps) {
       </_Section>
 
       <Card style={styles.card}>
+        {/* Named by its two lines as shown. */}
         <Tappable
-          label="Custom CSS"
           expanded={cssOpen}
           onPress={() => setCssOpen((o) => !o)}
           style={styles.cssHeader}
@@ -802,7 +838,7 @@ const _HexField = function HexFieldView({
           label={label}
           hint={hint}
           value={value}
-          maxLength={7}
+          // No length limit on the field: a pasted text is filtered first, then cut to length.
           autoCapitalize="characters"
           autoCorrect={false}
           onChangeText={onChangeText}

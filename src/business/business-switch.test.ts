@@ -23,7 +23,7 @@ function setUp(switchActive: (id: string) => Promise<BusinessSummary | null>) {
   log.length = 0;
   const platform = createMemoryPlatform();
   const auth = {
-    adoptIdentity: jest.fn((b: BusinessSummary | null) => log.push(`adopt ${b?.id}:${b?.name}`)),
+    adoptSwitchedBusiness: jest.fn((b: BusinessSummary) => log.push(`adopt ${b.id}:${b.name}`)),
     refreshIdentity: jest.fn(async () => {
       log.push('identity read');
     }),

@@ -23,7 +23,7 @@ export async function switchToBusiness(
 ): Promise<BusinessSummary | null> {
   const business = await ref.read(businessesApiProvider).switchActive(businessId);
   const auth = ref.read(authStateProvider);
-  auth.adoptIdentity(business ?? { id: businessId, name: '' }, null);
+  auth.adoptSwitchedBusiness(business ?? { id: businessId, name: '' });
   if (ref.container.has(dashboardSummaryProvider)) {
     void ref.read(dashboardSummaryProvider).resetForBusinessSwitch();
   } else {

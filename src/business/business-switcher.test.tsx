@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
 import type { BusinessSummary } from '@/api/models/session';
@@ -48,7 +48,7 @@ async function show(options: { listFails?: boolean; switchFails?: unknown } = {}
       }),
   );
   const auth = Object.assign(new StateHolder<AuthState>(new AuthAuthenticated(user, coffee)), {
-    adoptIdentity: jest.fn(),
+    adoptSwitchedBusiness: jest.fn(),
     refreshIdentity: jest.fn(async () => {}),
   });
   ({ container } = uiContainer(
@@ -73,7 +73,13 @@ describe('the business switcher', () => {
   it('lists the businesses with the active one marked; the active one only closes the sheet', async () => {
     await show();
     expect(screen.getByText('Your businesses')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Acme Coffee, active' }));
+    // Named by its name as shown; the active one is marked for screen readers too.
+    const active = screen.getByTestId('business-tile-biz_coffee');
+    expect(within(active).getByLabelText('active')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('business-tile-biz_online')).queryByLabelText('active'),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Acme Coffee/ }));
     expect(screen.queryByTestId('business-switcher')).toBeNull();
     expect(switchActive).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snackbar')).toBeNull();
@@ -115,14 +121,19 @@ describe('the business switcher', () => {
     },
   );
 
-  it('says when the list cannot be loaded', async () => {
+  it('says when the list cannot be loaded, and loads it again on Retry', async () => {
     await show({ listFails: true });
     expect(await screen.findByText("Couldn't load businesses")).toBeTruthy();
+    list.mockResolvedValue([coffee, online]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Acme Online')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("Couldn't load businesses")).toBeNull();
   });
 
   it('leads to the new-business screen', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Create a new business' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Create a new business/ }));
     expect(screen.queryByTestId('business-switcher')).toBeNull();
     expect(mockRouter.push).toHaveBeenCalledWith('/businesses/new');
   });

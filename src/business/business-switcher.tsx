@@ -9,6 +9,7 @@ import { routes } from '@/shared/routes';
 import { useMounted } from '@/shared/use-mounted';
 import { useNavigator } from '@/shared/use-navigator';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
+import { AppButton } from '@/shared/views/buttons';
 import { Dialog } from '@/shared/views/dialog';
 import { Icon } from '@/shared/views/icon';
 import { useSnack } from '@/shared/views/snackbar';
@@ -104,6 +105,7 @@ const _SwitcherBody = function SwitcherBody({
 }) {
   const nav = useNavigator();
   const theme = useTheme();
+  const container = useContainer();
   const state = useAsync(businessesProvider);
   const activeId = useWatch(authStateProvider, (s) =>
     s.kind === 'authenticated' ? (s.activeBusiness?.id ?? null) : null,
@@ -111,16 +113,24 @@ const _SwitcherBody = function SwitcherBody({
 
   let list: ReactElement | ReactElement[];
   if (state.status === 'error') {
+    // The list is kept until something reloads it: the sheet offers that itself.
     list = (
-      <ThemedText
-        variant="bodyMedium"
-        tone="error"
-        align="center"
-        style={styles.padded}
-        testID="business-switcher-error"
-      >
-        {kLoadBusinessesFailed}
-      </ThemedText>
+      <View style={[styles.padded, styles.failed]}>
+        <ThemedText
+          variant="bodyMedium"
+          tone="error"
+          align="center"
+          testID="business-switcher-error"
+        >
+          {kLoadBusinessesFailed}
+        </ThemedText>
+        <AppButton
+          label="Retry"
+          variant="text"
+          onPress={() => container.invalidate(businessesProvider)}
+          testID="business-switcher-retry"
+        />
+      </View>
     );
   } else if (state.data === undefined) {
     list = (
@@ -148,7 +158,7 @@ const _SwitcherBody = function SwitcherBody({
       <View style={[styles.divider, { backgroundColor: theme.colors.line }]} />
       <Tappable
         testID="business-switcher-create"
-        label="Create a new business"
+        // Named by its two lines as shown.
         onPress={() => {
           onClose();
           nav.push(routes.newBusiness());
@@ -184,15 +194,20 @@ const _BusinessTile = function BusinessTile({
   const theme = useTheme();
   const c = theme.colors;
   return (
+    // Named by the business's name as shown, and "active" by the active one's check mark (the
+    // avatar repeats the name's letter: screen readers skip it).
     <Tappable
       testID={`business-tile-${business.id}`}
-      label={active ? `${business.name}, active` : business.name}
       selected={active}
       onPress={onPress}
       ripple={c.primaryContainer}
       style={styles.tile}
     >
-      <View style={[styles.avatar, { backgroundColor: active ? kBrandBlue : c.raisedSurface }]}>
+      <View
+        style={[styles.avatar, { backgroundColor: active ? kBrandBlue : c.raisedSurface }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <ThemedText variant="bodyMedium" weight="700" style={{ color: active ? kOnBrand : c.text }}>
           {businessInitial(business.name)}
         </ThemedText>
@@ -209,6 +224,7 @@ const _BusinessTile = function BusinessTile({
         name={active ? 'check' : 'chevron-right'}
         size={22}
         color={active ? kBrandBlue : c.muted}
+        label={active ? 'active' : undefined}
       />
     </Tappable>
   );
@@ -218,6 +234,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 8, gap: 4 },
   heading: { paddingHorizontal: 16, marginBottom: 8 },
   padded: { padding: 24, alignItems: 'center' },
+  failed: { gap: 8 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

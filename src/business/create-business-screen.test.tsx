@@ -29,7 +29,7 @@ function show(options: { createFails?: unknown; switchFails?: boolean } = {}) {
   });
   const auth = Object.assign(
     new StateHolder<AuthState>(new AuthAuthenticated(user, { id: 'biz_1', name: 'Acme Coffee' })),
-    { adoptIdentity: jest.fn(), refreshIdentity: jest.fn(async () => {}) },
+    { adoptSwitchedBusiness: jest.fn(), refreshIdentity: jest.fn(async () => {}) },
   );
   ({ container } = uiContainer(
     [

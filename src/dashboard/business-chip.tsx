@@ -20,15 +20,16 @@ export function BusinessChip({ onPress }: { onPress: () => void }) {
     s.kind === 'authenticated' ? s.activeBusiness : null,
   );
   const { name, letter } = businessChip(summary, sessionBusiness);
+  // Named by the business's name as shown (the badge repeats its letter: screen readers skip it).
   return (
     <Tappable
       testID="business-chip"
-      label={`${name}, switch business`}
+      hint="Switch business"
       onPress={onPress}
       style={styles.chip}
       pressedStyle={styles.pressed}
     >
-      <View style={styles.badge}>
+      <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
         <BrandGradientFill radius={14} />
         <ThemedText variant="bodySmall" weight="700" style={styles.letter}>
           {letter}

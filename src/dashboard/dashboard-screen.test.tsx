@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { JsonObject } from '@/api/json';
 import { authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
@@ -216,6 +217,44 @@ describe('the Home tab', () => {
     expect(screen.getByText("Couldn't load activity")).toBeTruthy();
     expect(screen.queryByTestId('setup-card')).toBeNull();
     expect(screen.getByTestId('how-it-works-card')).toBeTruthy();
+  });
+
+  it.each(['balance-retry', 'volume-chart-retry', 'activity-retry'])(
+    'a failed first load: the Retry of each failed card (%s) loads the summary again',
+    async (retry) => {
+      await show();
+      await fail();
+      expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(3);
+      fireEvent.press(screen.getByTestId(retry));
+      // Trying again: placeholders, not the failure texts.
+      expect(screen.getByTestId('balance-skeleton')).toBeTruthy();
+      expect(answers).toHaveLength(2);
+      await answer();
+      expect(screen.getByTestId('balance-amount')).toHaveTextContent('$1,234.50');
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+
+  it('offers the pull-to-refresh as a Refresh button in the browser, which waits for the reload', async () => {
+    await show();
+    await fail();
+    if (Platform.OS !== 'web') {
+      // Android pulls the list instead.
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+      return;
+    }
+    // In the top bar, beside Help.
+    const refresh = within(screen.getByTestId('dashboard-top-bar')).getByRole('button', {
+      name: 'Refresh',
+    });
+    fireEvent.press(refresh);
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('dashboard-top-bar-refresh-busy')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    await answer();
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('$1,234.50');
+    expect(screen.queryByTestId('dashboard-top-bar-refresh-busy')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 
   it('a failed refresh keeps the figures on screen, with the indicator only while it runs', async () => {

@@ -17,6 +17,7 @@ import { useMounted } from '@/shared/use-mounted';
 import { useNavigator } from '@/shared/use-navigator';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { RefreshActionHost } from '@/shared/views/refresh-action';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -77,66 +78,69 @@ export function DashboardScreen() {
   usePushRegistration();
   useResumeRefreshes();
 
+  // In the browser the top bar offers the refresh of the selected tab's list.
   return (
-    <View
-      testID="dashboard-screen"
-      style={[
-        styles.fill,
-        {
-          backgroundColor: theme.colors.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <TopBar
-        testID="dashboard-top-bar"
-        titleContent={<BusinessChip onPress={switcher.showBusinessSwitcherSheet} />}
-        actions={
-          <>
-            {selected === 0 ? <_RefreshIndicatorPill /> : null}
-            <IconButton
-              icon="help-outline"
-              label="Help"
-              onPress={() => nav.push(routes.help())}
-              testID="dashboard-help"
-            />
-          </>
-        }
-      />
-      <UpdateBanner />
-      <View style={styles.fill} testID={`dashboard-tab-content-${selected}`}>
-        {selected === 1 ? (
-          <PaymentsScreen />
-        ) : selected === 2 ? (
-          <SettingsScreen embedded />
-        ) : (
-          <HomeTab />
-        )}
-      </View>
+    <RefreshActionHost>
       <View
-        role="tablist"
+        testID="dashboard-screen"
         style={[
-          styles.nav,
+          styles.fill,
           {
-            backgroundColor: theme.colors.navigationBar,
-            borderTopColor: theme.colors.line,
-            paddingBottom: insets.bottom,
+            backgroundColor: theme.colors.background,
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
           },
         ]}
       >
-        {_kTabs.map((tab, index) => (
-          <_TabButton
-            key={tab.label}
-            tab={tab}
-            selected={index === selected}
-            onPress={() => tabs.set(index)}
-          />
-        ))}
+        <TopBar
+          testID="dashboard-top-bar"
+          titleContent={<BusinessChip onPress={switcher.showBusinessSwitcherSheet} />}
+          actions={
+            <>
+              {selected === 0 ? <_RefreshIndicatorPill /> : null}
+              <IconButton
+                icon="help-outline"
+                label="Help"
+                onPress={() => nav.push(routes.help())}
+                testID="dashboard-help"
+              />
+            </>
+          }
+        />
+        <UpdateBanner />
+        <View style={styles.fill} testID={`dashboard-tab-content-${selected}`}>
+          {selected === 1 ? (
+            <PaymentsScreen />
+          ) : selected === 2 ? (
+            <SettingsScreen embedded />
+          ) : (
+            <HomeTab />
+          )}
+        </View>
+        <View
+          role="tablist"
+          style={[
+            styles.nav,
+            {
+              backgroundColor: theme.colors.navigationBar,
+              borderTopColor: theme.colors.line,
+              paddingBottom: insets.bottom,
+            },
+          ]}
+        >
+          {_kTabs.map((tab, index) => (
+            <_TabButton
+              key={tab.label}
+              tab={tab}
+              selected={index === selected}
+              onPress={() => tabs.set(index)}
+            />
+          ))}
+        </View>
+        {switcher.element}
       </View>
-      {switcher.element}
-    </View>
+    </RefreshActionHost>
   );
 }
 

@@ -16,6 +16,7 @@ import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
+import { CardRetry } from './card-retry';
 import { howItWorksDismissedProvider } from './dashboard-entries';
 import { needsSetup } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
@@ -77,6 +78,7 @@ export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
             <ThemedText variant="bodyMedium" tone="error" testID="balance-error">
               {kBalanceFailedText}
             </ThemedText>
+            <CardRetry testID="balance-retry" />
           </View>
         ) : (
           <View style={styles.skeleton} testID="balance-skeleton">
@@ -277,7 +279,7 @@ const styles = StyleSheet.create({
   whiteButton: { backgroundColor: kOnBrand, paddingHorizontal: 20, minHeight: 44 },
   roundHelp: { borderRadius: 20, backgroundColor: withOpacity(kOnBrand, 0.2) },
   card: { padding: 20, gap: 12 },
-  failed: { height: 96, justifyContent: 'center' },
+  failed: { height: 96, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
   skeleton: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

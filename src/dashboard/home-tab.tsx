@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useNotifier, useWatch } from '@/container/hooks';
 import { usePaymentLinkSheet } from '@/payments/payment-link-sheet';
 import { useMounted } from '@/shared/use-mounted';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { useTheme } from '@/shared/views/theme';
 
 import { dashboardSummaryProvider } from './dashboard-entries';
@@ -38,7 +39,7 @@ export function HomeTab() {
         style={styles.fill}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={pulling}
             onRefresh={onRefresh}
             tintColor={theme.colors.primary}

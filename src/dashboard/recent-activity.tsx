@@ -15,6 +15,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
+import { CardRetry } from './card-retry';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
 
 export const kActivityFailedText = "Couldn't load activity";
@@ -32,9 +33,12 @@ export function RecentActivity({
   let body;
   if (summary === null && showError(snapshot)) {
     body = (
-      <ThemedText variant="bodyMedium" tone="error" testID="activity-error">
-        {kActivityFailedText}
-      </ThemedText>
+      <View style={styles.failed}>
+        <ThemedText variant="bodyMedium" tone="error" testID="activity-error">
+          {kActivityFailedText}
+        </ThemedText>
+        <CardRetry testID="activity-retry" />
+      </View>
     );
   } else if (summary === null) {
     body = [0, 1, 2].map((i) => <_SkeletonRow key={i} />);
@@ -116,6 +120,7 @@ const _SkeletonRow = function SkeletonRow() {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 16, paddingHorizontal: 8, gap: 4 },
+  failed: { paddingHorizontal: 12, alignItems: 'flex-start', gap: 4 },
   title: { paddingHorizontal: 12, marginBottom: 4 },
   row: {
     flexDirection: 'row',

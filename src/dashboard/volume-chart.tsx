@@ -13,6 +13,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { importChartBars, type ChartBarsLoaded } from './chart-bars-loader';
 import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
+import { CardRetry } from './card-retry';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
 
 export const kChartHeight = 120;
@@ -36,6 +37,7 @@ export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
           <ThemedText variant="bodyMedium" tone="error" testID="volume-chart-error">
             {kChartFailedText}
           </ThemedText>
+          <CardRetry testID="volume-chart-retry" />
         </View>
       ) : summary === null ? (
         <View style={styles.skeleton} testID="volume-chart-skeleton">
@@ -222,7 +224,7 @@ const _DayLabels = function DayLabels({ series }: { series: readonly BalanceTime
 
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 8 },
-  failed: { height: 96, justifyContent: 'center' },
+  failed: { height: 96, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
   skeleton: { gap: 12 },
   body: { gap: 12 },
   area: { height: kChartHeight, justifyContent: 'center', overflow: 'visible' },

@@ -111,6 +111,21 @@ describe('InvoiceCreateScreen', () => {
     expect(screen.getByLabelText('Create payment request')).not.toBeDisabled();
   });
 
+  it('a creation refused by role shows the sentence, keeps the form and stays', async () => {
+    show();
+    fill('10', 'Beans', 'ann@x.test');
+    create.mockRejectedValueOnce(
+      new ApiException(403, "Your role (Support) can't create invoices.", 'FORBIDDEN_ROLE'),
+    );
+    await submit();
+    expect(screen.getByTestId('invoice-error-text')).toHaveTextContent(
+      "Your role (Support) can't create invoices.",
+    );
+    expect(screen.getByTestId('invoice-amount')).toHaveDisplayValue('10');
+    expect(screen.getByTestId('invoice-email')).toHaveDisplayValue('ann@x.test');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   it('"Never expire" sends 0 days and hides the expiry field', async () => {
     show();
     fill('10', 'Beans');

@@ -287,7 +287,7 @@ const _ExpiryField = function ExpiryField({
     <View style={styles.row}>
       <Tappable
         testID="invoice-expires"
-        label={`Expires: ${shown}`}
+        // Named by what it shows: "Expires", the line and the date.
         onPress={onPick}
         style={[styles.row, styles.grow]}
       >

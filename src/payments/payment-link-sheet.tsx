@@ -141,9 +141,9 @@ const _SheetAction = function SheetAction({
 }) {
   const theme = useTheme();
   return (
+    // Named by the text it shows.
     <Tappable
       testID={testID}
-      label={label}
       onPress={onPress}
       ripple={theme.colors.primaryContainer}
       style={styles.action}

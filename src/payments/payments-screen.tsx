@@ -1,12 +1,5 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAsync, useNotifier, useWatch } from '@/container/hooks';
 import { formatUsd } from '@/shared/format';
@@ -18,6 +11,7 @@ import { IconButton } from '@/shared/views/buttons';
 import { FilterBar } from '@/shared/views/filter-bar';
 import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { StatusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
@@ -102,7 +96,7 @@ const _PaymentsList = function PaymentsList({
   const { height } = useWindowDimensions();
   const { refreshing, onRefresh } = usePullToRefresh(paymentsListProvider);
   const refresh = (
-    <RefreshControl
+    <AppRefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       tintColor={theme.colors.primary}
@@ -161,12 +155,12 @@ const _PaymentTile = memo(function PaymentTile({
   };
 
   const hasLink = row.paymentToken !== '';
-  // The link button sits beside the row, not inside it: one control never holds another.
+  // The link button sits beside the row, not inside it: one control never holds another. The
+  // row is named by what it shows (title, line, amount, status), so its name holds its text.
   return (
     <View style={[styles.row, hasLink ? styles.rowWithLink : null]}>
       <Tappable
         testID={testID}
-        label={row.title}
         onPress={() => nav.push(row.path)}
         onLongPress={hasLink ? _openSheet : undefined}
         ripple={c.primaryContainer}

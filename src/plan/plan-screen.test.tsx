@@ -77,6 +77,14 @@ describe('PlanScreen', () => {
       'Something went wrong. Please try again.',
     ],
     ['a refusal', { status: 409, body: { error: 'Billing is paused.' } }, 'Billing is paused.'],
+    [
+      'a refusal by role',
+      {
+        status: 403,
+        body: { error: "Your role (Manager) can't change the plan.", code: 'FORBIDDEN_ROLE' },
+      },
+      "Your role (Manager) can't change the plan.",
+    ],
   ])('%s shows why and leaves the status as it was', async (_case, reply, text) => {
     service.on('POST', '/api/plan/upgrade', reply);
     await show();

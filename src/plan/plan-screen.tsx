@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isPro, type PlanPendingPayment, type PlanStatus } from '@/api/models/plan';
 import type { BillingCycle } from '@/api/plan-api';
@@ -14,6 +14,7 @@ import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
@@ -77,7 +78,7 @@ const _Body = function Body({ status }: { status: PlanStatus }) {
     <ScrollView
       style={styles.scroll}
       refreshControl={
-        <RefreshControl
+        <AppRefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
           tintColor={theme.colors.primary}

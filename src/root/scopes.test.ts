@@ -22,6 +22,9 @@ function files(dir: string): string[] {
 }
 
 const kDefinesEntry = /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(\s*'/;
+// The name of each entry a source defines (type arguments may nest).
+const kEntryName =
+  /\b(?:provider|family|asyncProvider|asyncFamily)\s*(?:<[\s\S]*?>)?\(\s*'([^']+)'/g;
 // The container's binding point for the device facilities, which the composition root fills.
 const kBindingPoints = ['container/platform-provider.ts'];
 
@@ -66,10 +69,16 @@ describe('container scopes', () => {
     expect(unloadable).toEqual(kNotLoadable);
   });
 
-  it('every entry declares one of the three scopes', () => {
-    const entries = definedEntries();
-    expect(entries.length).toBeGreaterThan(0);
-    expect(entries.filter((e) => !['app', 'session', 'business'].includes(e.scope))).toEqual([]);
+  // An entry is refused at its definition unless it names its scope; that holds only for the
+  // definitions that ran. One in a module the scan could not load, or made some other way than
+  // the four definers, would go unchecked here and be missing from the reset orders below.
+  it('every entry the sources define was defined while loading, so its scope was checked', () => {
+    const inSources = files(kSrc).flatMap((f) =>
+      Array.from(fs.readFileSync(f, 'utf8').matchAll(kEntryName), (m) => m[1]),
+    );
+    const defined = definedEntries().map((e) => e.name);
+    expect(inSources.length).toBeGreaterThan(0);
+    expect([...new Set(defined)].sort()).toEqual([...new Set(inSources)].sort());
   });
 
   it('sign-out resets every session and business entry, and a switch every business one', () => {

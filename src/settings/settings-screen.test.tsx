@@ -315,4 +315,24 @@ describe('SettingsScreen', () => {
     await settle();
     expect(screen.getByTestId('settings-session-ses_phone')).toBeTruthy();
   });
+
+  it('in the browser, the Refresh button stands in for the pull: it shows a newly signed-in device', async () => {
+    api.listSessions.mockResolvedValueOnce([kPhone]);
+    await show();
+    expect(screen.queryByTestId('settings-session-ses_tablet')).toBeNull();
+    const refresh = screen.queryByRole('button', { name: 'Refresh' });
+    if (Platform.OS !== 'web') {
+      // Android pulls the list instead.
+      expect(refresh).toBeNull();
+      return;
+    }
+    let answer!: (rows: readonly MobileSessionRow[]) => void;
+    api.listSessions.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.press(refresh!);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    await act(async () => answer([kPhone, kTablet]));
+    await settle();
+    expect(screen.getByTestId('settings-session-ses_tablet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyError } from '@/api/friendly-error';
@@ -18,10 +18,12 @@ import { Card } from '@/shared/views/card';
 import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { ErrorView } from '@/shared/views/error-view';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Skeleton } from '@/shared/views/skeleton';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
+import { RefreshActionHost } from '@/shared/views/refresh-action';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -43,22 +45,25 @@ export function SettingsScreen({ embedded = false }: { embedded?: boolean }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   if (embedded) return <_SettingsBody bottomInset={0} />;
+  // In the browser the top bar offers the refresh of the list below it.
   return (
-    <View
-      testID="settings-screen"
-      style={[
-        styles.fill,
-        {
-          backgroundColor: theme.colors.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <TopBar title="Settings" onBack={() => nav.back(routes.dashboard())} />
-      <_SettingsBody bottomInset={insets.bottom} />
-    </View>
+    <RefreshActionHost>
+      <View
+        testID="settings-screen"
+        style={[
+          styles.fill,
+          {
+            backgroundColor: theme.colors.background,
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        <TopBar title="Settings" onBack={() => nav.back(routes.dashboard())} />
+        <_SettingsBody bottomInset={insets.bottom} />
+      </View>
+    </RefreshActionHost>
   );
 }
 
@@ -91,7 +96,7 @@ const _SettingsBody = function SettingsBody({ bottomInset }: { bottomInset: numb
       contentContainerStyle={[styles.content, { paddingBottom: 16 + bottomInset }]}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl
+        <AppRefreshControl
           testID="settings-refresh"
           refreshing={refreshing}
           onRefresh={_onRefresh}
@@ -266,9 +271,9 @@ const _LinkRow = function LinkRow({ link }: { link: SettingsLink }) {
   const nav = useNavigator();
   const c = useTheme().colors;
   return (
+    // Named by its title and line as shown.
     <Tappable
       onPress={() => nav.push(link.route)}
-      label={link.subtitle ? `${link.title}, ${link.subtitle}` : link.title}
       testID={link.testID}
       style={styles.linkRow}
       pressedStyle={{ backgroundColor: c.raisedSurface }}

@@ -43,7 +43,8 @@ export interface ToggleSteps {
   afterChange(): Promise<void>;
   isShown(): boolean;
   showPermissionHelp(e: ApiException): void;
-  showMessage(text: string): void;
+  /** The refusal's text, with the refusal itself for what the display may offer beside it. */
+  showMessage(text: string, refusal: ApiException): void;
 }
 
 /**
@@ -62,7 +63,7 @@ export async function toggleCoin(steps: ToggleSteps, coin: string, enabled: bool
     if (!(e instanceof ApiException)) throw e;
     if (!steps.isShown()) return;
     if (e.code === kTradingPermissionRequired) steps.showPermissionHelp(e);
-    else steps.showMessage(failureMessage(e));
+    else steps.showMessage(failureMessage(e), e);
   } finally {
     if (steps.isShown()) steps.clearBusy(coin);
   }

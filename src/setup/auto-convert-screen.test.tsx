@@ -218,4 +218,38 @@ describe('AutoConvertScreen', () => {
     );
     expect(isOn('BTC')).toBe(false);
   });
+
+  it.each([
+    [
+      'by role: its sentence alone',
+      { error: "Your role (Support) can't change auto-convert.", code: 'FORBIDDEN_ROLE' },
+      false,
+    ],
+    [
+      'for an unverified address: its sentence with "Resend email"',
+      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
+      true,
+    ],
+  ])('a refusal %s; both switches stay where the service holds them', async (_c, body, resend) => {
+    service
+      .on('PUT', '/api/crypto/auto-convert', { status: 403, body })
+      .on('POST', '/api/auth/resend-verification', {
+        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
+      });
+    show();
+    await screen.findByTestId('auto-convert-row-BTC-switch');
+    fireEvent(toggle('BTC'), 'valueChange', true);
+    expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(body.error);
+    await waitFor(() => expect(toggle('BTC')).not.toBeDisabled());
+    expect(isOn('BTC')).toBe(false);
+    fireEvent(toggle('ETH'), 'valueChange', false);
+    await waitFor(() => expect(toggle('ETH')).not.toBeDisabled());
+    expect(isOn('ETH')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
+    if (resend) {
+      fireEvent.press(screen.getByRole('button', { name: 'Resend email' }));
+      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
+    }
+  });
 });

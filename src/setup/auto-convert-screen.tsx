@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ApiException } from '@/api/api-exception';
 import { isPro } from '@/api/models/plan';
@@ -9,7 +9,7 @@ import {
   type CurrencyOverview,
   type TradingPermissionHelp,
 } from '@/api/models/wallets';
-import { authStateProvider, walletsApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider, walletsApiProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
 import { planStatusProvider } from '@/plan/plan-entries';
@@ -22,6 +22,8 @@ import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { Dialog } from '@/shared/views/dialog';
 import { Icon } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
+import { showFailureSnack } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
@@ -108,7 +110,8 @@ const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
         isShown: isMounted,
         showPermissionHelp: (e: ApiException) =>
           setHelp({ message: e.message, help: tradingPermissionHelpOf(e.body) }),
-        showMessage: (text) => snack.show(text),
+        showMessage: (text, refusal) =>
+          showFailureSnack(snack, refusal, container.read(authApiProvider), text),
       },
       coin,
       enabled,
@@ -120,7 +123,7 @@ const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
       <ScrollView
         style={styles.scroll}
         refreshControl={
-          <RefreshControl
+          <AppRefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
             tintColor={theme.colors.primary}

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-nativ
 import { ApiException } from '@/api/api-exception';
 import { failureMessage, friendlyError } from '@/api/friendly-error';
 import type { ConnectedExchange, SupportedExchange } from '@/api/models/exchanges';
-import { authStateProvider, exchangesApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider, exchangesApiProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { withOpacity } from '@/config/theme';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
@@ -20,6 +20,7 @@ import { FormField } from '@/shared/views/form-field';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { LoadingView } from '@/shared/views/loading-view';
+import { ResendEmailButton, showFailureSnack } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
@@ -133,6 +134,7 @@ const _ConnectForm = function ConnectForm({
   const name = exchange.name;
   const busy = testing || saving.busy || disconnecting;
   const api = () => container.read(exchangesApiProvider);
+  const mail = container.read(authApiProvider);
   const fieldRule = (field: ExchangeField) => (text: string) =>
     exchangeFieldError(field, text, exchange, connection) ?? true;
 
@@ -181,7 +183,7 @@ const _ConnectForm = function ConnectForm({
       snack.show(disconnectedMessage(name));
       onDone();
     } catch (e) {
-      if (isMounted()) snack.show(failureMessage(e));
+      if (isMounted()) showFailureSnack(snack, e, mail);
       // A fault of the app, not the service's answer: reported as such, after saying so.
       if (!(e instanceof ApiException)) throw e;
     } finally {
@@ -295,9 +297,16 @@ const _ConnectForm = function ConnectForm({
 
       {test ? <_TestResult message={test.message} success={test.success} /> : null}
       {saving.error ? (
-        <ThemedText variant="bodyMedium" tone="error" role="alert" testID="exchange-save-error">
-          {saving.error}
-        </ThemedText>
+        <View style={styles.saveError}>
+          <ThemedText variant="bodyMedium" tone="error" role="alert" testID="exchange-save-error">
+            {saving.error}
+          </ThemedText>
+          <ResendEmailButton
+            failure={saving.failure}
+            mail={mail}
+            testID="exchange-save-error-resend"
+          />
+        </View>
       ) : null}
 
       <AppButton
@@ -402,6 +411,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   field: { gap: 6 },
+  saveError: { gap: 8 },
   result: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -106,8 +106,8 @@ const _SupportedTile = function SupportedTile({ exchange }: { exchange: Supporte
   const c = useTheme().colors;
   const pills = capabilityLabels(exchange);
   return (
+    // Named by what it shows: the mark, the name and what the exchange can do.
     <Tappable
-      label={[exchange.name, ...pills].join(', ')}
       onPress={() => nav.push(routes.exchangeConnect(exchange.key, true))}
       pressedStyle={styles.pressed}
       testID={`exchange-option-${exchange.key}`}

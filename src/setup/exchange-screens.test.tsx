@@ -136,9 +136,10 @@ describe('ExchangePickerScreen', () => {
     expect(screen.getByTestId('exchange-ip-hint-text')).toHaveTextContent(
       'Whitelist this server IP in your exchange API key settings: 203.0.113.10',
     );
-    expect(
-      screen.getByRole('button', { name: 'Binance, mints addresses, auto-convert' }),
-    ).toBeTruthy();
+    // A row is named by what it shows: the exchange and what it can do.
+    expect(screen.getByTestId('exchange-option-binance')).toHaveTextContent(
+      /Binance.*mints addresses.*auto-convert/,
+    );
 
     const search = screen.getByLabelText('Search exchanges');
     fireEvent.changeText(search, 'BIN');
@@ -261,6 +262,77 @@ describe('ExchangeConnectScreen', () => {
     );
     expect(screen.getByLabelText('API secret')).toHaveDisplayValue('wrong');
     expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  describe('refused by role or for an unverified address', () => {
+    const kRole = {
+      error: "Your role (Support) can't change the exchange connection.",
+      code: 'FORBIDDEN_ROLE',
+    };
+    const kUnverified = {
+      error: 'Verify your email address first. Check your inbox.',
+      code: 'EMAIL_NOT_VERIFIED',
+    };
+    beforeEach(() => {
+      service
+        .on('GET', '/api/crypto/exchange-config', {
+          body: { exchanges: [connection('binance', 'Binance')] },
+        })
+        .on('POST', '/api/auth/resend-verification', {
+          body: { ok: true, message: 'We sent a new link to ann@x.test.' },
+        });
+    });
+
+    async function updateForm() {
+      await show(<ExchangeConnectScreen exchangeKey="binance" />);
+      await waitFor(() =>
+        expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials'),
+      );
+      type('API secret', 'replacement');
+    }
+
+    it.each([
+      ['by role: the sentence alone', kRole, false],
+      ['for an unverified address: the sentence and "Resend email"', kUnverified, true],
+    ])('a save refused %s; the typed secret stays', async (_c, body, resend) => {
+      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body });
+      await updateForm();
+      press('Update credentials');
+      expect(await screen.findByTestId('exchange-save-error')).toHaveTextContent(body.error);
+      expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
+      expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials');
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
+      if (resend) {
+        press('Resend email');
+        expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+      }
+    });
+
+    it('a refused disconnect shows the sentence as a snack and keeps the connection', async () => {
+      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body: kRole });
+      await updateForm();
+      press('Disconnect');
+      fireEvent.press(await screen.findByTestId('exchange-disconnect-confirm'));
+      expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(kRole.error);
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
+    });
+
+    it('a refused connection test reads as a failed test with the sentence', async () => {
+      service.on('POST', '/api/crypto/test-connection', {
+        status: 403,
+        body: {
+          error: "Your role (Support) can't test the exchange connection.",
+          code: 'FORBIDDEN_ROLE',
+        },
+      });
+      await updateForm();
+      press('Test connection');
+      expect(await screen.findByTestId('exchange-test-failure')).toHaveTextContent(
+        "Your role (Support) can't test the exchange connection.",
+      );
+    });
   });
 
   it('the eye button shows and hides the secret', async () => {

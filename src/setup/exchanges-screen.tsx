@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ConnectedExchange } from '@/api/models/exchanges';
 import { useAsync } from '@/container/hooks';
@@ -10,6 +10,7 @@ import { BrandFab } from '@/shared/views/brand-fab';
 import { Card } from '@/shared/views/card';
 import { ExchangeLogo } from '@/shared/views/exchange-logo';
 import { Icon } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
@@ -55,7 +56,7 @@ const _ExchangeList = function ExchangeList({
   const theme = useTheme();
   const { refreshing, onRefresh } = usePullToRefresh(connectedExchangesProvider);
   const refresh = (
-    <RefreshControl
+    <AppRefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       tintColor={theme.colors.primary}
@@ -112,8 +113,8 @@ const _ExchangeTile = function ExchangeTile({ connection }: { connection: Connec
       : '';
   const testID = `exchange-tile-${connection.key}`;
   return (
+    // Named by what it shows: the mark, the name, the status and when it was tested.
     <Tappable
-      label={`${connection.name}, ${status.label}${tested}`}
       onPress={() => nav.push(routes.exchangeConnect(connection.key))}
       pressedStyle={styles.pressed}
       testID={testID}

@@ -169,6 +169,21 @@ describe('WalletsScreen', () => {
     expect(screen.getByRole('button', { name: 'Sync addresses from exchange' })).toBeEnabled();
   });
 
+  it('a sync refused by role shows the service’s sentence and reloads nothing', async () => {
+    await show();
+    const loads = service.seen('GET', '/api/crypto/currencies').length;
+    service.on('POST', '/api/crypto/wallets/generate', {
+      status: 403,
+      body: { error: "Your role (Support) can't sync wallets.", code: 'FORBIDDEN_ROLE' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sync addresses from exchange' }));
+    await waitFor(() =>
+      expect(snack()).toHaveTextContent("Your role (Support) can't sync wallets."),
+    );
+    expect(service.seen('GET', '/api/crypto/currencies')).toHaveLength(loads);
+    expect(screen.getByText('Connected to Binance')).toBeTruthy();
+  });
+
   it('without an exchange, sends the merchant to add one', async () => {
     service.on('GET', '/api/crypto/currencies', { body: { exchangeConnected: false } });
     renderInApp(harness.container, <WalletsScreen />);

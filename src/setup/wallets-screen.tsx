@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
 import type { CurrenciesResponse, CurrencyOverview, NetworkOverview } from '@/api/models/wallets';
@@ -14,6 +14,7 @@ import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';
 import { Icon } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -99,7 +100,7 @@ const _Body = function Body({ data }: { data: CurrenciesResponse }) {
   const theme = useTheme();
   const { refreshing, onRefresh } = usePullToRefresh(currenciesProvider);
   const refresh = (
-    <RefreshControl
+    <AppRefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
       tintColor={theme.colors.primary}
@@ -168,7 +169,7 @@ const _CurrencyCard = function CurrencyCard({ coin }: { coin: CurrencyOverview }
       <Tappable
         onPress={() => setExpanded((e) => !e)}
         expanded={expanded}
-        label={`${coin.coin}, ${subtitle}`}
+        // Named by the coin and its line as shown.
         style={styles.cardHeader}
         pressedStyle={{ backgroundColor: c.raisedSurface }}
         testID={`${id}-header`}

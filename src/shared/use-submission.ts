@@ -6,22 +6,25 @@ import { useMounted } from './use-mounted';
  * The submit pattern of every form: busy on and error cleared, the call, the failure as text,
  * busy off. Nothing changes once the screen has closed. While a submission runs, another is
  * ignored: a second tap, or the keyboard's done action, before the busy state shows sends nothing.
+ * `failure` is what the text was made from, so a panel can offer what that refusal calls for.
  */
 export function useSubmission() {
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ error: string | null; failure: unknown }>(kNoFailure);
   const inFlight = useRef(false);
+  /** A text of the screen's own (a field rule): it stands for no service failure. */
+  const setError = useCallback((error: string | null) => setShown({ error, failure: null }), []);
   const run = useCallback(
     async (task: () => Promise<void>, errorText: (e: unknown) => string | null) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setBusy(true);
-      setError(null);
+      setShown(kNoFailure);
       try {
         await task();
       } catch (e) {
-        if (isMounted()) setError(errorText(e));
+        if (isMounted()) setShown({ error: errorText(e), failure: e });
       } finally {
         inFlight.current = false;
         if (isMounted()) setBusy(false);
@@ -29,5 +32,7 @@ export function useSubmission() {
     },
     [isMounted],
   );
-  return { busy, error, setError, run, isMounted };
+  return { busy, error: shown.error, failure: shown.failure, setError, run, isMounted };
 }
+
+const kNoFailure = { error: null, failure: null };

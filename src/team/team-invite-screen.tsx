@@ -2,15 +2,16 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { teamApiProvider } from '@/auth/auth-entries';
-import { useContainer } from '@/container/hooks';
+import { authApiProvider, authStateProvider, teamApiProvider } from '@/auth/auth-entries';
+import { useStepUpContext } from '@/auth/step-up-host';
+import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
-import { ErrorBanner } from '@/shared/views/banners';
 import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
+import { FailurePanel } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -22,13 +23,15 @@ import { TopBar } from '@/shared/views/top-bar';
 import { afterTeamChanged } from './team-entries';
 import { kInviteDefaultRole, kTeamRoles, validateInviteEmail } from './team-rules';
 
-/** Invites an address to the team with one of the assignable roles. */
+/** Invites an address to the team with one of the assignable roles, under step-up when asked. */
 export function TeamInviteScreen() {
   const nav = useNavigator();
   const container = useContainer();
+  const auth = useNotifier(authStateProvider);
+  const stepUp = useStepUpContext();
   const snack = useSnack();
   const c = useTheme().colors;
-  const { busy, error, setError, run, isMounted } = useSubmission();
+  const { busy, error, failure, setError, run, isMounted } = useSubmission();
   const [email, setEmail] = useState('');
   const [role, setRole] = useState(kInviteDefaultRole);
   const back = () => nav.back(routes.team());
@@ -42,7 +45,9 @@ export function TeamInviteScreen() {
       return;
     }
     await run(async () => {
-      await container.read(teamApiProvider).invite(address, role);
+      // The service asks who is there before someone is made an admin.
+      const api = container.read(teamApiProvider);
+      await auth.runWithStepUp(stepUp, () => api.invite(address, role));
       afterTeamChanged(container.ref);
       if (!isMounted()) return;
       snack.show(`Invitation sent to ${address}`);
@@ -76,7 +81,7 @@ export function TeamInviteScreen() {
                   role="radio"
                   checked={selected}
                   disabled={busy}
-                  label={`${r.label}, ${r.description}`}
+                  // Named by the role and its description as shown.
                   onPress={() => setRole(r.value)}
                   style={styles.roleRow}
                   pressedStyle={{ backgroundColor: c.raisedSurface }}
@@ -98,7 +103,14 @@ export function TeamInviteScreen() {
             );
           })}
         </Card>
-        {error ? <ErrorBanner text={error} testID="invite-error" /> : null}
+        {error ? (
+          <FailurePanel
+            text={error}
+            failure={failure}
+            mail={container.read(authApiProvider)}
+            testID="invite-error"
+          />
+        ) : null}
         <GradientButton
           label="Send invitation"
           loading={busy}

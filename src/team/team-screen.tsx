@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
 import type { TeamListResult, TeamMember, TeamUserSummary } from '@/api/models/team';
-import { authStateProvider, teamApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider, teamApiProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
@@ -15,6 +14,8 @@ import { BrandFab } from '@/shared/views/brand-fab';
 import { Card } from '@/shared/views/card';
 import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
+import { showFailureSnack } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -77,7 +78,7 @@ const _TeamList = function TeamList({ team }: { team: TeamListResult }) {
       testID="team-list"
       contentContainerStyle={styles.list}
       refreshControl={
-        <RefreshControl
+        <AppRefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
           tintColor={theme.colors.primary}
@@ -172,7 +173,7 @@ const _MemberTile = function MemberTile({
   const api = () => container.read(teamApiProvider);
 
   const _fail = (e: unknown) => {
-    if (isShown()) snack.show(failureMessage(e));
+    if (isShown()) showFailureSnack(snack, e, container.read(authApiProvider));
   };
 
   const _pickRole = async (chosen: string | null) => {
@@ -238,7 +239,7 @@ const _MemberTile = function MemberTile({
       {manage ? (
         <Tappable
           onPress={() => setSheet('actions')}
-          label={`${title}, ${member.role}`}
+          // Named by what the row shows.
           style={[
             styles.tile,
             styles.memberCard,
@@ -324,9 +325,9 @@ const _SheetRow = function SheetRow({
   const c = useTheme().colors;
   const choice = checked !== undefined;
   return (
+    // Named by the text it shows.
     <Tappable
       onPress={onPress}
-      label={subtitle ? `${label}, ${subtitle}` : label}
       role={choice ? 'radio' : 'button'}
       checked={checked}
       style={styles.sheetRow}

@@ -99,7 +99,7 @@ describe('TeamScreen', () => {
     await show(<TeamScreen />);
     await screen.findByTestId('team-owner');
     expect(screen.queryAllByRole('button', { name: 'Invite' })).toHaveLength(invite ? 1 : 0);
-    expect(screen.queryByRole('button', { name: 'new@x.test, DEVELOPER' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /new@x\.test/ })).toBeNull();
   });
 
   it('a failed load offers Retry and no Invite button; Retry loads again', async () => {
@@ -123,21 +123,21 @@ describe('TeamScreen', () => {
       body: { member: { ...pending, role: 'ADMIN' } },
     });
     await show(<TeamScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'new@x.test, DEVELOPER' }));
+    fireEvent.press(await screen.findByRole('button', { name: /new@x\.test/ }));
     press('Change role');
     const picker = await screen.findByTestId('role-picker');
-    const current = within(picker).getByRole('radio', { name: 'Developer, API keys, webhooks' });
+    const current = within(picker).getByRole('radio', { name: /^Developer/ });
     expect(current.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(current);
     await act(async () => {});
     expect(service.seen('PUT', '/api/team/inv_1')).toHaveLength(0);
 
     const loads = teamLoads();
-    fireEvent.press(screen.getByRole('button', { name: 'new@x.test, DEVELOPER' }));
+    fireEvent.press(screen.getByRole('button', { name: /new@x\.test/ }));
     press('Change role');
     fireEvent.press(
       within(await screen.findByTestId('role-picker')).getByRole('radio', {
-        name: 'Admin, Full access except billing & ownership',
+        name: /^Admin/,
       }),
     );
     fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
@@ -152,13 +152,13 @@ describe('TeamScreen', () => {
   it('a cancelled step-up shows why nothing changed', async () => {
     service.on('PUT', '/api/team/mem_1', kStepUp);
     await show(<TeamScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Theo, AUDITOR' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^T?Theo/ }));
     // An accepted member has nothing to resend.
     expect(screen.queryByRole('button', { name: 'Resend invite' })).toBeNull();
     press('Change role');
     fireEvent.press(
       within(await screen.findByTestId('role-picker')).getByRole('radio', {
-        name: 'Viewer, Read-only across the dashboard',
+        name: /^Viewer/,
       }),
     );
     fireEvent.press(
@@ -178,7 +178,7 @@ describe('TeamScreen', () => {
     await screen.findByTestId('team-owner');
     const loads = teamLoads();
     for (const text of ['Invite resent', 'This member has already joined']) {
-      fireEvent.press(await screen.findByRole('button', { name: 'new@x.test, DEVELOPER' }));
+      fireEvent.press(await screen.findByRole('button', { name: /new@x\.test/ }));
       press('Resend invite');
       expect(await screen.findByText(text)).toBeTruthy();
     }
@@ -189,7 +189,7 @@ describe('TeamScreen', () => {
     service.on('DELETE', '/api/team/mem_1', { body: { ok: true } });
     await show(<TeamScreen />);
     const openRemove = async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Theo, AUDITOR' }));
+      fireEvent.press(await screen.findByRole('button', { name: /^T?Theo/ }));
       press('Remove from team');
       const dialog = await screen.findByTestId('remove-member-dialog');
       expect(within(dialog).getByText('Remove team member?')).toBeTruthy();
@@ -228,7 +228,7 @@ describe('TeamInviteScreen', () => {
     expect(service.seen('POST', '/api/team')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Email'), '  new@x.test ');
-    fireEvent.press(screen.getByRole('radio', { name: 'Finance, Read-only access to financials' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Finance/ }));
     press('Send invitation');
     expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
     expect(service.seen('POST', '/api/team').map((r) => r.body)).toEqual([
@@ -237,16 +237,85 @@ describe('TeamInviteScreen', () => {
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
+  it('an invitation the service guards goes under step-up, then out once more with the grant', async () => {
+    service.queue('POST', '/api/team', kStepUp, { status: 201, body: { member: pending } });
+    await show(<TeamInviteScreen />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+    fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
+    press('Send invitation');
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
+    press('Verify');
+    expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
+    const sent = service.seen('POST', '/api/team');
+    expect(sent.map((r) => r.body)).toEqual([
+      { email: 'new@x.test', role: 'ADMIN' },
+      { email: 'new@x.test', role: 'ADMIN' },
+    ]);
+    expect(sent[0].headers['x-sudo-token']).toBeUndefined();
+    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled step-up leaves the form as it was, with the demand’s sentence', async () => {
+    service.on('POST', '/api/team', kStepUp);
+    await show(<TeamInviteScreen />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+    fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
+    press('Send invitation');
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(
+      "Please confirm it's you to continue.",
+    );
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@x.test');
+    expect(screen.getByRole('radio', { name: /^Admin/ }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(service.seen('POST', '/api/team')).toHaveLength(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Send invitation' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'by role: the sentence alone',
+      { error: "Your role (Manager) can't manage the team.", code: 'FORBIDDEN_ROLE' },
+      false,
+    ],
+    [
+      'for an unverified address: the sentence and "Resend email"',
+      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
+      true,
+    ],
+  ])('a refusal %s, the form kept', async (_case, body, offersResend) => {
+    service
+      .on('POST', '/api/team', { status: 403, body })
+      .on('POST', '/api/auth/resend-verification', {
+        body: { ok: true, message: 'We sent a new link to maya@x.test.' },
+      });
+    await show(<TeamInviteScreen />);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+    press('Send invitation');
+    expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(body.error);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@x.test');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    const resend = screen.queryByRole('button', { name: 'Resend email' });
+    expect(resend !== null).toBe(offersResend);
+    if (resend) {
+      fireEvent.press(resend);
+      expect(await screen.findByText('We sent a new link to maya@x.test.')).toBeTruthy();
+      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
+    }
+  });
+
   it('starts on Viewer; a refusal shows above the button and keeps the address and role', async () => {
     service.on('POST', '/api/team', {
       status: 409,
       body: { error: 'theo@x.test is already on the team', code: 'ALREADY_MEMBER' },
     });
     await show(<TeamInviteScreen />);
-    expect(
-      screen.getByRole('radio', { name: 'Viewer, Read-only across the dashboard' }).props
-        .accessibilityState,
-    ).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: /^Viewer/ }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.changeText(screen.getByLabelText('Email'), 'theo@x.test');
     press('Send invitation');
     expect(await screen.findByText('theo@x.test is already on the team')).toBeTruthy();

@@ -213,8 +213,8 @@ const _MethodTile = function MethodTile({
 }) {
   const c = useTheme().colors;
   return (
+    // Named by its two lines as shown, and "selected" by the chosen one's mark.
     <Tappable
-      label={`${title}, ${line}${selected ? ', selected' : ''}`}
       selected={selected}
       onPress={onPress}
       style={[
@@ -244,6 +244,7 @@ const _MethodTile = function MethodTile({
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color={selected ? c.primary : c.muted}
+        label={selected ? 'selected' : undefined}
       />
     </Tappable>
   );

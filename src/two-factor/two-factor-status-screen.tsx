@@ -1,4 +1,4 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TwoFactorStatus } from '@/api/models/two-factor';
 import { useAsync } from '@/container/hooks';
@@ -9,6 +9,7 @@ import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
@@ -49,7 +50,7 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
       style={styles.fill}
       contentContainerStyle={styles.list}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.primary} />
+        <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.primary} />
       }
     >
       <Card style={styles.statusCard} testID="two-factor-status-card">
@@ -134,8 +135,8 @@ const _ActionRow = function ActionRow({
   const c = useTheme().colors;
   const tone = danger ? c.error : c.text;
   return (
+    // Named by its two lines as shown.
     <Tappable
-      label={`${title}, ${subtitle}`}
       onPress={onPress}
       style={styles.row}
       pressedStyle={{ backgroundColor: c.raisedSurface }}

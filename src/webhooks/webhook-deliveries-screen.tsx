@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
 import type { WebhookDelivery } from '@/api/models/webhooks';
@@ -13,6 +13,7 @@ import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { Icon } from '@/shared/views/icon';
+import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -55,7 +56,7 @@ const _DeliveryList = function DeliveryList({
       testID="deliveries-list"
       contentContainerStyle={deliveries.length === 0 ? styles.emptyBox : styles.list}
       refreshControl={
-        <RefreshControl
+        <AppRefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
           tintColor={theme.colors.primary}
@@ -99,7 +100,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
       <Tappable
         onPress={() => setOpen((o) => !o)}
         expanded={open}
-        label={`${d.event}, ${subtitle}`}
+        // Named by the event and its line as shown.
         style={styles.head}
         pressedStyle={{ backgroundColor: c.raisedSurface }}
         testID="delivery-head"

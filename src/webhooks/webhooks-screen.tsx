@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
 import type { WebhookConfig } from '@/api/models/webhooks';
-import { authStateProvider, webhooksApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider, webhooksApiProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { withOpacity } from '@/config/theme';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
@@ -19,6 +19,7 @@ import { Card } from '@/shared/views/card';
 import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { ResendEmailButton, showFailureSnack } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -90,6 +91,7 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
   const [secret, setSecret] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const api = () => container.read(webhooksApiProvider);
+  const mail = container.read(authApiProvider);
 
   // Filled from the service once; later reloads leave what the merchant typed alone.
   useEffect(() => {
@@ -127,7 +129,7 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
       setSecret(fresh);
       snack.show('Signing secret rotated');
     } catch (e) {
-      if (isMounted()) snack.show(failureMessage(e));
+      if (isMounted()) showFailureSnack(snack, e, mail);
     }
   };
 
@@ -177,6 +179,7 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
             {save.error}
           </ThemedText>
         ) : null}
+        <ResendEmailButton failure={save.failure} mail={mail} testID="webhook-url-error-resend" />
         <GradientButton
           label="Save URL"
           loading={save.busy}
@@ -346,7 +349,7 @@ const _ActionRow = function ActionRow({
     <Tappable
       onPress={onPress}
       disabled={disabled}
-      label={title}
+      // Named by its two lines as shown.
       style={[styles.actionRow, disabled && !busy ? styles.dimmed : null]}
       pressedStyle={{ backgroundColor: c.raisedSurface }}
       testID={testID}

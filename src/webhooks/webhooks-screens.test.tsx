@@ -66,7 +66,7 @@ async function show(ui: React.ReactElement) {
   await act(async () => {});
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const urlField = () => screen.getByLabelText('https://example.com/webhook');
 
 describe('WebhooksScreen', () => {
@@ -80,7 +80,7 @@ describe('WebhooksScreen', () => {
     expect(screen.queryByText('Set')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reveal' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
-    press('Send a test event');
+    press(/^Send a test event/);
     await act(async () => {});
     expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(0);
   });
@@ -130,6 +130,39 @@ describe('WebhooksScreen', () => {
       'The webhook URL must not point to a private, loopback or link-local address',
     );
     expect(urlField()).toHaveDisplayValue('https://10.0.0.1/x');
+  });
+
+  it.each([
+    [
+      'by role: the sentence alone',
+      { error: "Your role (Support) can't manage webhooks.", code: 'FORBIDDEN_ROLE' },
+      false,
+    ],
+    [
+      'for an unverified address: the sentence and "Resend email"',
+      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
+      true,
+    ],
+  ])('a URL save refused %s keeps the text', async (_c, body, resend) => {
+    service
+      .on('PUT', '/api/branding', { status: 403, body })
+      .on('POST', '/api/auth/resend-verification', {
+        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
+      });
+    await show(<WebhooksScreen />);
+    fireEvent.changeText(
+      await screen.findByLabelText('https://example.com/webhook'),
+      'https://a.test/h',
+    );
+    press('Save URL');
+    expect(await screen.findByTestId('webhook-url-error')).toHaveTextContent(body.error);
+    expect(urlField()).toHaveDisplayValue('https://a.test/h');
+    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
+    if (resend) {
+      press('Resend email');
+      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
+    }
   });
 
   it('reveals the secret on a protected screen; copying marks the clip sensitive', async () => {
@@ -185,7 +218,7 @@ describe('WebhooksScreen', () => {
   ])('the test event %s', async (_case, reply, text) => {
     service.on('POST', '/api/branding/webhook/test', reply);
     await show(<WebhooksScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Send a test event' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Send a test event/ }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(1);
   });

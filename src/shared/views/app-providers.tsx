@@ -9,6 +9,7 @@ import { ContainerProvider, useWatch } from '@/container/hooks';
 import { SnackHost } from './snackbar';
 import { ThemeProvider } from './theme';
 import { useThemeTransition } from './theme-transition-hook';
+import { TooltipHost } from './tooltip';
 import { themeModeProvider } from '@/shared/shared-entries';
 
 const kLight = buildLightTheme();
@@ -20,12 +21,17 @@ function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; childre
   const theme = useThemeTransition(resolveBrightness(mode, system) === 'dark' ? kDark : kLight);
   return (
     <ThemeProvider theme={theme} interLoaded={interLoaded}>
-      <SnackHost>{children}</SnackHost>
+      <SnackHost>
+        <TooltipHost>{children}</TooltipHost>
+      </SnackHost>
     </ThemeProvider>
   );
 }
 
-/** Everything a screen expects around it: the container, safe areas, theme by mode, snack bar. */
+/**
+ * Everything a screen expects around it: the container, safe areas, theme by mode, snack bar,
+ * tooltips.
+ */
 export function AppProviders({
   container,
   interLoaded = false,

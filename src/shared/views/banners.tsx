@@ -1,6 +1,7 @@
-import { Icon } from './icon';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from './icon';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 
@@ -9,19 +10,34 @@ interface BannerProps {
   testID?: string;
 }
 
-/** The form's error panel above its main button. */
-export function ErrorBanner({ text, testID = 'error-banner' }: BannerProps) {
+/** The form's error panel above its main button; `action`, when given, stands under the text. */
+export function ErrorBanner({
+  text,
+  testID = 'error-banner',
+  action,
+}: BannerProps & { action?: ReactNode }) {
   const c = useTheme().colors;
+  const message = (
+    <ThemedText
+      variant="bodyMedium"
+      // Beside the icon it takes the row's width; in the column the column does.
+      style={[action ? null : styles.text, { color: c.onErrorContainer }]}
+      testID={`${testID}-text`}
+    >
+      {text}
+    </ThemedText>
+  );
   return (
     <View testID={testID} role="alert" style={[styles.box, { backgroundColor: c.errorContainer }]}>
       <Icon name="error-outline" size={20} color={c.onErrorContainer} />
-      <ThemedText
-        variant="bodyMedium"
-        style={[styles.text, { color: c.onErrorContainer }]}
-        testID={`${testID}-text`}
-      >
-        {text}
-      </ThemedText>
+      {action ? (
+        <View style={styles.column}>
+          {message}
+          {action}
+        </View>
+      ) : (
+        message
+      )}
     </View>
   );
 }
@@ -56,4 +72,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   text: { flex: 1 },
+  column: { flex: 1, alignItems: 'flex-start', gap: 4 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kShape } from '@/config/theme';
 
 import { useTheme } from './theme';
+import { TooltipHost } from './tooltip';
 
 export interface BottomSheetProps {
   onClose: () => void;
@@ -25,28 +26,31 @@ export function BottomSheet({ onClose, label, children, testID }: BottomSheetPro
       animationType={Platform.OS === 'web' ? 'fade' : 'slide'}
       onRequestClose={onClose}
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          role="button"
-          accessibilityLabel="Close"
-          testID={`${testID}-scrim`}
-        />
-        <View
-          testID={testID}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={label}
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.line }]} />
-          {children}
+      {/* A modal is its own layer: its controls' tooltips are drawn in it. */}
+      <TooltipHost>
+        <View style={styles.fill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={onClose}
+            role="button"
+            accessibilityLabel="Close"
+            testID={`${testID}-scrim`}
+          />
+          <View
+            testID={testID}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={label}
+            style={[
+              styles.sheet,
+              { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.line }]} />
+            {children}
+          </View>
         </View>
-      </View>
+      </TooltipHost>
     </Modal>
   );
 }

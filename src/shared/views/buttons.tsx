@@ -13,6 +13,7 @@ import { kShape } from '@/config/theme';
 
 import { Icon, type IconName } from './icon';
 import { useTheme } from './theme';
+import { useTooltip } from './tooltip';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'tonal';
 
@@ -134,6 +135,8 @@ export interface IconButtonProps {
   label: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** Shows a small spinner instead of the icon and ignores presses. */
+  busy?: boolean;
   color?: string;
   size?: number;
   testID?: string;
@@ -144,24 +147,39 @@ export function IconButton({
   label,
   onPress,
   disabled,
+  busy = false,
   color,
   size = 24,
   testID,
 }: IconButtonProps) {
   const theme = useTheme();
-  const inactive = disabled || !onPress;
+  const inactive = disabled || busy || !onPress;
+  const tooltip = useTooltip(label);
   return (
     <Pressable
+      {...tooltip}
       testID={testID}
       role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive }}
+      accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [styles.icon, { opacity: inactive ? 0.4 : pressed ? 0.6 : 1 }]}
+      style={({ pressed }) => [
+        styles.icon,
+        { opacity: inactive && !busy ? 0.4 : pressed ? 0.6 : 1 },
+      ]}
     >
-      <Icon name={icon} size={size} color={color ?? theme.colors.muted} />
+      {busy ? (
+        <ActivityIndicator
+          size={18}
+          color={theme.colors.primary}
+          aria-label="Loading"
+          testID={testID ? `${testID}-busy` : undefined}
+        />
+      ) : (
+        <Icon name={icon} size={size} color={color ?? theme.colors.muted} />
+      )}
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { kShape } from '@/config/theme';
 
 import { useTheme } from './theme';
+import { TooltipHost } from './tooltip';
 
 export interface DialogProps {
   visible: boolean;
@@ -21,19 +22,22 @@ export function Dialog({ visible, onRequestClose, label, children, style, testID
   const theme = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.scrim}>
-        {visible ? (
-          <View
-            testID={testID}
-            role="dialog"
-            aria-modal
-            accessibilityLabel={label}
-            style={[styles.card, { backgroundColor: theme.colors.surface }, style]}
-          >
-            {children}
-          </View>
-        ) : null}
-      </View>
+      {/* A modal is its own layer: its controls' tooltips are drawn in it. */}
+      <TooltipHost>
+        <View style={styles.scrim}>
+          {visible ? (
+            <View
+              testID={testID}
+              role="dialog"
+              aria-modal
+              accessibilityLabel={label}
+              style={[styles.card, { backgroundColor: theme.colors.surface }, style]}
+            >
+              {children}
+            </View>
+          ) : null}
+        </View>
+      </TooltipHost>
     </Modal>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { Container, provider } from '@/container/container';
@@ -149,5 +149,26 @@ describe('PagedListView', () => {
     expect(screen.getByTestId('paged-list-footer-error')).toBeTruthy();
     scrollTo(4100);
     expect(list.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['rows', rows(0, 3)],
+    ['an empty list', []],
+  ])('with %s, the browser offers the pull-to-refresh as a Refresh button', async (_, first) => {
+    const list = await show();
+    await answer(list, 0, first);
+    const button = screen.queryByRole('button', { name: 'Refresh' });
+    if (Platform.OS !== 'web') {
+      // Android pulls the list instead.
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.press(button!);
+    expect(list.calls).toHaveLength(2);
+    expect(list.calls[1].offset).toBe(0);
+    await answer(list, 1, rows(10, 2));
+    expect(screen.getByText('row 10')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(screen.queryByLabelText('Refreshing')).toBeNull();
   });
 });

@@ -2,7 +2,6 @@ import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode 
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -18,6 +17,7 @@ import { useMounted } from '@/shared/use-mounted';
 import { AppButton } from './buttons';
 import { ErrorView } from './error-view';
 import { LoadingView } from './loading-view';
+import { AppRefreshControl } from './refresh-control';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 
@@ -146,7 +146,7 @@ export function PagedListView<T>({
   }
 
   const refreshControl = (
-    <RefreshControl
+    <AppRefreshControl
       refreshing={refreshing}
       onRefresh={() => void onRefresh()}
       colors={[theme.colors.primary]}

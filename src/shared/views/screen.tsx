@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshActionHost } from './refresh-action';
 import { useTheme } from './theme';
 
 export interface ScreenProps {
@@ -30,45 +31,48 @@ export function Screen({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const column = <View style={[styles.column, { maxWidth, padding }]}>{children}</View>;
+  // The top bar offers the refresh of a pullable list below it (in the browser).
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.fill,
-        {
-          backgroundColor: theme.colors.background,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      {topBar}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <RefreshActionHost>
+      <View
+        testID={testID}
+        style={[
+          styles.fill,
+          {
+            backgroundColor: theme.colors.background,
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
       >
-        {scroll ? (
-          <ScrollView
-            style={styles.fill}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[
-              styles.scrollContent,
-              {
-                paddingBottom: insets.bottom,
-                justifyContent: centerVertically ? 'center' : 'flex-start',
-              },
-            ]}
-          >
-            {column}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, styles.static, { paddingBottom: insets.bottom }]}>
-            {column}
-          </View>
-        )}
-      </KeyboardAvoidingView>
-    </View>
+        {topBar}
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {scroll ? (
+            <ScrollView
+              style={styles.fill}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[
+                styles.scrollContent,
+                {
+                  paddingBottom: insets.bottom,
+                  justifyContent: centerVertically ? 'center' : 'flex-start',
+                },
+              ]}
+            >
+              {column}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, styles.static, { paddingBottom: insets.bottom }]}>
+              {column}
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </View>
+    </RefreshActionHost>
   );
 }
 

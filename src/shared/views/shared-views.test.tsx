@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Container } from '@/container/container';
 import { type MemoryPlatform } from '@/platform/memory';
@@ -10,6 +10,7 @@ import { ViewErrorBoundary } from './error-boundary';
 import { ErrorView } from './error-view';
 import { GradientButton } from './gradient-button';
 import { OfflineBanner } from './offline-banner';
+import { ThemedText } from './themed-text';
 
 let platform: MemoryPlatform;
 let container: Container;
@@ -124,4 +125,41 @@ describe('ViewErrorBoundary', () => {
       expect.anything(),
     );
   });
+});
+
+describe('ThemedText', () => {
+  const kLine = 'DELIVERED · 200  ·  2/5 attempts  ·  3m ago';
+  const whiteSpace = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).whiteSpace;
+
+  it.each<[string, string, { lines?: number; nested?: boolean }, boolean]>([
+    ['a line with runs of spaces', kLine, { lines: 1 }, true],
+    ['a line with single spaces', 'a · b', { lines: 1 }, false],
+    ['wrapping text (the browser keeps its spaces)', kLine, {}, false],
+    ['a line with a line break', 'a  ·\nb', { lines: 1 }, false],
+    ['text nested in a line', '  ·  Tested 1d ago', { nested: true }, true],
+  ])(
+    'in the browser, %s is drawn with its spaces as written where they would collapse',
+    (_, text, { lines, nested }, kept) => {
+      const line = (
+        <ThemedText numberOfLines={lines} testID="t">
+          {text}
+        </ThemedText>
+      );
+      show(
+        nested ? (
+          <ThemedText numberOfLines={1}>
+            <ThemedText>Connected</ThemedText>
+            {line}
+          </ThemedText>
+        ) : (
+          line
+        ),
+      );
+      // Android never collapses them.
+      expect(whiteSpace('t')).toBe(Platform.OS === 'web' && kept ? 'pre' : undefined);
+      // The text itself stays as given.
+      expect(screen.getByTestId('t')).toHaveTextContent(/·/);
+    },
+  );
 });

@@ -5,8 +5,13 @@ export interface TappableProps {
   children: ReactNode;
   onPress?: () => void;
   onLongPress?: () => void;
-  /** The accessible name; it contains the visible text of the control. */
+  /**
+   * The accessible name; it contains the visible text of the control. Without it the control is
+   * named by the text it shows.
+   */
   label?: string;
+  /** What the control does, where its name does not say (read after the name on Android). */
+  hint?: string;
   role?: 'button' | 'tab' | 'link' | 'radio';
   /** A tab's selection. */
   selected?: boolean;
@@ -33,6 +38,7 @@ export function Tappable({
   onPress,
   onLongPress,
   label,
+  hint,
   role = 'button',
   selected,
   checked,
@@ -49,6 +55,7 @@ export function Tappable({
       testID={testID}
       role={role}
       accessibilityLabel={label}
+      accessibilityHint={hint}
       accessibilityState={{ selected, checked, expanded, disabled }}
       // Only a tab is selected; other roles do not carry the state.
       aria-selected={role === 'tab' ? selected : undefined}

@@ -1,4 +1,5 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { createContext, type ReactNode, useContext } from 'react';
+import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { FontWeight } from '@/config/theme';
 
@@ -38,6 +39,21 @@ export interface ThemedTextProps extends TextProps {
   heading?: boolean;
 }
 
+/** How the text around a nested text lays out its lines (web only). */
+const LineModeContext = createContext<'one' | null>(null);
+
+/**
+ * The browser collapses runs of spaces in a single line (also in text nested in one), where the
+ * app writes "  ·  " between parts; other text keeps them already. Such a line is drawn with its
+ * spaces as written, still on one line. Text with a line break is left as it is.
+ */
+function keepsSpaceRuns(children: ReactNode, oneLine: boolean): boolean {
+  if (!oneLine) return false;
+  const parts = Array.isArray(children) ? children : [children];
+  const texts = parts.filter((c): c is string => typeof c === 'string');
+  return texts.some((t) => t.includes('  ')) && !texts.some((t) => t.includes('\n'));
+}
+
 /** All text of the app: Inter in the theme's tones. */
 export function ThemedText({
   variant = 'body',
@@ -46,9 +62,11 @@ export function ThemedText({
   align,
   heading,
   style,
+  children,
   ...rest
 }: ThemedTextProps) {
   const theme = useTheme();
+  const around = useContext(LineModeContext);
   const v = kVariants[variant];
   const color =
     tone === 'text'
@@ -60,7 +78,9 @@ export function ThemedText({
           : tone === 'error'
             ? theme.colors.error
             : theme.colors.onPrimary;
-  return (
+  const web = Platform.OS === 'web';
+  const mode = rest.numberOfLines === 1 || around === 'one' ? 'one' : 'wrap';
+  const text = (
     <Text
       role={heading ? 'heading' : undefined}
       {...rest}
@@ -68,7 +88,19 @@ export function ThemedText({
         { fontSize: v.size, lineHeight: v.lineHeight, color, textAlign: align },
         theme.font(weight ?? v.weight),
         style,
+        web && keepsSpaceRuns(children, mode === 'one') ? kPreservedLine : null,
       ]}
-    />
+    >
+      {children}
+    </Text>
+  );
+  // Only a line tells the texts nested in it: elsewhere they keep the browser's own rule.
+  return web && mode === 'one' && around !== 'one' ? (
+    <LineModeContext.Provider value="one">{text}</LineModeContext.Provider>
+  ) : (
+    text
   );
 }
+
+// react-native-web's own value for one line is "nowrap", which also collapses spaces.
+const kPreservedLine = { whiteSpace: 'pre' } as unknown as TextStyle;

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { IconButton } from './buttons';
+import { kRefreshLabel, useRefreshAction } from './refresh-action';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 
@@ -19,7 +20,11 @@ export interface TopBarProps {
   testID?: string;
 }
 
-/** A screen's own top bar: background tone, centred title, optional back/close button. */
+/**
+ * A screen's own top bar: background tone, centred title, optional back/close button. The two
+ * sides share the room the title leaves, so the title stays centred; a title too wide for that
+ * takes the room the sides' buttons do not need (names that fit the bar are never cut).
+ */
 export function TopBar({
   title,
   titleContent,
@@ -32,9 +37,11 @@ export function TopBar({
 }: TopBarProps) {
   const theme = useTheme();
   const label = backLabel ?? (backKind === 'close' ? 'Close' : 'Back');
+  // The browser's stand-in for pulling the screen's list (registered by the list itself).
+  const refresh = useRefreshAction();
   return (
     <View testID={testID} style={[styles.bar, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.side}>
+      <_Side>
         {onBack ? (
           <IconButton
             icon={backKind === 'close' ? 'close' : 'arrow-back'}
@@ -45,7 +52,7 @@ export function TopBar({
             testID={`${testID}-back`}
           />
         ) : null}
-      </View>
+      </_Side>
       {titleContent !== undefined ? (
         <View style={styles.title}>{titleContent}</View>
       ) : (
@@ -60,14 +67,49 @@ export function TopBar({
           {title ?? ''}
         </ThemedText>
       )}
-      <View style={[styles.side, styles.actions]}>{actions}</View>
+      <_Side end>
+        {refresh ? (
+          <IconButton
+            icon="refresh"
+            label={kRefreshLabel}
+            color={theme.colors.text}
+            busy={refresh.refreshing}
+            onPress={refresh.onRefresh}
+            testID={`${testID}-refresh`}
+          />
+        ) : null}
+        {actions}
+      </_Side>
     </View>
   );
 }
 
+// Before the first measure a side holds back one button's width.
+const kButtonWidth = 40;
+
+/** One side of the bar: grows with its twin, never narrower than its own buttons. */
+const _Side = function Side({ children, end = false }: { children: ReactNode; end?: boolean }) {
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.ceil(e.nativeEvent.layout.width));
+  return (
+    <View
+      style={[
+        styles.side,
+        end ? styles.end : null,
+        { minWidth: width ?? (children ? kButtonWidth : 0) },
+      ]}
+    >
+      <View style={styles.sideContent} onLayout={onLayout}>
+        {children}
+      </View>
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 96, flexDirection: 'row', alignItems: 'center' },
-  actions: { justifyContent: 'flex-end' },
-  title: { flex: 1 },
+  side: { flexGrow: 1, flexShrink: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  sideContent: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexGrow: 0, flexShrink: 1, minWidth: 0, alignItems: 'center' },
 });

@@ -40,16 +40,9 @@ export function UpdateBanner() {
   };
 
   return (
-    <View
-      testID="update-banner"
-      style={[styles.strip, { backgroundColor: c.tertiaryContainer }]}
-    >
-      <Tappable
-        onPress={() => void _open()}
-        label={`Update available — v${release.latestVersion}. Tap to download.`}
-        style={styles.body}
-        testID="update-banner-open"
-      >
+    <View testID="update-banner" style={[styles.strip, { backgroundColor: c.tertiaryContainer }]}>
+      {/* Named by the two lines it shows. */}
+      <Tappable onPress={() => void _open()} style={styles.body} testID="update-banner-open">
         <Icon name="system-update" size={22} color={c.onTertiaryContainer} />
         <View style={styles.texts}>
           <ThemedText
