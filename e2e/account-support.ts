@@ -49,13 +49,13 @@ export async function signIn(page: Page, email: string, password = demoPassword)
 }
 
 /**
- * Opens a route inside the running app, as a link tap would, starting from the home screen.
- * Loading the address instead restarts the app, and a cold start always lands on the dashboard.
+ * Opens a route inside the running app, as a link tap would, starting from the home screen (any
+ * of its tabs). Loading the address instead restarts the app, and a cold start always lands on
+ * the dashboard.
  */
 export async function openInApp(page: Page, path: string): Promise<void> {
-  const paymentsTab = page.getByTestId('dashboard-tab-payments');
   // The "Request payment" button the hand-over starts from lives on the Payments tab.
-  if ((await paymentsTab.count()) > 0) await paymentsTab.click();
+  await page.getByTestId('dashboard-tab-payments').click();
   await openRouteInApp(page, path);
   await expect(page).toHaveURL((url) => url.pathname === path.split('?')[0]);
 }

@@ -1,11 +1,19 @@
-import { apiSignIn, openInApp, recordRequests, signIn } from './account-support';
-import { accounts, checkA11y, demoPassword, expect, signInWithPassword, test } from './support';
+import { apiSignIn, openInApp, recordRequests } from './account-support';
+import {
+  accounts,
+  checkA11y,
+  demoPassword,
+  expect,
+  openSignedIn,
+  signInWithPassword,
+  test,
+} from './support';
 
 test.describe('profile and password', () => {
   test('an e-mail change asks for step-up once; the grant covers the next change', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     const saves = recordRequests(
       page,
       (path, r) => path === '/api/auth/profile' && r.method() === 'PUT',
@@ -32,10 +40,12 @@ test.describe('profile and password', () => {
     expect(saves).toHaveLength(1);
     await checkA11y(page);
 
-    // The right one: the save is sent once more and succeeds.
+    // The right one: the save is sent once more and succeeds; the new address waits for its link.
     await password.fill(demoPassword);
     await dialog.getByRole('button', { name: 'Verify' }).click();
-    await expect(page.getByTestId('snackbar-text')).toHaveText('Profile updated');
+    await expect(page.getByTestId('snackbar-text')).toHaveText(
+      'Check merchant.new@mirolta.test to confirm the change.',
+    );
     await expect(dialog).toHaveCount(0);
     expect(saves).toHaveLength(2);
     await expect(page).not.toHaveURL(/\/settings\/profile/);
@@ -45,16 +55,20 @@ test.describe('profile and password', () => {
     await expect(email).toBeVisible();
     await email.fill('merchant.third@mirolta.test');
     await page.getByRole('button', { name: 'Save changes' }).click();
-    await expect(page.getByTestId('snackbar-text')).toHaveText('Profile updated');
+    await expect(page.getByTestId('snackbar-text')).toHaveText(
+      'Check merchant.third@mirolta.test to confirm the change.',
+    );
     await expect(page.getByTestId('step-up-dialog')).toHaveCount(0);
     expect(saves).toHaveLength(3);
-    expect((await apiSignIn('merchant.third@mirolta.test')).status).toBe(200);
+    // Until its link is followed, the account keeps its address.
+    expect((await apiSignIn('merchant.third@mirolta.test')).status).toBe(401);
+    expect((await apiSignIn(accounts.merchant)).status).toBe(200);
   });
 
   test('cancelling the step-up keeps the address and shows why nothing changed', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/profile');
     await page.getByLabel('Email', { exact: true }).fill('someone.else@mirolta.test');
     await page.getByRole('button', { name: 'Save changes' }).click();
@@ -67,7 +81,7 @@ test.describe('profile and password', () => {
 
   test('a changed password signs in; the old one no longer does', async ({ page, browser }) => {
     const next = 'Fresh-passw0rd';
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/password');
 
     await page.getByLabel('Current password').fill('wrong-password');

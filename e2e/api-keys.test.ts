@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openInApp, recordRequests, signIn } from './account-support';
-import { accounts, apiUrl, checkA11y, demoPassword, expect, service, test } from './support';
+import { openInApp, recordRequests } from './account-support';
+import { apiUrl, checkA11y, demoPassword, expect, openSignedIn, service, test } from './support';
 
 /** What an integration gets when it calls the service with the key. */
 async function whoami(key: string) {
@@ -22,7 +22,7 @@ test.describe('API keys', () => {
   test('create a live key under step-up, see it once, use it, revoke it, and see it refused', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/api-keys');
     await expect(rowOf(page, 'Storefront sandbox')).toContainText('TEST');
     await checkA11y(page);

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { apiGet, apiSignIn, openInApp, signIn } from './account-support';
-import { accounts, apiUrl, checkA11y, demoPassword, expect, test } from './support';
+import { apiGet, apiSignIn, openInApp } from './account-support';
+import {
+  accounts,
+  apiUrl,
+  checkA11y,
+  demoPassword,
+  expect,
+  openSignedIn,
+  service,
+  test,
+} from './support';
 
 // A 1×1 PNG.
 const kPng = Buffer.from(
@@ -18,7 +27,7 @@ async function confirmIdentity(page: Page) {
 }
 
 async function openBranding(page: Page) {
-  await signIn(page, accounts.merchant);
+  await openSignedIn(page);
   await openInApp(page, '/settings/branding');
   await expect(page.getByTestId('branding-form')).toBeVisible();
 }
@@ -73,17 +82,19 @@ test.describe('branding of the hosted payment page', () => {
     await brandHex.fill('#18181B');
     await expect(page.getByTestId('branding-brand-hex-error')).toHaveCount(0);
 
-    // The logo goes up at once (no step-up) and shows in the preview square.
+    // The logo goes up at once, under step-up, and shows in the preview square.
     await chooseLogo(page, 'roasters.png', 'image/png', kPng);
+    await confirmIdentity(page);
     await expect(page.getByTestId('snackbar-text')).toHaveText('Logo uploaded');
     await expect(page.getByLabel('Or paste a logo URL')).toHaveValue(
       new RegExp(`^${apiUrl}/images/logos/logo_[0-9a-f]+\\.png$`),
     );
     await expect(page.getByTestId('branding-logo-image')).toBeVisible();
 
+    // The upload's grant still holds: the save asks nothing more.
     await page.getByRole('button', { name: 'Save changes' }).click();
-    await confirmIdentity(page);
     await expect(page.getByTestId('snackbar-text')).toHaveText('Branding saved');
+    await expect(page.getByTestId('step-up-dialog')).toHaveCount(0);
     await checkA11y(page);
 
     const hosted = await context.newPage();
@@ -108,6 +119,7 @@ test.describe('branding of the hosted payment page', () => {
   }) => {
     await openBranding(page);
     await chooseLogo(page, 'notes.png', 'image/png', Buffer.from('just some text, not a picture'));
+    await confirmIdentity(page);
     await expect(page.getByTestId('branding-error-panel')).toHaveText(
       'The logo must be a PNG, JPEG or WebP image',
     );
@@ -133,7 +145,9 @@ test.describe('branding of the hosted payment page', () => {
     await expect(page.getByLabel('Or paste a logo URL')).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Remove' })).toHaveCount(0);
 
-    // Field rules, then a step-up dismissed: its message in the panel, nothing saved.
+    // Field rules, then a step-up dismissed: its message in the panel, nothing saved. (The
+    // upload's grant has run out by then.)
+    await service.clock(6 * 60_000);
     await page.getByLabel('Website URL (optional)').fill('https://localhost');
     await page.getByLabel('Support email (optional)').fill('help@acme');
     await page.getByRole('button', { name: 'Save changes' }).click();

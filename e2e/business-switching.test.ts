@@ -7,8 +7,8 @@ import {
   checkA11y,
   demoPassword,
   expect,
+  openSignedIn,
   service,
-  signInAsMerchant,
   storedValue,
   test,
 } from './support';
@@ -60,12 +60,12 @@ test.describe('business switching', () => {
       summaryOf('Acme Coffee'),
       summaryOf('Acme Online'),
     ]);
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     await expect(page.getByTestId('balance-amount')).toHaveText(formatUsd(coffee.balance.balance));
 
     await page.getByTestId('business-chip').click();
     await expect(page.getByTestId('business-switcher')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Acme Coffee, active' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Acme Coffee active' })).toBeVisible();
     await checkA11y(page);
 
     // Texts of Acme Coffee that Acme Online's screen could not show as part of its own.
@@ -120,10 +120,10 @@ test.describe('business switching', () => {
   test('the active business only closes the sheet; a created business becomes the active one', async ({
     page,
   }) => {
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     await expect(page.getByTestId('balance-amount')).toBeVisible();
     await page.getByTestId('business-chip').click();
-    await page.getByRole('button', { name: 'Acme Coffee, active' }).click();
+    await page.getByRole('button', { name: 'Acme Coffee active' }).click();
     await expect(page.getByTestId('business-switcher')).toBeHidden();
     await expect(page.getByTestId('business-switching')).toHaveCount(0);
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
@@ -163,11 +163,11 @@ test.describe('business switching', () => {
       domain: 'popup.acme.example',
     });
     await page.getByTestId('business-chip').click();
-    await expect(page.getByRole('button', { name: 'Acme Pop-up, active' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Acme Pop-up active' })).toBeVisible();
   });
 
   test('a refused switch says why and stays on the business', async ({ page }) => {
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     const amount = page.getByTestId('balance-amount');
     await expect(amount).toBeVisible();
     const shown = await amount.innerText();

@@ -5,8 +5,8 @@ import {
   apiUrl,
   checkA11y,
   expect,
+  openSignedIn,
   service,
-  signInAsMerchant,
   storedValue,
   submitSignIn,
   test,
@@ -54,7 +54,7 @@ test.describe('the home screen', () => {
   test("shows the business's figures; after a reload the kept copy shows before the service answers, then the new figures", async ({
     page,
   }) => {
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     const before = await serviceSummary(page);
     await expectFigures(page, before);
     // Acme Coffee has a working exchange: no set-up prompt.
@@ -80,7 +80,7 @@ test.describe('the home screen', () => {
   test("a bar's tooltip; a long press on a payment opens its link sheet, a tap its detail", async ({
     page,
   }) => {
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     const s = await serviceSummary(page);
     const series = s.timeseries.series as Json[];
     const i = series.findIndex((p) => p.volumeUsd > 0);
@@ -116,7 +116,7 @@ test.describe('the home screen', () => {
   test('hiding the explanation card lasts across a reload; with nothing loaded the three failure texts show', async ({
     page,
   }) => {
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     const card = page.getByTestId('how-it-works-card');
     await expect(card).toContainText('How Mirolta works');
     await page.getByRole('button', { name: 'Hide' }).click();

@@ -1,16 +1,24 @@
-import { depositWithStatus, openInApp, recordRequests, signIn } from './account-support';
-import { accounts, checkA11y, expect, service, test } from './support';
+import { kDepositPollIntervalMs } from '../src/deposits/deposit-poller';
+
+import { depositWithStatus, openInApp, recordRequests } from './account-support';
+import { accounts, checkA11y, expect, openSignedIn, service, test } from './support';
+
+// The page's clock runs as usual; where the journey waits for polls it moves the clock on.
 
 test.describe('deposit detail', () => {
   test('a pending deposit turns "Completed" on screen without a reload, then polling stops', async ({
     page,
   }) => {
     const deposit = await depositWithStatus(accounts.merchant, 'PENDING');
-    await signIn(page, accounts.merchant);
-    const reads = recordRequests(
+    await page.clock.install();
+    await openSignedIn(page);
+    const depositPath = `/api/payments/${encodeURIComponent(deposit.id)}`;
+    // The deposit's reads, and the payment page the journey ends on (the request after them).
+    const requests = recordRequests(
       page,
-      (path) => path === `/api/payments/${encodeURIComponent(deposit.id)}`,
+      (path) => path === depositPath || path.startsWith('/pay/'),
     );
+    const reads = () => requests.filter((u) => u.pathname === depositPath);
 
     await openInApp(page, `/deposits/${deposit.id}`);
     await expect(
@@ -30,9 +38,11 @@ test.describe('deposit detail', () => {
     );
 
     await service.moveDeposit(deposit.id, 'COMPLETED');
+    // The next poll finds it completed.
+    await page.clock.runFor(kDepositPollIntervalMs);
     await expect(
       page.getByTestId('deposit-detail-screen').getByLabel('Status: Completed'),
-    ).toBeVisible({ timeout: 12_000 });
+    ).toBeVisible();
     await expect(page.getByTestId('deposit-completed')).toBeVisible();
     await expect(page.getByTestId('deposit-received')).toBeVisible();
     await checkA11y(page);
@@ -41,11 +51,10 @@ test.describe('deposit detail', () => {
       await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
     ).toBe(true);
 
-    const readsWhenFinal = reads.length;
+    const readsWhenFinal = reads().length;
     expect(readsWhenFinal).toBeGreaterThanOrEqual(2);
-    // Two poll intervals pass without a request once the deposit is final.
-    await page.waitForTimeout(11_000);
-    expect(reads).toHaveLength(readsWhenFinal);
+    // Two poll intervals pass: once the deposit is final no poll asks again.
+    await page.clock.runFor(2 * kDepositPollIntervalMs + 500);
 
     await page
       .getByTestId('deposit-detail-screen')
@@ -54,14 +63,20 @@ test.describe('deposit detail', () => {
     await expect(page).toHaveURL(/\/pay-view\?url=[^&]*%2Fpay%2F[^&]+&title=/);
     const title = new URL(page.url()).searchParams.get('title');
     expect(title).toBe(`${deposit.currency} • ${network}`);
+    // The payment page's request came after every read there was.
+    await expect.poll(() => requests.some((u) => u.pathname.startsWith('/pay/'))).toBe(true);
+    expect(requests.findIndex((u) => u.pathname.startsWith('/pay/'))).toBe(readsWhenFinal);
   });
 
   test('leaving an open deposit stops its polling', async ({ page }) => {
     const deposit = await depositWithStatus(accounts.merchant, 'PENDING');
-    await signIn(page, accounts.merchant);
-    const reads = recordRequests(
+    await page.clock.install();
+    await openSignedIn(page);
+    const depositPath = `/api/payments/${encodeURIComponent(deposit.id)}`;
+    // The deposit's reads, and the customers list the merchant goes to next.
+    const requests = recordRequests(
       page,
-      (path) => path === `/api/payments/${encodeURIComponent(deposit.id)}`,
+      (path) => path === depositPath || path === '/api/customers',
     );
     await openInApp(page, `/deposits/${deposit.id}`);
     await expect(
@@ -73,13 +88,17 @@ test.describe('deposit detail', () => {
       .getByRole('button', { name: 'Back', exact: true })
       .click();
     await expect(page).not.toHaveURL(/\/deposits\//);
-    const readsWhenLeft = reads.length;
-    await page.waitForTimeout(6_500);
-    expect(reads).toHaveLength(readsWhenLeft);
+    const readsWhenLeft = requests.length;
+    expect(readsWhenLeft).toBeGreaterThanOrEqual(1);
+    // Two poll intervals pass, then the merchant opens the customers: no read came in between.
+    await page.clock.runFor(2 * kDepositPollIntervalMs + 500);
+    await openInApp(page, '/customers');
+    await expect(page.locator('[data-testid^="customer-row-cus_"]').first()).toBeVisible();
+    expect(requests.slice(readsWhenLeft).map((u) => u.pathname)).toEqual(['/api/customers']);
   });
 
   test('an unknown deposit says "Deposit not found"', async ({ page }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/deposits/dep_missing');
     await expect(page.getByTestId('deposit-not-found-message')).toHaveText('Deposit not found');
     await checkA11y(page);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openInApp, recordRequests, signIn } from './account-support';
+import { openInApp, recordRequests } from './account-support';
 import { clearFaults } from './payments-support';
-import { accounts, checkA11y, demoPassword, expect, service, test } from './support';
+import { checkA11y, demoPassword, expect, openSignedIn, service, test } from './support';
 
 /** Ridgeway Cycles (the second demo account's business) has no exchange yet. */
 const kShop = 'shop@mirolta.test';
@@ -21,7 +21,7 @@ test.describe('exchange connections', () => {
   test('a merchant without an exchange connects one: search, field errors, a wrong then a right secret, step-up; the home prompt is gone', async ({
     page,
   }) => {
-    await signIn(page, kShop);
+    await openSignedIn(page, kShop);
     // The home screen's set-up prompt leads to the picker.
     await expect(page.getByTestId('setup-card')).toBeVisible();
     await page.getByRole('button', { name: 'Connect exchange' }).click();
@@ -41,7 +41,7 @@ test.describe('exchange connections', () => {
     await search.fill('zz');
     await expect(page.getByText('No exchanges match "zz"')).toBeVisible();
     await search.fill('kucoin');
-    await page.getByRole('button', { name: /^KuCoin, passphrase/ }).click();
+    await page.getByRole('button', { name: /^KuCoin logo KuCoin passphrase/ }).click();
     await expect(page).toHaveURL(/\/settings\/exchanges\/connect\/kucoin\?fresh=1$/);
 
     // The form: every field KuCoin needs, checked when the merchant acts.
@@ -111,7 +111,7 @@ test.describe('exchange connections', () => {
   test('a connection is updated keeping its stored key, and disconnected after its dialog', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     // The list's first load fails: "Retry" loads it.
     await service.faults('GET', '/api/crypto/exchange-config', [
       { status: 500, body: { error: 'Something went wrong on the server' } },

@@ -1,10 +1,10 @@
-import { openInApp, signIn } from './account-support';
-import { accounts, apiUrl, checkA11y, expect, test } from './support';
+import { openInApp } from './account-support';
+import { apiUrl, checkA11y, expect, openSignedIn, test } from './support';
 
 test('the help page: its introduction, seven sections, documentation and support links', async ({
   page,
 }) => {
-  await signIn(page, accounts.merchant);
+  await openSignedIn(page);
   await openInApp(page, '/help');
   await expect(page.getByTestId('top-bar-title')).toHaveText('How it works');
   await expect(page.getByTestId('help-hero')).toContainText(

@@ -11,9 +11,20 @@ const kShop = 'shop@mirolta.test';
 const kShopInvoice = 'Gravel bike tune-up';
 const kAcmeInvoice = 'Wholesale beans — 20 kg Yirgacheffe';
 
-/** The texts a screen shows for the signed-in account's own rows. */
-async function rowTexts(page: Page, selector: string): Promise<string[]> {
-  const texts = await page.locator(selector).allInnerTexts();
+/**
+ * The texts a screen shows for the signed-in account's own rows, read once the list has filled
+ * its window (it shows the list before its rows): once it shows the row `ready.shows`, or at
+ * least `ready.atLeast` rows.
+ */
+async function rowTexts(
+  page: Page,
+  selector: string,
+  ready: { shows: string } | { atLeast: number },
+): Promise<string[]> {
+  const rows = page.locator(selector);
+  if ('shows' in ready) await expect(rows.getByText(ready.shows, { exact: true })).toBeVisible();
+  else await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(ready.atLeast);
+  const texts = await rows.allInnerTexts();
   return [...new Set(texts.map((t) => t.trim()).filter((t) => t.length >= 6))];
 }
 
@@ -49,8 +60,8 @@ test.describe('one account never sees the previous account', () => {
       const acme = await rowTexts(
         page,
         '[data-testid^="payment-row-invoices-"][data-testid$="-title"]',
+        { shows: kAcmeInvoice },
       );
-      expect(acme).toContain(kAcmeInvoice);
 
       const watch = await watchForLeaks(page, { testId: 'sign-in-heading' }, acme);
       if (ending === 'Sign out') {
@@ -79,7 +90,7 @@ test.describe('one account never sees the previous account', () => {
 
     await openInApp(page, '/customers');
     await expect(page.getByTestId('customers-list')).toBeVisible();
-    const customers = await rowTexts(page, '[data-testid="customer-row-title"]');
+    const customers = await rowTexts(page, '[data-testid="customer-row-title"]', { atLeast: 4 });
     expect(customers.length).toBeGreaterThan(3);
     const watch = await watchForLeaks(page, { testId: 'sign-in-heading' }, customers);
     await kEndings['the service (401)'](page, '/api/customers');

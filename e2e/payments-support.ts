@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { apiUrl, expect, signInAsMerchant, storedValue } from './support';
+import { apiUrl, expect, openSignedIn, storedValue } from './support';
 
-/** Signs in the seeded merchant and opens the Payments tab, waiting for its first rows. */
+/** Opens the app signed in as the seeded merchant, on the Payments tab. */
 export async function openPaymentsTab(page: Page) {
-  await signInAsMerchant(page);
+  await openSignedIn(page);
   await page.getByTestId('dashboard-tab-payments').click();
   await expect(page.getByTestId('payments-screen')).toBeVisible();
 }
@@ -74,16 +74,15 @@ export function fakeInvoices(count: number, from = 0) {
 export async function openRouteInApp(page: Page, path: string) {
   await page.getByRole('button', { name: 'Request payment' }).click();
   await expect(page).toHaveURL(/\/invoices\/new$/);
-  await page.evaluate(async (p) => {
-    const step = (go: () => void) =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 50), { once: true });
-        go();
-      });
+  const form = page.getByTestId('invoice-create-screen');
+  await expect(form).toBeVisible();
+  await page.evaluate((p) => {
     history.replaceState(history.state, '', p);
-    await step(() => history.back());
-    await step(() => history.forward());
+    history.back();
   }, path);
+  // The router has taken the step back once the form is gone.
+  await expect(form).toHaveCount(0);
+  await page.evaluate(() => history.forward());
 }
 
 /** Drops every fault still queued on the service. */
@@ -97,15 +96,22 @@ export async function clearFaults() {
  * near the screen, so a row further down exists once the list has been scrolled to it.
  */
 export async function scrollToPaymentRow(page: Page, name: string) {
-  const row = page.getByRole('button', { name, exact: true });
+  // A row is named by all it shows (title, line, amount, status): found by its title.
+  const row = page
+    .locator('[data-testid^="payment-row-"][role="button"]')
+    .filter({ has: page.getByText(name, { exact: true }) });
   const list = page.getByTestId('payments-list');
-  await expect(list).toBeVisible();
+  // The list has its first rows before anyone scrolls it.
+  await expect(list.locator('[data-testid^="payment-row-"][role="button"]').first()).toBeVisible();
   await expect(async () => {
-    if ((await row.count()) === 0) {
+    try {
+      await expect(row).toBeAttached({ timeout: 1_000 });
+    } catch (notYet) {
+      // Not drawn after a moment's wait: scroll on, as a person looking for it would.
       await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      throw notYet;
     }
-    expect(await row.count()).toBeGreaterThan(0);
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 20_000 });
   await row.scrollIntoViewIfNeeded();
   return row;
 }

@@ -7,7 +7,7 @@ import {
   openRouteInApp,
   openPaymentsTab,
 } from './payments-support';
-import { apiUrl, checkA11y, expect, service, signInAsMerchant, test } from './support';
+import { apiUrl, checkA11y, expect, openSignedIn, service, test } from './support';
 
 const kCatering = 'Catering — Friday team breakfast';
 
@@ -28,21 +28,20 @@ test.describe('payments list', () => {
         .first(),
     ).toBeVisible();
 
-    const buckets: [string, RegExp][] = [
-      ['paid', /^Status: (Paid|Completed)$/],
-      ['failed', /^Status: (Expired|Cancelled|Failed)$/],
-      ['pending', /^Status: (Sent|Draft|Pending|Confirming|Processing)$/],
+    const buckets: [string, string[]][] = [
+      ['paid', ['Paid', 'Completed']],
+      ['failed', ['Expired', 'Cancelled', 'Failed']],
+      ['pending', ['Sent', 'Draft', 'Pending', 'Confirming', 'Processing']],
     ];
+    const statusPills = (statuses: string[]) =>
+      page.getByTestId('payments-list').getByLabel(new RegExp(`^Status: (${statuses.join('|')})$`));
     for (const [chip, allowed] of buckets) {
+      const others = buckets.flatMap(([c, s]) => (c === chip ? [] : s));
       await page.getByTestId(`filter-chip-${chip}`).click();
       await expect(page.getByTestId(`filter-chip-${chip}`)).toHaveAttribute('aria-pressed', 'true');
-      const pills = page.getByTestId('payments-list').getByLabel(/^Status: /);
-      await expect(pills.first()).toBeVisible();
-      for (const label of await pills.evaluateAll((els) =>
-        els.map((e) => e.getAttribute('aria-label')),
-      )) {
-        expect(label).toMatch(allowed);
-      }
+      // The bucket's rows, and none of another bucket's once the list has followed the chip.
+      await expect(statusPills(allowed).first()).toBeVisible();
+      await expect(statusPills(others)).toHaveCount(0);
     }
     await expect(page.getByRole('button', { name: kCatering })).toBeVisible();
 
@@ -186,14 +185,14 @@ test.describe('payments list', () => {
     await service.faults('GET', '/api/invoices', [
       { status: 200, body: { invoices: fakeInvoices(100) } },
     ]);
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     // The answers are held back until the tab asks; the time runs from the tap to the first rows.
     const started = await page.evaluate(() => performance.now());
     await page.getByTestId('dashboard-tab-payments').click();
     await expect(
       page
         .getByTestId('payments-list')
-        .getByRole('button', { name: /^Bench invoice \d+$|^USDT/ })
+        .getByRole('button', { name: /^Bench invoice \d+ |^USDT/ })
         .first(),
     ).toBeVisible();
     const ended = await page.evaluate(() => performance.now());

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { openInApp, recordRequests, signIn } from './account-support';
+import { openInApp, recordRequests } from './account-support';
 import {
-  accounts,
   apiUrl,
   appUrl,
   checkA11y,
   demoPassword,
   expect,
+  openSignedIn,
   service,
   test,
 } from './support';
@@ -40,7 +40,7 @@ test.describe('plan and auto-convert', () => {
     page,
     context,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/auto-convert');
     await expect(page.getByText('Pro plan required')).toBeVisible();
     await expect(
@@ -123,7 +123,7 @@ test.describe('plan and auto-convert', () => {
     page,
   }) => {
     // Acme Coffee on Pro, its Binance key without the spot-trading permission.
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/plan');
     const opened = page.context().waitForEvent('page');
     await page.getByRole('button', { name: 'Pay monthly instead' }).click();
@@ -178,7 +178,7 @@ test.describe('plan and auto-convert', () => {
     page,
     browser,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     const unavailable = { status: 503, body: { error: 'Service unavailable' } };
     await service.faults('GET', '/api/plan/status', [unavailable, unavailable, unavailable]);
     await openInApp(page, '/settings/plan');
@@ -204,7 +204,7 @@ test.describe('plan and auto-convert', () => {
     // Ridgeway Cycles started a monthly upgrade: the plan offers to continue it, nothing else.
     const other = await browser.newContext({ baseURL: appUrl });
     const shop = await other.newPage();
-    await signIn(shop, 'shop@mirolta.test');
+    await openSignedIn(shop, 'shop@mirolta.test');
     await openInApp(shop, '/settings/plan');
     await expect(shop.getByTestId('plan-pending-line')).toHaveText(
       '$29.00 monthly — invoice ready to pay.',
@@ -224,7 +224,7 @@ test.describe('plan and auto-convert', () => {
   }) => {
     // Ridgeway Cycles pays its started upgrade; it has no exchange yet.
     await service.post('/__test/plan-payments/pln_seed_ridgeway_pending_month/complete');
-    await signIn(page, 'shop@mirolta.test');
+    await openSignedIn(page, 'shop@mirolta.test');
     await openInApp(page, '/settings/auto-convert');
     await expect(page.getByTestId('auto-convert-no-exchange')).toContainText(
       'Connect an exchange first',

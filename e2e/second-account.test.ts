@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { apiSignIn, apiGet, openInApp, signIn } from './account-support';
-import { expect, test } from './support';
+import { apiSignIn, apiGet, openInApp } from './account-support';
+import { watchForLeaks } from './leak-watch';
+import { expect, openSignedIn, settled, test } from './support';
 
 /**
  * The second demo merchant, shop@mirolta.test ("Ridgeway Cycles"), has payments and customers of
@@ -33,46 +32,47 @@ async function listsOf(email: string): Promise<Lists> {
   };
 }
 
-/** Fails if any of `texts` is in the page now; sampled while the screen loads too. */
-async function expectNoneOnScreen(page: Page, texts: string[], forMs = 1500) {
-  const deadline = Date.now() + forMs;
-  do {
-    const body = await page.evaluate(() => document.body.innerText);
-    expect(texts.filter((t) => body.includes(t))).toEqual([]);
-    await page.waitForTimeout(100);
-  } while (Date.now() < deadline);
-}
-
 test.describe('a second merchant account', () => {
   test('sees its own payments and customers, and none of Acme Coffee’s', async ({ page }) => {
     const [shop, coffee] = [await listsOf(kShop), await listsOf(kMerchant)];
     expect(shop.titles.length).toBeGreaterThanOrEqual(5);
 
-    await signIn(page, kShop);
+    await openSignedIn(page, kShop);
     await expect(page.getByTestId('dashboard-top-bar-title')).toHaveText('Ridgeway Cycles');
+    // Every frame from here on, while each list loads and fills, shows nothing of Acme Coffee.
+    const watch = await watchForLeaks(page, { testId: 'dashboard-top-bar-title' }, [
+      ...coffee.titles,
+      ...coffee.customers,
+    ]);
     await page.getByTestId('dashboard-tab-payments').click();
-    const loading = expectNoneOnScreen(page, coffee.titles);
     // The newest rows; the list mounts the rest as it scrolls.
     for (const title of shop.titles.slice(0, 3)) {
       await expect(page.getByRole('button', { name: title })).toBeVisible();
     }
-    await loading;
-    await expectNoneOnScreen(page, coffee.titles, 300);
 
     await openInApp(page, '/customers');
-    const customersLoading = expectNoneOnScreen(page, coffee.customers);
     for (const name of shop.customers)
       await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
-    await customersLoading;
+    await settled(page);
+    const seen = await watch.leaks();
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.leaks).toEqual([]);
   });
 
   test('Acme Coffee shows none of the second account’s rows', async ({ page }) => {
     const shop = await listsOf(kShop);
-    await signIn(page, kMerchant);
+    await openSignedIn(page, kMerchant);
+    const watch = await watchForLeaks(page, { testId: 'dashboard-top-bar-title' }, [
+      ...shop.titles,
+      ...shop.customers,
+    ]);
     await page.getByTestId('dashboard-tab-payments').click();
     await expect(
       page.getByRole('button', { name: 'Catering — Friday team breakfast' }),
     ).toBeVisible();
-    await expectNoneOnScreen(page, [...shop.titles, ...shop.customers], 500);
+    await settled(page);
+    const seen = await watch.leaks();
+    expect(seen.frames).toBeGreaterThan(10);
+    expect(seen.leaks).toEqual([]);
   });
 });

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { signIn } from './account-support';
-import { accounts, apiUrl, appUrl, checkA11y, demoPassword, expect, test } from './support';
+import {
+  accounts,
+  apiUrl,
+  appUrl,
+  checkA11y,
+  demoPassword,
+  expect,
+  openSignedIn,
+  test,
+} from './support';
 
 /** The account signed in as another device would, through the service; its session token. */
 async function signInElsewhere(device: Record<string, string>): Promise<string> {
@@ -35,7 +44,7 @@ test.describe('settings', () => {
   test('a theme tile re-themes the app at once, over 200 ms, and the choice survives a reload', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openSettingsTab(page);
     await expect(page.getByTestId('settings-account-email')).toHaveText(accounts.merchant);
     await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute(
@@ -95,7 +104,8 @@ test.describe('settings', () => {
     page,
     browser,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
+    // Another device signs in.
     const other = await browser.newContext({ baseURL: appUrl });
     const phone = await other.newPage();
     await signIn(phone, accounts.merchant);
@@ -162,7 +172,7 @@ test.describe('settings', () => {
   test('sign-out asks first: "Cancel" keeps the session, "Sign out" ends it for good', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     // The standalone hub, with its own title bar.
     await page.goto('/settings');
     await expect(page.getByTestId('top-bar-title')).toHaveText('Settings');

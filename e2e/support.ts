@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 
+import { TokenStorage } from '../src/auth/token-storage';
 import { argbToHex, statusPillColors } from '../src/shared/format';
 
 // Worker i of a parallel run talks to the service and the app server i ports after the first.
@@ -101,14 +104,50 @@ function keptTone(data: ContrastData | undefined): boolean {
 }
 
 /**
+ * Waits until nothing on the page is moving: no finite CSS animation or transition runs (dialogs
+ * fade in, the theme eases over), and no inline style changes from one frame to the next (the
+ * app's own animations write the running value into the element's style). A spinner turns for
+ * ever and is no reason to wait.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const styles = () =>
+            Array.from(document.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join(
+              '|',
+            );
+          const moving = () =>
+            document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().iterations !== Infinity,
+              );
+          const before = styles();
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(resolve)),
+          );
+          return !moving() && styles() === before;
+        }),
+      { message: 'the page stops moving' },
+    )
+    .toBe(true);
+}
+
+/**
  * Checks the screen the page shows now with axe (WCAG 2.1 A and AA): no serious or critical
  * violation. Call it once on each screen a journey opens; the last screen of every journey is
  * checked on its own.
  */
 export async function checkA11y(page: Page): Promise<void> {
   // Animations settle first: a half-faded view is not what the user reads.
-  await page.waitForTimeout(350);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page })
+    // Label in name (WCAG 2.5.3) is still marked experimental in axe, so no tag turns it on.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   const findings = violations
@@ -175,6 +214,54 @@ export async function signInWithPassword(page: Page, email: string, password = d
 export async function signInAsMerchant(page: Page) {
   await signInWithPassword(page, accounts.merchant);
   await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+interface StoredSession {
+  cookies: [];
+  origins: { origin: string; localStorage: { name: string; value: string }[] }[];
+}
+// Per worker process and account: the app's storage, kept from one journey to the next.
+const storesOf = new Map<string, Map<string, string>>();
+
+/**
+ * The browser storage of the web build signed in as `email` (the web build keeps these keys in
+ * localStorage as they are), written by the app's own token storage: the worker's session of the
+ * account, which test control keeps for the service's life and opens again after every reset.
+ */
+async function storedSession(email: string): Promise<StoredSession> {
+  const entries = storesOf.get(email) ?? new Map<string, string>();
+  storesOf.set(email, entries);
+  const tokens = new TokenStorage(
+    {
+      getItem: async (key) => entries.get(key) ?? null,
+      setItem: async (key, value) => void entries.set(key, value),
+      deleteItem: async (key) => void entries.delete(key),
+    },
+    (n) => new Uint8Array(randomBytes(n)),
+  );
+  const deviceId = await tokens.readOrCreateDeviceId();
+  // Described as the web build describes itself at sign-in.
+  const device = { deviceId, deviceName: 'Web Chrome', platform: 'web', appVersion: '1.0.0' };
+  const { token, expiresAt } = (await service.post('/__test/sessions', { email, device })) as {
+    token: string;
+    expiresAt: string;
+  };
+  await tokens.writeToken(token, new Date(expiresAt));
+  const localStorage = [...entries].map(([name, value]) => ({ name, value }));
+  return { cookies: [], origins: [{ origin: appUrl, localStorage }] };
+}
+
+/**
+ * Opens the app signed in as `email`, the way a merchant reopens it: the worker's session of the
+ * account is in the browser's storage before the app loads, and the app starts from it on the
+ * home screen. For journeys that are not about signing in (those use the form). The session is
+ * one device of the account's, live from here until the journey ends it.
+ */
+export async function openSignedIn(page: Page, email = accounts.merchant) {
+  await page.context().setStorageState(await storedSession(email));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByTestId('dashboard-tab-payments')).toBeVisible();
 }
 
 /** Who is signed in, as a merchant sees it: the account card of the Settings tab. */

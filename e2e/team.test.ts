@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { apiGet, apiSignIn, openInApp, signIn } from './account-support';
-import { accounts, checkA11y, demoPassword, expect, service, test } from './support';
+import { apiGet, apiSignIn, openInApp } from './account-support';
+import { accounts, checkA11y, demoPassword, expect, openSignedIn, service, test } from './support';
 
 const kTeammate = 'teammate@mirolta.test';
 const kNewHire = 'new.hire@example.com';
@@ -23,7 +23,7 @@ test.describe('team', () => {
   test('invite a teammate, change the role under step-up, resend the invitation, remove it', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/team');
     await expect(page.getByTestId('team-owner')).toContainText('Maya Merchant');
     await expect(page.getByTestId('team-owner')).toContainText('OWNER');
@@ -37,7 +37,7 @@ test.describe('team', () => {
     await expect(page.getByTestId('invite-error')).toHaveText('Enter a valid email address');
     await checkA11y(page);
     await page.getByLabel('Email', { exact: true }).fill(`  ${kNewHire} `);
-    await page.getByRole('radio', { name: 'Developer, API keys, webhooks' }).click();
+    await page.getByRole('radio', { name: /^Developer API keys, webhooks/ }).click();
     await page.getByRole('button', { name: 'Send invitation' }).click();
     await expect(snack(page)).toHaveText(`Invitation sent to ${kNewHire}`);
     await expect(page).toHaveURL(/\/settings\/team$/);
@@ -60,7 +60,7 @@ test.describe('team', () => {
       'true',
     );
     await picker
-      .getByRole('radio', { name: 'Admin, Full access except billing & ownership' })
+      .getByRole('radio', { name: /^Admin Full access except billing & ownership/ })
       .click();
     const stepUp = page.getByTestId('step-up-dialog');
     await stepUp.getByLabel('Password', { exact: true }).fill(demoPassword);
@@ -88,13 +88,15 @@ test.describe('team', () => {
     await dialog.getByRole('button', { name: 'Remove' }).click();
     await expect(snack(page)).toHaveText('Member removed');
     await expect(invited).toHaveCount(0);
-    expect((await teamOf(accounts.merchant)).members.map((m) => m.email)).toEqual([kTeammate]);
+    const members = (await teamOf(accounts.merchant)).members.map((m) => m.email);
+    expect(members).toContain(kTeammate);
+    expect(members).not.toContain(kNewHire);
   });
 
   test('a teammate without "team.manage" sees the team but cannot invite or manage it', async ({
     page,
   }) => {
-    await signIn(page, kTeammate);
+    await openSignedIn(page, kTeammate);
     // The first load fails (the client tries a GET three times); Retry loads it.
     const unavailable = { status: 503, body: { error: 'Service unavailable' } };
     await service.faults('GET', '/api/team', [unavailable, unavailable, unavailable]);

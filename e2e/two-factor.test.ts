@@ -9,6 +9,7 @@ import {
   expect,
   service,
   signInWithPassword,
+  signOutFromSettings,
   submitSignIn,
   test,
   totpNow,
@@ -22,17 +23,9 @@ const kSeedRecoveryCode = 'RECOVERY-0001';
 const codeOf = (secret: string, offsetMs = 0) =>
   authenticator.clone({ epoch: Date.now() + offsetMs }).generate(secret);
 
-/** The way out a merchant uses: the sign-out button (Settings tab, or Home while it has none). */
+/** The way out a merchant uses: the Settings tab's button and its confirmation. */
 async function signOut(page: Page) {
-  await page.getByTestId('dashboard-tab-settings').click();
-  let button = page.getByRole('button', { name: 'Sign out', exact: true });
-  if ((await button.count()) === 0) {
-    await page.getByTestId('dashboard-tab-home').click();
-    button = page.getByRole('button', { name: 'Sign out', exact: true });
-  }
-  await button.click();
-  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true });
-  if (await confirm.count()) await confirm.click();
+  await signOutFromSettings(page);
   await expect(page.getByTestId('sign-in-heading')).toBeVisible();
 }
 

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { signIn } from './account-support';
-import { accounts, appUrl, checkA11y, expect, service, test } from './support';
+import { appUrl, checkA11y, expect, openSignedIn, service, test } from './support';
 
 // The web build reports version 1.0.0 (app.json). The download page is served by the browser
 // context itself: the machine has no way out, and the address only has to be opened.
@@ -61,7 +60,7 @@ test.describe('update check', () => {
     // The page's clock runs as usual until the journey moves it a day on.
     await page.clock.install();
     await setRelease('1.4.0');
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     const banner = page.getByTestId('update-banner');
     await expect(page.getByTestId('update-banner-title')).toHaveText('Update available — v1.4.0');
     await expect(banner).toContainText('Tap to download.');
@@ -91,7 +90,7 @@ test.describe('update check', () => {
 
   test('the installed release is the latest: no banner', async ({ page }) => {
     const reads = manifestReads(page, 2);
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await reads;
     await expect(page.getByTestId('dashboard-tab-home')).toBeVisible();
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
@@ -101,7 +100,7 @@ test.describe('update check', () => {
     page,
     browser,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await setRelease('2.1.0', '2.0.0');
     await page.reload();
     const gate = page.getByTestId('force-update-screen');

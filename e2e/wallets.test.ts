@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openInApp, recordRequests, signIn } from './account-support';
-import { accounts, appUrl, checkA11y, expect, service, test } from './support';
+import { openInApp, recordRequests } from './account-support';
+import { appUrl, checkA11y, expect, openSignedIn, service, test } from './support';
 
 const coin = (page: Page, symbol: string) => page.getByTestId(`wallet-coin-${symbol}`);
 const network = (page: Page, symbol: string, i: number) =>
@@ -18,7 +18,7 @@ test.describe('wallets', () => {
     page,
     context,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/wallets');
     await expect(page.getByTestId('wallets-exchange')).toHaveText('Connected to Binance');
     await expect(page.getByTestId('wallet-coin-USDT-subtitle')).toHaveText('4 networks  ·  $1.00');
@@ -90,7 +90,7 @@ test.describe('wallets', () => {
     page,
     browser,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/wallets');
     await expand(page, 'LTC');
     await expect(page.getByTestId('wallet-coin-LTC-network-0-name')).toHaveText('Litecoin');
@@ -113,7 +113,7 @@ test.describe('wallets', () => {
     // Another account's business has no exchange: nothing of Acme Coffee's shows there.
     const other = await browser.newContext({ baseURL: appUrl });
     const shop = await other.newPage();
-    await signIn(shop, 'shop@mirolta.test');
+    await openSignedIn(shop, 'shop@mirolta.test');
     await openInApp(shop, '/settings/wallets');
     await expect(shop.getByText('Connect an exchange first')).toBeVisible();
     await expect(

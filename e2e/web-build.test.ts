@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { fakeDeposits } from './payments-support';
-import { expect, service, signInAsMerchant, test } from './support';
+import { expect, openSignedIn, service, test } from './support';
 
 /** The paths of every script and font the page has asked for so far. */
 function requested(page: Page): string[] {
@@ -43,7 +43,7 @@ test.describe('web build', () => {
 
   test('a large list answer is decoded off the page and its rows show', async ({ page }) => {
     const seen = requested(page);
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     // 400 deposits: well over the 65,536 characters from which a worker decodes.
     const deposits = fakeDeposits(400);
     expect(JSON.stringify({ payments: deposits }).length).toBeGreaterThan(65_536);
@@ -58,7 +58,7 @@ test.describe('web build', () => {
 
   test('the QR code is fetched with the first detail screen that shows one', async ({ page }) => {
     const seen = requested(page);
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     await page.getByTestId('dashboard-tab-payments').click();
     const invoice = page.locator('[data-testid^="payment-row-invoices-"][role="button"]');
     await invoice.first().waitFor();

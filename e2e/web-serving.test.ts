@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openPaymentsTab } from './payments-support';
-import { apiUrl, expect, service, signInAsMerchant, test } from './support';
+import { apiUrl, expect, openSignedIn, service, test } from './support';
 
 /**
  * The web build as its server sends it: compressed, cached by content hash, under a
@@ -45,7 +45,7 @@ test.describe('serving the web app', () => {
     const problems = watchProblems(page);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
-    await signInAsMerchant(page);
+    await openSignedIn(page);
     const now = Date.now();
     const invoices = Array.from({ length: 100 }, (_, i) => ({
       id: `inv_big_${i}`,
@@ -105,13 +105,12 @@ test.describe('serving the web app', () => {
       `<main><h1>Framing test</h1><iframe title="app" src="${baseURL}/"></iframe>` +
         `<iframe title="payment page" src="${apiUrl}/pay/preview"></iframe></main>`,
     );
-    await page.waitForTimeout(1500);
-    const urls = page.frames().map((f) => f.url());
+    // Both frames are refused: they show the browser's error page instead.
+    const urls = () => page.frames().map((f) => f.url());
+    await expect.poll(() => urls().filter((u) => u.startsWith('chrome-error:'))).toHaveLength(2);
     expect(
-      urls.filter((u) => u.startsWith(String(baseURL)) || u.startsWith(`${apiUrl}/pay/`)),
+      urls().filter((u) => u.startsWith(String(baseURL)) || u.startsWith(`${apiUrl}/pay/`)),
     ).toEqual([]);
-    // The refused frames show the browser's error page instead.
-    expect(urls.filter((u) => u.startsWith('chrome-error:'))).toHaveLength(2);
     // The journey ends on a page of the service's own.
     await page.goto(`${apiUrl}/docs`);
     await expect(page.getByRole('heading', { name: 'Mirolta API' })).toBeVisible();

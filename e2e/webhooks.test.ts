@@ -2,8 +2,17 @@ import { createHmac } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, openInApp, signIn } from './account-support';
-import { accounts, apiUrl, checkA11y, demoPassword, expect, service, test } from './support';
+import { apiSignIn, openInApp } from './account-support';
+import {
+  accounts,
+  apiUrl,
+  checkA11y,
+  demoPassword,
+  expect,
+  openSignedIn,
+  service,
+  test,
+} from './support';
 
 /** Test control's loopback receiver: the one endpoint the service calls without https. */
 const kSinkUrl = `${apiUrl}/__test/webhook-sink`;
@@ -53,7 +62,7 @@ test.describe('webhooks', () => {
   test('set the URL under step-up, reveal the secret, send a test event the receiver can verify', async ({
     page,
   }) => {
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/webhooks');
     await expect(page.getByTestId('webhook-secret-hint')).toHaveText(
       'Save a webhook URL above to generate a signing secret.',
@@ -132,7 +141,7 @@ test.describe('webhooks', () => {
   }) => {
     const secret = await useReceiverAsEndpoint();
     await service.post('/__test/webhook-sink/fail', { count: 1 });
-    await signIn(page, accounts.merchant);
+    await openSignedIn(page);
     await openInApp(page, '/settings/webhooks');
     await page.getByRole('button', { name: 'Send a test event' }).click();
     await expect(snack(page)).toHaveText('Test event dispatched');

@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -71,7 +72,7 @@ describe('the config plugin output', () => {
     expect(() => plugin.readPinnedRoots('no certificates here')).toThrow(/Expected 2 pinned roots/);
   });
 
-  it('writes the release and debug configs and the two certificate files under android/app/src', () => {
+  it('writes the release and debug configs and the two certificate files under android/app/src', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-android-'));
     try {
       const written = plugin.writeTrustFiles(root, 'https://api.example.test');
@@ -82,16 +83,25 @@ describe('the config plugin output', () => {
         'main/res/xml/network_security_config.xml',
       ]);
       const read = (rel: string) => fs.readFileSync(path.join(root, 'app', 'src', rel), 'utf8');
-      expect(read('main/res/xml/network_security_config.xml')).toContain(
-        '>api.example.test</domain>',
-      );
-      expect(read('debug/res/xml/network_security_config.xml')).toContain('>10.0.2.2</domain>');
-      expect(read('main/res/raw/isrg_root_x1.pem')).toMatch(
-        /^-----BEGIN CERTIFICATE-----\nMIIFazCC/,
-      );
-      expect(read('main/res/raw/isrg_root_x2.pem')).toMatch(
-        /^-----BEGIN CERTIFICATE-----\nMIICGzCC/,
-      );
+      const domains = async (rel: string) =>
+        (await parse(read(rel)))['domain-config'].flatMap((c) => domainsOf(c).map((d) => d.name));
+      expect(await domains('main/res/xml/network_security_config.xml')).toEqual([
+        'api.example.test',
+      ]);
+      expect(await domains('debug/res/xml/network_security_config.xml')).toEqual([
+        'api.example.test',
+        'localhost',
+        '127.0.0.1',
+        '10.0.2.2',
+      ]);
+      // Each file is one of the two roots, as a certificate Android can load.
+      const roots = ['x1', 'x2'].map((n) => {
+        const pem = read(`main/res/raw/isrg_root_${n}.pem`);
+        const cert = new X509Certificate(pem);
+        return { subject: cert.subject.split('\n').find((l) => l.startsWith('CN=')), pem };
+      });
+      expect(roots.map((r) => r.subject)).toEqual(['CN=ISRG Root X1', 'CN=ISRG Root X2']);
+      expect(roots.map((r) => r.pem.trim())).toEqual(plugin.readPinnedRoots().map((r) => r.trim()));
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

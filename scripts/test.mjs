@@ -18,9 +18,13 @@ import {
 } from './lib.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
-// Anything after "--" goes to Playwright (e.g. one journey file).
+// Anything after "--" goes to Playwright (e.g. one journey file). `npm run test:e2e -- <args>`
+// hands the script its arguments without that "--", so then every argument but our own goes.
 const dashdash = process.argv.indexOf('--');
-const playwrightArgs = dashdash >= 0 ? process.argv.slice(dashdash + 1) : [];
+const playwrightArgs =
+  dashdash >= 0
+    ? process.argv.slice(dashdash + 1)
+    : process.argv.slice(2).filter((a) => a !== '--e2e-only');
 const webDir = process.env.MIROLTA_E2E_DIST ?? 'dist-e2e';
 // Result files for the closing count (Playwright empties test-results/ when it starts).
 const resultsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-results-'));
