@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -88,7 +89,9 @@ export async function withBenchServers(
   const dirs = ensureBenchBuilds();
   await waitForFree([`${kBenchApiUrl}/api/auth/me`, kAppUrl, kAnchorUrl]);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-bench-'));
-  start('service', path.join(kRepo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  // The service's own workspace holds its runner (tsx), wherever npm placed it.
+  const tsx = createRequire(path.join(kRepo, 'server', 'package.json')).resolve('tsx/cli');
+  start('service', process.execPath, [tsx, 'server/main.ts'], {
     MIROLTA_API_PORT: String(kBenchPorts.api),
     MIROLTA_DB_PATH: path.join(dataDir, 'bench.sqlite'),
     MIROLTA_TEST_CONTROL: '1',

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -190,6 +191,15 @@ export async function waitForHttp(url, timeoutMs = 60_000) {
 let lastServiceUrl = null;
 
 /**
+ * How the service runs: `server/main.ts` under the tsx of its own workspace (`server/package.json`),
+ * wherever npm placed it, from the repository root (so `.data/` stays there).
+ */
+export function serviceCommand() {
+  const tsx = createRequire(path.join(root, 'server', 'package.json')).resolve('tsx/cli');
+  return { cmd: process.execPath, args: [tsx, 'server/main.ts'] };
+}
+
+/**
  * The local service. `testControl`: 'full' (or true) — the whole /__test/* API; 'outbox' — only the
  * read-only GET /__test/outbox; 'off' (or false) — none.
  */
@@ -203,7 +213,8 @@ export function startService({ port, dbPath, testControl, demo, appOrigin, scryp
   const setting = { full: '1', outbox: 'outbox', off: '0' }[level];
   if (setting === undefined) throw new Error(`unknown test-control level: ${testControl}`);
   lastServiceUrl = `http://127.0.0.1:${port}`;
-  return startChild('service', path.join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  const { cmd, args } = serviceCommand();
+  return startChild('service', cmd, args, {
     MIROLTA_API_PORT: String(port),
     MIROLTA_DB_PATH: dbPath,
     MIROLTA_TEST_CONTROL: setting,

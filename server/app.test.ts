@@ -170,15 +170,39 @@ describe('request bodies', () => {
   });
 });
 
+describe('headers every answer carries', () => {
+  const answers: [string, () => Promise<CallResult>, string][] = [
+    ['an API read', () => svc.call('GET', '/api/mobile/latest-version'), 'no-referrer'],
+    ['an unknown path', () => svc.call('GET', '/api/nothing-here'), 'no-referrer'],
+    [
+      'a refused content type',
+      () => raw('POST', '/api/auth/forgot-password', { 'content-type': 'text/plain' }, 'x'),
+      'no-referrer',
+    ],
+    ['a page', () => svc.call('GET', '/pay/preview'), 'no-referrer'],
+    // With "no-referrer" a browser would post its form with `Origin: null`, which is refused.
+    ['a page with a form', () => svc.call('GET', '/api/auth/google?mobile=1'), 'same-origin'],
+    ['an image', () => svc.call('GET', '/images/exchanges/binance.svg'), 'no-referrer'],
+  ];
+
+  it.each(answers)('%s', async (_case, answer, referrer) => {
+    const r = await answer();
+    expect(r.status).toBeLessThan(500);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe(referrer);
+    // The app's origin frames the payment page (the page's own frame-ancestors says who may), and
+    // shows the service's images from its own origin.
+    expect(r.headers['x-frame-options']).toBeUndefined();
+    expect(r.headers['cross-origin-resource-policy']).toBeUndefined();
+  });
+});
+
 describe('CORS', () => {
   async function preflight(origin: string) {
-    const res = await fetch(`${svc.baseUrl}/api/auth/profile`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization,content-type,x-sudo-token,idempotency-key',
-      },
+    const res = await svc.callRaw('OPTIONS', '/api/auth/profile', {
+      origin,
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization,content-type,x-sudo-token,idempotency-key',
     });
     return res.headers;
   }
@@ -187,17 +211,17 @@ describe('CORS', () => {
     'allows the loopback or app origin %s with the app’s headers',
     async (origin) => {
       const headers = await preflight(origin);
-      expect(headers.get('access-control-allow-origin')).toBe(origin);
-      expect(headers.get('access-control-allow-headers')).toMatch(/X-Sudo-Token/);
-      expect(headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
-      expect(headers.get('access-control-allow-methods')).toMatch(/PUT/);
+      expect(headers['access-control-allow-origin']).toBe(origin);
+      expect(headers['access-control-allow-headers']).toMatch(/X-Sudo-Token/);
+      expect(headers['access-control-allow-headers']).toMatch(/Idempotency-Key/);
+      expect(headers['access-control-allow-methods']).toMatch(/PUT/);
     },
   );
 
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example'])(
     'gives %s no CORS grant',
     async (origin) => {
-      expect((await preflight(origin)).get('access-control-allow-origin')).toBeNull();
+      expect((await preflight(origin))['access-control-allow-origin']).toBeUndefined();
     },
   );
 });

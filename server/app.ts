@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
@@ -9,11 +10,13 @@ import type { SeedContext, ServiceApp, ServiceContext, TestControlLevel } from '
 import { openDatabase, rebuildDatabase } from './lib/database';
 import { HttpError } from './lib/errors';
 import { FaultQueue, registerFaultHooks } from './lib/faults';
+import { acceptJsonBodiesOnly } from './lib/json-body';
 import { loadKeyring } from './lib/keyring';
 import { AttemptLimiter } from './lib/limiter';
 import { Outbox, type OutboxMessage } from './lib/outbox';
 import { PasswordHasher } from './lib/passwords';
-import { formatSchemaErrors, kAjvOptions, kValidationErrorCode } from './lib/schemas';
+import { formatSchemaErrors, kAjvOptions } from './lib/schemas';
+import { decorateWithSession } from './lib/session';
 
 export interface BuildAppOptions {
   /** SQLite file (its directory is created; its code key is kept beside it), or ":memory:". */
@@ -53,71 +56,14 @@ const kLoopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
  */
 const kUnstoredAnswers = /^\/(api|__test)(\/|\?|$)/;
 
-const kLoneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** The JSON path of the first text (or member name) that is not well-formed UTF-16, or null. */
-function loneSurrogatePath(value: unknown, path: string[]): string[] | null {
-  if (typeof value === 'string') return kLoneSurrogate.test(value) ? path : null;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const found = loneSurrogatePath(value[i], [...path, String(i)]);
-      if (found) return found;
-    }
-    return null;
-  }
-  if (value !== null && typeof value === 'object') {
-    for (const [key, member] of Object.entries(value)) {
-      if (kLoneSurrogate.test(key)) return path;
-      const found = loneSurrogatePath(member, [...path, key]);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-
-/**
- * JSON bodies: an empty body counts as none; members that could reach a prototype are dropped;
- * a text holding a lone surrogate (half of a UTF-16 pair, which no character encoding can store)
- * is refused as a field error rather than stored as replacement characters.
- */
-function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text, (key, member: unknown) => {
-      if (key === '__proto__') return undefined;
-      if (
-        key === 'constructor' &&
-        member !== null &&
-        typeof member === 'object' &&
-        'prototype' in member
-      ) {
-        return undefined;
-      }
-      return member;
-    });
-  } catch {
-    throw new HttpError(400, 'Request body is not valid JSON', 'INVALID_JSON');
-  }
-  const broken = loneSurrogatePath(value, []);
-  if (broken) {
-    const field = broken.join('.');
-    throw new HttpError(
-      400,
-      `${field || 'Request body'} holds text that is not valid Unicode`,
-      kValidationErrorCode,
-      field ? { field } : {},
-    );
-  }
-  return value;
-}
-
 function errorBody(error: HttpError): Record<string, unknown> {
   return { error: error.message, ...(error.code ? { code: error.code } : {}), ...error.extra };
 }
 
 function clientError(error: FastifyError): { error: string; code: string } {
   switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { error: 'Request body is not valid JSON', code: 'INVALID_JSON' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { error: 'Request body is too large', code: 'BODY_TOO_LARGE' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -198,7 +144,22 @@ export async function buildApp(opts: BuildAppOptions): Promise<{
     forceCloseConnections: true,
     ajv: kAjvOptions,
     schemaErrorFormatter: formatSchemaErrors,
+    // Members that could reach a prototype never get to a route.
+    onProtoPoisoning: 'remove',
+    onConstructorPoisoning: 'remove',
   }).withTypeProvider<TypeBoxTypeProvider>();
+  decorateWithSession(app);
+
+  await app.register(helmet, {
+    // Each page sends its own policy (where its forms post, its logo's origin, who may frame it).
+    contentSecurityPolicy: false,
+    // Framing is the pages' `frame-ancestors`: the web app shows the payment page in an iframe.
+    frameguard: false,
+    // The web app, from its own origin, shows the service's coin marks and logos.
+    crossOriginResourcePolicy: false,
+    // Plain http on loopback: there is no https to keep browsers on.
+    strictTransportSecurity: false,
+  });
 
   await app.register(cors, {
     origin: (origin, cb) =>
@@ -208,18 +169,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<{
     maxAge: 600,
   });
 
-  // Only JSON bodies: any other content type is answered 415 (HTML form pages add their own parser).
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    try {
-      done(null, parseJsonBody(text as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  acceptJsonBodiesOnly(app);
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (kUnstoredAnswers.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });

@@ -1,28 +1,28 @@
 import Ajv, { type ValidateFunction } from 'ajv';
 import { authenticator } from 'otplib';
 
-import { AccountApi } from '@/api/account-api';
-import { ApiKeysApi } from '@/api/api-keys-api';
+import { AccountApi } from '@/account/account-api';
+import { ApiKeysApi } from '@/api-keys/api-keys-api';
 import { ApiException } from '@/api/api-exception';
-import { BrandingApi } from '@/api/branding-api';
-import { AuthApi } from '@/api/auth-api';
-import { BusinessesApi } from '@/api/businesses-api';
 import { ApiClient } from '@/api/client';
-import { CustomersApi } from '@/api/customers-api';
-import { DepositsApi } from '@/api/deposits-api';
-import { ExchangesApi } from '@/api/exchanges-api';
-import { InvoicesApi } from '@/api/invoices-api';
 import type { JsonObject } from '@/api/json';
-import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
-import { dashboardSummaryFromJson } from '@/api/models/dashboard';
-import { identityFromJson } from '@/api/models/session';
-import { ReleaseApi } from '@/api/release-api';
-import { PlanApi } from '@/api/plan-api';
-import { TeamApi } from '@/api/team-api';
 import { fetchTransport, type HttpRequest } from '@/api/transport';
-import { TwoFactorApi } from '@/api/two-factor-api';
-import { WalletsApi } from '@/api/wallets-api';
-import { WebhooksApi } from '@/api/webhooks-api';
+import { AuthApi } from '@/auth/auth-api';
+import { identityFromJson } from '@/auth/auth-records';
+import { BrandingApi } from '@/branding/branding-api';
+import { BusinessesApi } from '@/business/business-api';
+import { CustomersApi } from '@/customers/customers-api';
+import { MobileDashboardApi } from '@/dashboard/dashboard-api';
+import { dashboardSummaryFromJson } from '@/dashboard/dashboard-records';
+import { DepositsApi } from '@/deposits/deposits-api';
+import { ExchangesApi } from '@/exchanges/exchanges-api';
+import { InvoicesApi } from '@/invoices/invoices-api';
+import { PlanApi } from '@/plan/plan-api';
+import { ReleaseApi } from '@/shared/release-api';
+import { TeamApi } from '@/team/team-api';
+import { TwoFactorApi } from '@/two-factor/two-factor-api';
+import { WalletsApi } from '@/wallets/wallets-api';
+import { WebhooksApi } from '@/webhooks/webhooks-api';
 
 import type { RouteInfo } from './app';
 import { kDemoBusinessIds } from './areas/auth/seed';
@@ -170,7 +170,8 @@ const device = {
 };
 
 beforeAll(async () => {
-  svc = await startTestService();
+  // A socket: the app's own transport calls it, and webhooks go to its own sink.
+  svc = await startTestService({}, { listen: true });
 });
 afterAll(() => svc.close());
 beforeEach(async () => {

@@ -368,7 +368,8 @@ function businessState(t: BusinessTestService): string {
 describe('each role does only what it names', () => {
   let t: BusinessTestService;
   beforeAll(async () => {
-    t = await startBusinessTestService();
+    // A socket: the webhook rows set the service's own sink as the endpoint.
+    t = await startBusinessTestService({ listen: true });
   });
   afterAll(() => t.close());
   beforeEach(async () => {
@@ -423,6 +424,42 @@ describe('each role does only what it names', () => {
       },
     });
     expect(businessState(t)).toBe(before);
+  });
+
+  it('a session that can act for no business meets one refusal wherever it is refused', async () => {
+    // What still answers: reads with an empty answer, the caller's own account, and the
+    // connection test (which stores nothing).
+    const kAnswered = new Set([
+      'run the connection test',
+      'list payments',
+      'list invoices',
+      'list customers',
+      'read the exchange connection',
+      'read the wallets',
+      'open the home summary',
+      'read who they are',
+      'read the plan',
+      'change their own name',
+      'list their own devices',
+    ]);
+    const kRefusal = { error: 'Create a business first.', code: 'NO_ACTIVE_BUSINESS' };
+    // With a grant, so that step-up is not what refuses.
+    const grant = await t.request('POST', '/api/auth/mobile/step-up', {
+      headers: t.auth.none,
+      body: { password: 'long-enough' },
+    });
+    const headers = { ...t.auth.none, 'x-sudo-token': grant.body.sudoToken as string };
+    const seen: [string, unknown][] = [];
+    for (const c of kCases) {
+      const r = await t.request(c.method, c.path(t), { headers, body: c.body?.(t) });
+      seen.push([c.what, r.status === 200 ? 'answered' : { status: r.status, body: r.body }]);
+    }
+    expect(seen).toEqual(
+      kCases.map((c) => [
+        c.what,
+        kAnswered.has(c.what) ? 'answered' : { status: 403, body: kRefusal },
+      ]),
+    );
   });
 
   it('a refused body is refused for the role before it is validated', async () => {

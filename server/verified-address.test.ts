@@ -11,7 +11,8 @@ import { startTestService, type TestService } from './test-support/service';
 let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startTestService();
+  // A socket: the webhook endpoint is the service's own sink.
+  svc = await startTestService({}, { listen: true });
 });
 afterAll(() => svc.close());
 beforeEach(() => svc.reset());

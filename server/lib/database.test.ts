@@ -104,15 +104,15 @@ describe('the code key', () => {
       publicBaseUrl: 'http://127.0.0.1:8787',
       scryptLog2N: 10,
     };
+    const me = (service: Awaited<ReturnType<typeof buildApp>>, token: string) =>
+      service.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
     const original = await buildApp({ dbPath: path, ...options });
-    await original.app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(original.app.server.address() as { port: number }).port}`;
-    const signIn = await fetch(`${base}/api/auth/mobile/sign-in`, {
+    const signIn = await original.app.inject({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'merchant@mirolta.test', password: 'Merchant-demo-1' }),
+      url: '/api/auth/mobile/sign-in',
+      payload: { email: 'merchant@mirolta.test', password: 'Merchant-demo-1' },
     });
-    const { token } = (await signIn.json()) as { token: string };
+    const { token } = signIn.json<{ token: string }>();
     await original.close();
 
     // The copy gets a key of its own: the stolen token means nothing there.
@@ -120,23 +120,11 @@ describe('the code key', () => {
     mkdirSync(join(dir, 'copy'));
     copyFileSync(path, copy);
     const thief = await buildApp({ dbPath: copy, ...options });
-    await thief.app.listen({ port: 0, host: '127.0.0.1' });
-    const thiefBase = `http://127.0.0.1:${(thief.app.server.address() as { port: number }).port}`;
-    const me = await fetch(`${thiefBase}/api/auth/me`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(me.status).toBe(401);
+    expect((await me(thief, token)).statusCode).toBe(401);
     await thief.close();
 
     const reopened = await buildApp({ dbPath: path, ...options });
-    await reopened.app.listen({ port: 0, host: '127.0.0.1' });
-    const again = await fetch(
-      `http://127.0.0.1:${(reopened.app.server.address() as { port: number }).port}/api/auth/me`,
-      {
-        headers: { authorization: `Bearer ${token}` },
-      },
-    );
-    expect(again.status).toBe(200);
+    expect((await me(reopened, token)).statusCode).toBe(200);
     await reopened.close();
   });
 });

@@ -66,17 +66,23 @@ function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
   request.raw.socket?.destroy();
 }
 
-const passThroughFault = new WeakMap<FastifyRequest, FaultEntry>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A pass-through fault taken for this request: it acts on the handler's answer. */
+    passThroughFault: FaultEntry | null;
+  }
+}
 
 /** Puts the queue in front of every route (test control itself excepted). */
 export function registerFaultHooks(app: FastifyInstance, faults: FaultQueue): void {
+  app.decorateRequest('passThroughFault', null);
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith(kTestPrefix)) return;
     const entry = faults.take(request.method, path);
     if (!entry) return;
     if (entry.passThrough) {
-      passThroughFault.set(request, entry);
+      request.passThroughFault = entry;
       return;
     }
     if (entry.delayMs > 0) await sleep(entry.delayMs);
@@ -91,9 +97,9 @@ export function registerFaultHooks(app: FastifyInstance, faults: FaultQueue): vo
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const entry = passThroughFault.get(request);
+    const entry = request.passThroughFault;
     if (!entry) return payload;
-    passThroughFault.delete(request);
+    request.passThroughFault = null;
     if (entry.delayMs > 0) await sleep(entry.delayMs);
     if (entry.drop) dropConnection(request, reply);
     return payload;

@@ -1,3 +1,4 @@
+import formbody from '@fastify/formbody';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceApp, ServiceContext } from './context';
@@ -33,11 +34,7 @@ export function formRoutes(
   routes: (forms: ServiceApp) => void,
 ): void {
   void app.register(async (forms) => {
-    forms.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 16 * 1024 },
-      (_request, text, done) => done(null, Object.fromEntries(new URLSearchParams(text as string))),
-    );
+    await forms.register(formbody, { bodyLimit: 16 * 1024 });
     forms.addHook('preHandler', async (request, reply) => {
       if (request.method !== 'POST' || isOwnFormPost(ctx, request)) return;
       const page = htmlPage(
@@ -50,7 +47,7 @@ export function formRoutes(
   });
 }
 
-/** The members of a posted form, each a text ("" when absent). */
+/** The members of a posted form, each a text ("" when absent, or when the form repeats it). */
 export function formFields<K extends string>(
   body: unknown,
   names: readonly K[],

@@ -38,7 +38,10 @@ export function pageSecurityPolicy(
   ].join('; ');
 }
 
-/** Sends a page with the headers every page of the service carries. */
+/**
+ * Sends a page with its own policy; the headers every answer carries (nosniff, no referrer…)
+ * come from helmet (app.ts).
+ */
 export function sendPage(
   reply: FastifyReply,
   ctx: Pick<ServiceContext, 'settings'>,
@@ -47,20 +50,18 @@ export function sendPage(
   // `imageSources`: origins the page's images may come from (a payment page's logo).
   options: { formAction?: readonly string[]; imageSources?: readonly string[] } = {},
 ): FastifyReply {
-  // Pages with a form say where they come from to themselves only: with "no-referrer" a browser
-  // posts the form with `Origin: null`, which the form check (lib/forms.ts) must refuse.
-  const referrer = options.formAction ? 'same-origin' : 'no-referrer';
-  return reply
+  reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
       pageSecurityPolicy(ctx, options.formAction, options.imageSources),
-    )
-    .header('referrer-policy', referrer)
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+    );
+  // Pages with a form say where they come from to themselves: with "no-referrer" a browser posts
+  // the form with `Origin: null`, which the form check (lib/forms.ts) must refuse.
+  if (options.formAction) reply.header('referrer-policy', 'same-origin');
+  return reply.send(html);
 }
 
 /**

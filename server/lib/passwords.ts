@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { invalidField } from './schemas';
+
 /**
  * Password hashing: scrypt with OWASP's minimum cost (N = 2^17, r = 8, p = 1), stored as
  * `scrypt$N$r$p$salt$hash` (salt and hash in base64url). A hash records its own cost, so hashes
@@ -7,6 +9,25 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
  * nothing else should.
  */
 export const kScryptLog2N = 17;
+
+const kMinPasswordLength = 8;
+const kMaxPasswordLength = 128;
+
+/**
+ * The one rule for a new password (sign-up, change, reset), in the texts the app's own form
+ * shows; null when it passes. Nothing else is demanded (OWASP: length, not character classes).
+ */
+export function newPasswordProblem(value: string): string | null {
+  if (value.length < kMinPasswordLength) return 'Password must be at least 8 characters';
+  if (value.length > kMaxPasswordLength) return 'Password must be less than 128 characters';
+  return null;
+}
+
+/** The rule on a JSON route: 400 `{ error, code: "VALIDATION_ERROR", field }`. */
+export function checkNewPassword(value: string, field: string): void {
+  const problem = newPasswordProblem(value);
+  if (problem) throw invalidField(field, problem);
+}
 const kScryptR = 8;
 const kScryptP = 1;
 const kKeyLength = 64;

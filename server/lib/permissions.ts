@@ -144,10 +144,24 @@ function viewerOrNull(db: Database.Database, session: SessionInfo): Viewer | nul
   };
 }
 
-/** The caller as a member of the session's active business; 403 when there is none. */
+/**
+ * The one refusal of a change (or a read that has no empty answer) by a session that can act for
+ * no business: 403 `NO_ACTIVE_BUSINESS`. Reads that can answer for no business answer empty.
+ */
+export function noActiveBusiness(): HttpError {
+  return new HttpError(403, 'Create a business first.', 'NO_ACTIVE_BUSINESS');
+}
+
+/** The session's active business; `noActiveBusiness()` when it can act for none. */
+export function requireActiveBusiness(session: SessionInfo): string {
+  if (session.businessId === null) throw noActiveBusiness();
+  return session.businessId;
+}
+
+/** The caller as a member of the session's active business; `noActiveBusiness()` when there is none. */
 export function viewerOf(db: Database.Database, session: SessionInfo): Viewer {
   const viewer = viewerOrNull(db, session);
-  if (!viewer) throw new HttpError(403, 'You are not a member of any business', 'FORBIDDEN');
+  if (!viewer) throw noActiveBusiness();
   return viewer;
 }
 
@@ -171,6 +185,7 @@ export type RouteAccess =
 interface RequestLike {
   headers: Record<string, string | string[] | undefined>;
   body?: unknown;
+  session: SessionInfo | null;
 }
 
 /** Route options of a route that serves callers without a session. */
@@ -194,7 +209,7 @@ export function selfOnly(ctx: ServiceContext) {
  * permissions a request needs from its (not yet validated) body, out of the declared ones.
  *
  * A session that can act for no business has no role to check: its handler answers for no
- * business (empty lists, "Create a business first").
+ * business (empty lists, or `noActiveBusiness()`).
  */
 export function guarded(
   ctx: ServiceContext,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
@@ -123,15 +124,27 @@ export function findSession(ctx: ServiceContext, token: string | null): SessionI
   return { sessionId: row.id, userId: row.user_id, businessId };
 }
 
-const sessionsOfRequests = new WeakMap<object, SessionInfo>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's session once `requireSession` has looked it up; null before. */
+    session: SessionInfo | null;
+  }
+}
+
+/** Gives every request its `session` slot (null until a signed-in route looks it up). */
+export function decorateWithSession(app: FastifyInstance): void {
+  app.decorateRequest('session', null);
+}
 
 /** The caller's session (looked up once per request); a missing, unknown or expired token is a plain 401. */
-export function requireSession(ctx: ServiceContext, request: RequestLike): SessionInfo {
-  const known = sessionsOfRequests.get(request);
-  if (known) return known;
+export function requireSession(
+  ctx: ServiceContext,
+  request: RequestLike & { session: SessionInfo | null },
+): SessionInfo {
+  if (request.session) return request.session;
   const session = findSession(ctx, bearerToken(request));
   if (!session) throw new HttpError(401, 'Unauthorized');
-  sessionsOfRequests.set(request, session);
+  request.session = session;
   return session;
 }
 

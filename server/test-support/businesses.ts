@@ -1,12 +1,17 @@
 import { kDemoBusinessIds } from '../areas/auth/seed';
-import { kTestPublicBaseUrl, startTestService, type TestService } from './service';
+import {
+  kTestPublicBaseUrl,
+  startTestService,
+  type TestService,
+  type TestServiceNetwork,
+} from './service';
 
 /**
  * A service on a fixed clock with a session per business, for the business-scoped areas' tests:
  * `t.auth.coffee` (the merchant on Acme Coffee, its default), `t.auth.online` (the merchant's
  * session switched to Acme Online), `t.auth.shop` (the second demo account), `t.auth.totp`,
  * `t.auth.email2fa`, and `t.auth.none` (a verified user who can act for no business). Sessions are made
- * again after every reset.
+ * again after every reset. Pass `{ listen: true }` for a test that needs the socket (`svc.port`).
  */
 export const kTestBaseUrl = kTestPublicBaseUrl;
 /** The fixed service clock: 2025-06-15 12:00 UTC. */
@@ -33,9 +38,11 @@ export interface BusinessTestService {
   close(): Promise<void>;
 }
 
-export async function startBusinessTestService(): Promise<BusinessTestService> {
+export async function startBusinessTestService(
+  network: TestServiceNetwork = {},
+): Promise<BusinessTestService> {
   let now = kTestNow;
-  const svc = await startTestService({ clock: () => now });
+  const svc = await startTestService({ clock: () => now }, network);
   const auth = {} as Record<Who, { authorization: string }>;
 
   async function makeSessions() {

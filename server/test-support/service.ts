@@ -1,5 +1,4 @@
-import { request as httpRequest } from 'node:http';
-
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { authenticator } from 'otplib';
 
 import { buildApp, type BuildAppOptions } from '../app';
@@ -8,22 +7,29 @@ import { findSession, setActiveBusiness } from '../lib/session';
 
 /**
  * The service's own tests run the real service: `startTestService()` builds it on an in-memory
- * database with full test control and listens on a free loopback port, so requests go through the
- * same HTTP stack the app meets. Password hashing runs at a low cost here (the default is OWASP's);
- * pass `scryptLog2N` to measure the real one.
+ * database with full test control, and requests go through Fastify's `inject` (the whole stack of
+ * hooks, parsers, schemas and handlers, without a socket). Password hashing runs at a low cost
+ * here (the default is OWASP's); pass `scryptLog2N` to measure the real one.
  *
  *   const svc = await startTestService();
  *   const token = await svc.signIn();
  *   const r = await svc.call('GET', '/api/payments', undefined, svc.bearer(token));
+ *
+ * A test that needs a real socket — the service delivering webhooks to its own sink, the app's
+ * own transport, a dropped connection (under `inject` it never ends), a caller from another
+ * address — starts it with `{ listen: true }` (or the address to listen on) and reads `baseUrl`
+ * / `port`; its `call`s still go through `inject`.
  */
 export interface CallResult {
   status: number;
   body: any;
   text: string;
+  /** The answer's bytes, for what is not text (an image). */
+  bytes: Buffer;
   headers: Record<string, string>;
 }
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'OPTIONS';
 
 export const kTestPublicBaseUrl = 'http://127.0.0.1:8787';
 export const kTestScryptLog2N = 10;
@@ -31,9 +37,35 @@ export { kDemoAccounts, kSeedPassword, kSeedTotpSecret };
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
 
+export interface TestServiceNetwork {
+  /** Listen on a free port of 127.0.0.1 (`true`) or of the given address. */
+  listen?: boolean | string;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return text === '' ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function resultOf(res: LightMyRequestResponse): CallResult {
+  const headers = Object.fromEntries(
+    Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]),
+  );
+  return {
+    status: res.statusCode,
+    body: parseJson(res.body),
+    text: res.body,
+    bytes: res.rawPayload,
+    headers,
+  };
+}
+
 export async function startTestService(
   opts: Partial<BuildAppOptions> = {},
-  listenHost = '127.0.0.1',
+  network: TestServiceNetwork = {},
 ) {
   const service = await buildApp({
     dbPath: ':memory:',
@@ -42,76 +74,67 @@ export async function startTestService(
     scryptLog2N: kTestScryptLog2N,
     ...opts,
   });
-  await service.app.listen({ port: 0, host: listenHost });
-  const { port } = service.app.server.address() as { port: number };
-  const baseUrl = `http://127.0.0.1:${port}`;
+  let port: number | null = null;
+  if (network.listen) {
+    const host = network.listen === true ? '127.0.0.1' : network.listen;
+    await service.app.listen({ port: 0, host });
+    port = (service.app.server.address() as { port: number }).port;
+  }
+  const listening = (): number => {
+    if (port === null)
+      throw new Error('this test service has no socket: start it with { listen: true }');
+    return port;
+  };
+  /** The `Host` its requests carry: the socket's address, else the service's public one. */
+  const host = port === null ? new URL(kTestPublicBaseUrl).host : `127.0.0.1:${port}`;
+
+  /**
+   * A request with exactly these headers (and a loopback `Host` unless one is given); nothing
+   * else is added, so a body can go without any Content-Type. A `FormData` body goes as
+   * multipart, with its boundary in the Content-Type.
+   */
+  async function callRaw(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body?: string | FormData,
+  ): Promise<CallResult> {
+    const request: InjectOptions = { method, url, headers: { host, ...headers } };
+    if (body !== undefined) request.payload = body;
+    return resultOf(await service.app.inject(request));
+  }
 
   /** One request; a string body is sent as it is, anything else as JSON. */
-  async function call(
+  function call(
     method: Method,
     url: string,
     body?: unknown,
     headers: Record<string, string> = {},
   ): Promise<CallResult> {
-    const res = await fetch(baseUrl + url, {
+    return callRaw(
       method,
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-      headers: {
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...headers,
-      },
-      redirect: 'manual',
-    });
-    const text = await res.text();
-    let parsed: unknown = null;
-    try {
-      parsed = text === '' ? null : JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    return { status: res.status, body: parsed, text, headers: Object.fromEntries(res.headers) };
-  }
-
-  /**
-   * A request with exactly these headers (node:http, not fetch): for a `Host` of another name, or a
-   * body without any Content-Type.
-   */
-  function callRaw(
-    method: Method,
-    path: string,
-    headers: Record<string, string>,
-    body?: string,
-  ): Promise<CallResult> {
-    return new Promise((resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, method, path, headers }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          let parsed: unknown = null;
-          try {
-            parsed = text === '' ? null : JSON.parse(text);
-          } catch {
-            parsed = null;
-          }
-          const flat = Object.fromEntries(
-            Object.entries(res.headers).map(([k, v]) => [k, String(v)]),
-          );
-          resolve({ status: res.statusCode ?? 0, body: parsed, text, headers: flat });
-        });
-      });
-      req.on('error', reject);
-      if (body !== undefined) req.write(body);
-      req.end();
-    });
+      url,
+      { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers },
+      body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    );
   }
 
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+  const socket = {
+    /** The socket's base URL (only with `listen`). */
+    get baseUrl(): string {
+      return `http://127.0.0.1:${listening()}`;
+    },
+    /** The socket's port (only with `listen`). */
+    get port(): number {
+      return listening();
+    },
+  };
+
   const helpers = {
     ...service,
-    baseUrl,
-    port,
+    host,
     call,
     callRaw,
     bearer,
@@ -180,5 +203,9 @@ export async function startTestService(
       return v.body.token;
     },
   };
-  return helpers;
+  // Defined, not spread: a spread would read the getters at once.
+  return Object.defineProperties(
+    helpers,
+    Object.getOwnPropertyDescriptors(socket),
+  ) as typeof helpers & typeof socket;
 }

@@ -49,7 +49,7 @@ const browserSignIn = (email: string) =>
   svc.callRaw(
     'POST',
     '/api/auth/google/stand-in',
-    { host: `127.0.0.1:${svc.port}`, 'content-type': 'application/x-www-form-urlencoded' },
+    { 'content-type': 'application/x-www-form-urlencoded' },
     new URLSearchParams({ action: 'continue', email }).toString(),
   );
 

@@ -3,6 +3,7 @@ import { formFields, formRoutes } from '../../lib/forms';
 import { escapeHtml, htmlPage, sendPage } from '../../lib/html';
 import { body, params, queryText } from '../../lib/schemas';
 import { publicRoute } from '../../lib/permissions';
+import { newPasswordProblem } from '../../lib/passwords';
 import { endSessions } from '../../lib/session';
 import { kMinuteMs } from '../../lib/time';
 import {
@@ -126,10 +127,8 @@ export function registerPasswordResetRoutes(app: ServiceApp, ctx: ServiceContext
         'confirm',
       ] as const);
       if (!peekEmailToken(ctx, token, 'reset')) return sendPage(reply, ctx, 400, kExpiredResetLink);
-      let problem: string | null = null;
-      if (password.length < 8) problem = 'Password must be at least 8 characters';
-      else if (password.length > 128) problem = 'Password must be less than 128 characters';
-      else if (password !== confirm) problem = "Passwords don't match";
+      const problem =
+        newPasswordProblem(password) ?? (password !== confirm ? "Passwords don't match" : null);
       if (problem) return sendPage(reply, ctx, 400, resetForm(token, problem), formPage);
       const hash = await ctx.passwords.hash(password);
       const userId = consumeEmailToken(ctx, token, 'reset');

@@ -4,6 +4,7 @@ import { reserveCodeMail } from '../../lib/code-mails';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, rateLimited } from '../../lib/errors';
 import { newSixDigitCode } from '../../lib/ids';
+import { checkNewPassword } from '../../lib/passwords';
 import { selfOnly } from '../../lib/permissions';
 import { body, invalidField, maybe, nullable, oneOf, secret, text } from '../../lib/schemas';
 import { endSessions, requireSession, type SessionInfo } from '../../lib/session';
@@ -22,12 +23,6 @@ const kAttemptWindowMs = 10 * kMinuteMs;
 const kMaxAttempts = 8;
 const kTooManyAttempts = 'Too many attempts — please wait a few minutes and try again.';
 const kStepUpCodePurpose = 'step-up-code';
-
-/** The rule for a new password, with the texts the app's own form uses. */
-export function checkNewPassword(value: string, field: string): void {
-  if (value.length < 8) throw invalidField(field, 'Password must be at least 8 characters');
-  if (value.length > 128) throw invalidField(field, 'Password must be less than 128 characters');
-}
 
 function mailStepUpCode(ctx: ServiceContext, session: SessionInfo, to: string): void {
   const code = newSixDigitCode();

@@ -132,7 +132,7 @@ describe('API keys', () => {
     t.svc.useBusiness(member, t.businesses.coffee);
     for (const [auth, code] of [
       [t.svc.bearer(member), 'FORBIDDEN_ROLE'],
-      [t.auth.none, 'NO_BUSINESS'],
+      [t.auth.none, 'NO_ACTIVE_BUSINESS'],
     ] as const) {
       const r = await t.request('GET', '/api/api-keys', { headers: auth });
       expect(r).toMatchObject({ status: 403, body: { code } });

@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3';
 import type { SeedContext, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { newId, newToken } from '../../lib/ids';
-import type { SessionInfo } from '../../lib/session';
 import { isoTime, isoTimeOrNull } from '../../lib/time';
 
 /**
@@ -37,14 +36,6 @@ export function keyJson(row: KeyRow) {
     lastUsedAt: isoTimeOrNull(row.last_used_at),
     revokedAt: isoTimeOrNull(row.revoked_at),
   };
-}
-
-/** The session's business (the route's permission is checked before): keys belong to one. */
-export function keyBusiness(session: SessionInfo): string {
-  if (session.businessId === null) {
-    throw new HttpError(403, "You don't have a business to act for.", 'NO_BUSINESS');
-  }
-  return session.businessId;
 }
 
 /** Every key of the business, revoked ones included, newest first. */

@@ -3,11 +3,16 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { body, flag, nullable, params, text } from '../../lib/schemas';
-import { guarded, publicRoute, requireVerifiedAddress } from '../../lib/permissions';
+import {
+  guarded,
+  publicRoute,
+  requireActiveBusiness,
+  requireVerifiedAddress,
+} from '../../lib/permissions';
 import { headerOf, requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { kOkAnswer } from '../auth/wire';
-import { createKey, keyBusiness, keysOf, revokeKey, useKey } from './keys';
+import { createKey, keysOf, revokeKey, useKey } from './keys';
 
 export const kMaxKeyNameLength = 64;
 export const kInvalidApiKey = 'Invalid API key';
@@ -44,7 +49,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
       },
     },
     async (request) => {
-      const businessId = keyBusiness(requireSession(ctx, request));
+      const businessId = requireActiveBusiness(requireSession(ctx, request));
       return { apiKeys: keysOf(ctx.db, businessId) };
     },
   );
@@ -61,7 +66,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const businessId = keyBusiness(session);
+      const businessId = requireActiveBusiness(session);
       requireVerifiedAddress(ctx, session);
       if (!request.body.isTest) requireStepUp(ctx, request, session);
       return createKey(ctx, {
@@ -85,7 +90,7 @@ export function registerApiKeyRoutes(app: ServiceApp, ctx: ServiceContext): void
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const businessId = keyBusiness(session);
+      const businessId = requireActiveBusiness(session);
       requireStepUp(ctx, request, session);
       revokeKey(ctx, businessId, request.params.id);
       return { ok: true };

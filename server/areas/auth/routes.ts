@@ -10,6 +10,7 @@ import {
   resolveBusiness,
   signedInAnswer,
 } from '../../lib/session';
+import { checkNewPassword } from '../../lib/passwords';
 import { publicRoute, selfOnly } from '../../lib/permissions';
 import { kMinuteMs } from '../../lib/time';
 import {
@@ -168,10 +169,7 @@ export function registerAuthRoutes(app: ServiceApp, ctx: ServiceContext): void {
     async (request) => {
       const { password } = request.body;
       const address = request.body.email.trim().toLowerCase();
-      if (password.length < 8)
-        throw new HttpError(400, 'Password must be at least 8 characters', 'WEAK_PASSWORD');
-      if (password.length > 128)
-        throw new HttpError(400, 'Password must be less than 128 characters', 'WEAK_PASSWORD');
+      checkNewPassword(password, 'password');
       if (findUserByEmail(ctx, address)) throw new HttpError(409, kDuplicateEmail, 'EMAIL_TAKEN');
       const passwordHash = await ctx.passwords.hash(password);
       // The sign-up form's `name` is the business name (optional); the user's own name starts empty.

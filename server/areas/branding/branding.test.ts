@@ -52,12 +52,8 @@ async function upload(
     new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
     'logo.png',
   );
-  const res = await fetch(`${t.svc.baseUrl}/api/businesses/${businessId}/logo`, {
-    method: 'POST',
-    headers,
-    body: form,
-  });
-  return { status: res.status, body: await res.json() };
+  const res = await t.svc.callRaw('POST', `/api/businesses/${businessId}/logo`, headers, form);
+  return { status: res.status, body: res.body };
 }
 
 async function invoicePage(headers: Headers): Promise<{ text: string; csp: string }> {
@@ -194,22 +190,22 @@ describe('the logo', () => {
     expect(up.body.logoUrl).toMatch(/\/images\/logos\/logo_[0-9a-f]+\.png$/);
     expect((await branding(t.auth.coffee)).logoUrl).toBe(up.body.logoUrl);
     const path = new URL(up.body.logoUrl).pathname;
-    const served = await fetch(t.svc.baseUrl + path);
+    const served = await t.svc.call('GET', path);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(kPng);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.bytes).toEqual(kPng);
 
     // Saving the same address back (as the app's form may) keeps the upload.
     const granted = await withGrant(t.auth.coffee);
     await save(granted, { logoUrl: up.body.logoUrl });
-    expect((await fetch(t.svc.baseUrl + path)).status).toBe(200);
+    expect((await t.svc.call('GET', path)).status).toBe(200);
 
     const removed = await t.request('DELETE', `/api/businesses/${t.businesses.coffee}/logo`, {
       headers: granted,
     });
     expect(removed.status).toBe(200);
     expect((await branding(t.auth.coffee)).logoUrl).toBeNull();
-    expect((await fetch(t.svc.baseUrl + path)).status).toBe(404);
+    expect((await t.svc.call('GET', path)).status).toBe(404);
   });
 
   it.each([
@@ -265,7 +261,7 @@ describe('the logo', () => {
     });
     expect(removal.body).toMatchObject({ code: 'STEPUP_REQUIRED' });
     expect((await branding(t.auth.coffee)).logoUrl).toBe(first.body.logoUrl);
-    const served = await fetch(t.svc.baseUrl + new URL(first.body.logoUrl).pathname);
+    const served = await t.svc.call('GET', new URL(first.body.logoUrl).pathname);
     expect(served.status).toBe(200);
   });
 });

@@ -14,7 +14,7 @@ const submit = (fields: Record<string, string>, headers: Record<string, string> 
   svc.callRaw(
     'POST',
     '/api/auth/google/stand-in',
-    { host: `127.0.0.1:${svc.port}`, ...kForm, ...headers },
+    { ...kForm, ...headers },
     new URLSearchParams(fields).toString(),
   );
 
@@ -104,16 +104,13 @@ describe('the form posts only from its own page', () => {
     ['its own page', { origin: 'http://127.0.0.1:8787' }, 303],
     [
       'its own page, reached as localhost',
-      { origin: 'http://localhost:PORT', host: 'localhost:PORT' },
+      { origin: 'http://localhost:8787', host: 'localhost:8787' },
       303,
     ],
     ['a same-origin fetch', { 'sec-fetch-site': 'same-origin' }, 303],
     ['a client that is no browser', {}, 303],
   ])('from %s → %s', async (_case, headers, status) => {
-    const fixed = Object.fromEntries(
-      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(svc.port))]),
-    ) as Record<string, string>;
-    const r = await submit({ action: 'continue', email: 'merchant@mirolta.test' }, fixed);
+    const r = await submit({ action: 'continue', email: 'merchant@mirolta.test' }, headers);
     expect(r.status).toBe(status);
     if (status === 403) expect(r.text).toContain('This form can only be sent from its own page.');
   });

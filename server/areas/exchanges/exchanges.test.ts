@@ -364,8 +364,8 @@ describe('PUT /api/crypto/exchange-config', () => {
   it('a user without a business is told to create one', async () => {
     const headers = await withGrant(t.auth.none, 'long-enough');
     const r = await put(headers, { exchangeKey: 'binance', apiKey: 'k', apiSecret: 's' });
-    expect(r.status).toBe(400);
-    expect(r.body).toEqual({ error: 'Create a business first', code: 'NO_ACTIVE_BUSINESS' });
+    expect(r.status).toBe(403);
+    expect(r.body).toEqual({ error: 'Create a business first.', code: 'NO_ACTIVE_BUSINESS' });
   });
 });
 

@@ -4,7 +4,7 @@ import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { newId } from '../../lib/ids';
 import { body, flag, invalidField, maybe, nullable, text } from '../../lib/schemas';
-import { guarded, requireVerifiedAddress } from '../../lib/permissions';
+import { guarded, requireActiveBusiness, requireVerifiedAddress } from '../../lib/permissions';
 import { requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { kSupportedExchanges, supportedExchange, type SupportedExchangeInfo } from './catalogue';
@@ -71,12 +71,6 @@ function knownExchange(key: string): SupportedExchangeInfo {
   const exchange = supportedExchange(key.trim());
   if (!exchange) throw invalidField('exchangeKey', 'This exchange is not supported');
   return exchange;
-}
-
-function activeBusiness(businessId: string | null): string {
-  if (businessId === null)
-    throw new HttpError(400, 'Create a business first', 'NO_ACTIVE_BUSINESS');
-  return businessId;
 }
 
 export function registerExchangeRoutes(
@@ -194,7 +188,7 @@ export function registerExchangeRoutes(
       // Disconnecting plants nothing; saving credentials waits for a proven address.
       if (request.body.disconnect !== true) requireVerifiedAddress(ctx, session);
       requireStepUp(ctx, request, session);
-      const businessId = activeBusiness(session.businessId);
+      const businessId = requireActiveBusiness(session);
       const exchange = knownExchange(request.body.exchangeKey);
       const row = configOf(businessId, exchange.key);
       const now = ctx.now();

@@ -360,8 +360,8 @@ describe('creating invoices', () => {
   it('asks a user without a business to create one first', async () => {
     const res = await postInvoice(valid, t.auth.none);
     expect(res).toEqual({
-      status: 400,
-      body: { error: 'Create a business first', code: 'NO_ACTIVE_BUSINESS' },
+      status: 403,
+      body: { error: 'Create a business first.', code: 'NO_ACTIVE_BUSINESS' },
     });
   });
 });

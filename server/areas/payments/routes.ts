@@ -18,7 +18,7 @@ import {
   text,
   wholeNumber,
 } from '../../lib/schemas';
-import { guarded } from '../../lib/permissions';
+import { guarded, requireActiveBusiness } from '../../lib/permissions';
 import { requireSession } from '../../lib/session';
 import { kDayMs, parseIsoDateTime } from '../../lib/time';
 import {
@@ -111,10 +111,6 @@ const kStats = Type.Object({
   failed_count: Type.Integer(),
   completed_usd: Type.Number(),
 });
-
-function noBusiness(): HttpError {
-  return new HttpError(400, 'Create a business first', 'NO_ACTIVE_BUSINESS');
-}
 
 function businessName(ctx: ServiceContext, businessId: string): string | null {
   const row = ctx.db.prepare('SELECT name FROM businesses WHERE id = ?').get(businessId) as
@@ -313,8 +309,7 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
     },
     async (request, reply) => {
       const session = requireSession(ctx, request);
-      const businessId = session.businessId;
-      if (businessId === null) throw noBusiness();
+      const businessId = requireActiveBusiness(session);
       const key = request.headers['idempotency-key']?.trim() ?? null;
       const nowMs = ctx.now();
 

@@ -1,10 +1,9 @@
 import { Type } from '@sinclair/typebox';
 
 import type { ServiceApp, ServiceContext } from '../../lib/context';
-import { HttpError } from '../../lib/errors';
 import { htmlPage, sendPage } from '../../lib/html';
 import { body, nullable, oneOf, params, text } from '../../lib/schemas';
-import { guarded } from '../../lib/permissions';
+import { guarded, requireActiveBusiness } from '../../lib/permissions';
 import { requireSession } from '../../lib/session';
 import { testControlRoutes } from '../../lib/test-control';
 import { renderPlanPaymentPage } from './pages';
@@ -95,10 +94,7 @@ export function registerPlanRoutes(app: ServiceApp, ctx: ServiceContext): void {
       },
     },
     async (request) => {
-      const { businessId } = requireSession(ctx, request);
-      if (businessId === null) {
-        throw new HttpError(403, "You don't have a business to act for.", 'NO_BUSINESS');
-      }
+      const businessId = requireActiveBusiness(requireSession(ctx, request));
       const payment = startUpgrade(ctx.db, businessId, request.body.billingCycle, ctx.now());
       return {
         paymentUrl: planPaymentUrl(base, payment.payment_token),

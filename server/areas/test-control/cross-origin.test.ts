@@ -29,17 +29,14 @@ describe.each(['outbox', 'full'] as const)('with test control %s', (level) => {
   it.each([kAppOrigin, 'http://localhost:3000'])(
     'a preflight from %s is refused without a grant',
     async (origin) => {
-      const res = await fetch(`${svc.baseUrl}/__test/outbox?to=merchant%40mirolta.test`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'content-type',
-        },
+      const res = await svc.callRaw('OPTIONS', '/__test/outbox?to=merchant%40mirolta.test', {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
       });
       expect(res.status).toBe(403);
-      expect(res.headers.get('access-control-allow-origin')).toBeNull();
-      expect(res.headers.get('access-control-allow-methods')).toBeNull();
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers['access-control-allow-methods']).toBeUndefined();
     },
   );
 
@@ -50,16 +47,13 @@ describe.each(['outbox', 'full'] as const)('with test control %s', (level) => {
         ['POST', '/__test/clock'],
         ['POST', '/__test/faults'],
       ] as const) {
-        const res = await fetch(`${svc.baseUrl}${path}`, {
-          method: 'OPTIONS',
-          headers: {
-            origin: 'http://localhost:3000',
-            'access-control-request-method': method,
-            'access-control-request-headers': 'content-type',
-          },
+        const res = await svc.callRaw('OPTIONS', path, {
+          origin: 'http://localhost:3000',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'content-type',
         });
         expect({ path, status: res.status }).toEqual({ path, status: 403 });
-        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
       }
     });
   }

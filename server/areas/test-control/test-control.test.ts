@@ -51,21 +51,6 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it('drop: the connection closes without an answer and the handler does not run', async () => {
-    await faults('POST', '/api/auth/mobile/sign-up', [{ drop: true }]);
-    const body = { email: 'dropped@example.com', password: 'long-enough' };
-    await expect(svc.call('POST', '/api/auth/mobile/sign-up', body)).rejects.toThrow();
-    expect((await svc.call('POST', '/api/auth/mobile/sign-up', body)).status).toBe(200);
-  });
-
-  it('passThrough + drop: the handler runs, its answer is lost', async () => {
-    await faults('POST', '/api/auth/mobile/sign-up', [{ passThrough: true, drop: true }]);
-    const body = { email: 'lost-answer@example.com', password: 'long-enough' };
-    await expect(svc.call('POST', '/api/auth/mobile/sign-up', body)).rejects.toThrow();
-    // The account was made: the retry meets it.
-    expect((await svc.call('POST', '/api/auth/mobile/sign-up', body)).status).toBe(409);
-  });
-
   it('passThrough + delay: the real answer arrives late', async () => {
     await faults('GET', '/docs', [{ passThrough: true, delayMs: 120 }]);
     const started = Date.now();
@@ -143,20 +128,57 @@ describe('reset, outbox and clock', () => {
   });
 });
 
+// A dropped connection is something only a socket shows.
+describe('faults that drop the connection', () => {
+  let sock: TestService;
+  beforeAll(async () => {
+    sock = await startTestService({}, { listen: true });
+  });
+  afterAll(() => sock.close());
+
+  const signUp = (body: object) =>
+    fetch(`${sock.baseUrl}/api/auth/mobile/sign-up`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const dropNext = (entry: object) =>
+    sock.call('POST', '/__test/faults', {
+      method: 'POST',
+      path: '/api/auth/mobile/sign-up',
+      responses: [entry],
+    });
+
+  it('drop: the connection closes without an answer and the handler does not run', async () => {
+    await dropNext({ drop: true });
+    const body = { email: 'dropped@example.com', password: 'long-enough' };
+    await expect(signUp(body)).rejects.toThrow();
+    expect((await signUp(body)).status).toBe(200);
+  });
+
+  it('passThrough + drop: the handler runs, its answer is lost', async () => {
+    await dropNext({ passThrough: true, drop: true });
+    const body = { email: 'lost-answer@example.com', password: 'long-enough' };
+    await expect(signUp(body)).rejects.toThrow();
+    // The account was made: the retry meets it.
+    expect((await signUp(body)).status).toBe(409);
+  });
+});
+
 describe('access', () => {
-  const host = () => `127.0.0.1:${svc.port}`;
+  const host = () => svc.host;
 
   // A web page whose host name points at 127.0.0.1 (DNS rebinding) reaches the service as a page
   // of its own origin, but its requests carry its own name in Host.
   it.each([
     ['a foreign name', 'rebind.evil.example', 403],
-    ['a foreign name with the port', 'rebind.evil.example:PORT', 403],
+    ['a foreign name with the port', 'rebind.evil.example:8787', 403],
     ['a name that starts like the loopback one', '127.0.0.1.evil.example', 403],
-    ['127.0.0.1', '127.0.0.1:PORT', 200],
-    ['localhost', 'localhost:PORT', 200],
-    ['[::1]', '[::1]:PORT', 200],
+    ['127.0.0.1', '127.0.0.1:8787', 200],
+    ['localhost', 'localhost:8787', 200],
+    ['[::1]', '[::1]:8787', 200],
   ])('a Host of %s → %s', async (_case, hostHeader, status) => {
-    const headers = { host: hostHeader.replace('PORT', String(svc.port)) };
+    const headers = { host: hostHeader };
     expect((await svc.callRaw('GET', '/__test/outbox', headers)).status).toBe(status);
     const reset = await svc.callRaw(
       'POST',
@@ -222,7 +244,7 @@ describe('access', () => {
     .flat()
     .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
   (external ? it : it.skip)('callers from other machines are refused with 403', async () => {
-    const wide = await startTestService({}, '0.0.0.0');
+    const wide = await startTestService({}, { listen: '0.0.0.0' });
     try {
       const remote = await fetch(`http://${external}:${wide.port}/__test/outbox`);
       expect(remote.status).toBe(403);

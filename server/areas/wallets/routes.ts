@@ -3,8 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError } from '../../lib/errors';
 import { body, flag, invalidField, nullable, text, wholeNumber } from '../../lib/schemas';
-import { guarded, requireVerifiedAddress } from '../../lib/permissions';
-import { requireSession, type SessionInfo } from '../../lib/session';
+import { guarded, requireActiveBusiness, requireVerifiedAddress } from '../../lib/permissions';
+import { requireSession } from '../../lib/session';
 import { requireStepUp } from '../../lib/step-up';
 import { testControlRoutes } from '../../lib/test-control';
 import { supportedExchange } from '../exchanges/catalogue';
@@ -72,14 +72,6 @@ const kSyncJson = Type.Object({
   ),
 });
 
-/** The business the session acts for; a user who can act for none has nothing to change here. */
-function businessOf(session: SessionInfo): string {
-  if (session.businessId === null) {
-    throw new HttpError(403, "You don't have a business to act for.", 'NO_BUSINESS');
-  }
-  return session.businessId;
-}
-
 function connectedExchange(ctx: ServiceContext, businessId: string): ConnectedExchangeJson {
   const exchange = activeExchangeOf(ctx.db, businessId);
   if (!exchange) throw new HttpError(409, 'Connect an exchange first.', 'EXCHANGE_REQUIRED');
@@ -127,7 +119,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
       },
     },
     async (request) => {
-      const businessId = businessOf(requireSession(ctx, request));
+      const businessId = requireActiveBusiness(requireSession(ctx, request));
       const exchange = connectedExchange(ctx, businessId);
       return syncAddresses(ctx.db, businessId, exchange, {
         generateNew: request.body.generateNew ?? false,
@@ -160,7 +152,7 @@ export function registerWalletsRoutes(app: ServiceApp, ctx: ServiceContext): voi
     async (request) => {
       const session = requireSession(ctx, request);
       requireVerifiedAddress(ctx, session);
-      const businessId = businessOf(session);
+      const businessId = requireActiveBusiness(session);
       // What the merchant cannot change by confirming their identity is refused first.
       if (!isPro(ctx.db, businessId, ctx.now())) {
         throw new HttpError(

@@ -188,7 +188,7 @@ describe('POST /api/crypto/wallets/generate', () => {
 
   it.each<[string, Who, number, string]>([
     ['a business without an exchange', 'online', 409, 'EXCHANGE_REQUIRED'],
-    ['a user who can act for no business', 'none', 403, 'NO_BUSINESS'],
+    ['a user who can act for no business', 'none', 403, 'NO_ACTIVE_BUSINESS'],
   ])('refuses %s', async (_case, who, status, code) => {
     const r = await sync(who);
     expect(r.status).toBe(status);

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceApp, ServiceContext } from '../../lib/context';
 import { HttpError, notFound } from '../../lib/errors';
@@ -96,7 +96,7 @@ export function registerWebhookRoutes(app: ServiceApp, ctx: ServiceContext): voi
   runtimeOf(ctx).server = app.server;
 
   // Each route's permission is checked in its options; here the caller and their business.
-  const manager = (request: { headers: Record<string, string | string[] | undefined> }) => {
+  const manager = (request: FastifyRequest) => {
     const session = requireSession(ctx, request);
     return { session, viewer: viewerOf(ctx.db, session) };
   };

@@ -20,7 +20,7 @@ let sinkUrl: string;
 let dns: Record<string, string[]>;
 
 beforeAll(async () => {
-  t = await startBusinessTestService();
+  t = await startBusinessTestService({ listen: true });
   sinkUrl = `http://127.0.0.1:${t.svc.port}/__test/webhook-sink`;
   useResolver(t.ctx, async (host): Promise<ResolvedAddress[]> => {
     const found = dns[host];
@@ -340,7 +340,7 @@ describe('per business, by permission', () => {
 
 describe('the loopback receiver', () => {
   it('exists only under full test control, and is no endpoint without it', async () => {
-    const svc = await startTestService({ testControl: 'outbox' });
+    const svc = await startTestService({ testControl: 'outbox' }, { listen: true });
     try {
       const token = await svc.signIn();
       const grant = await svc.call(
