@@ -36,11 +36,31 @@ const rawViews = [
   'RefreshControl',
 ];
 
-/** The import restrictions of a folder; `views` and `router` say what it may use raw. */
-function restrictedImports({ views = false, router = false, typed = true } = {}) {
+/**
+ * What of src/platform/ the app imports directly: its types, and the two views that are
+ * components rather than facilities (the payment page's embedded browser, the system calendar).
+ * Everything else is reached through the container's facilities (`platformProvider`), so tests
+ * swap in the in-memory fakes; only the composition root, the entry and the route hook of
+ * incoming links bind the implementation itself.
+ */
+const platformViews = ['@/platform/web-view', '@/platform/date-picker'];
+
+/**
+ * The import restrictions of a folder; `views` and `router` say what it may use raw, `platform`
+ * whether src/platform/ is reached through the container only.
+ */
+function restrictedImports({ views = false, router = false, typed = true, platform = true } = {}) {
   const patterns = [
     { group: deviceModules, message: 'Reach device facilities through src/platform/.' },
   ];
+  if (platform) {
+    patterns.push({
+      group: ['@/platform/*', ...platformViews.map((v) => `!${v}`)],
+      allowTypeImports: true,
+      message:
+        'Reach the device facilities through the container (platformProvider); of src/platform/ only its types and the views web-view and date-picker are imported directly.',
+    });
+  }
   const paths = [
     {
       name: 'react-native',
@@ -73,9 +93,41 @@ function restrictedImports({ views = false, router = false, typed = true } = {})
 /**
  * The layers of src/, bottom first: a file imports only from its own layer and the ones below.
  * shared/ sits below auth/: the sign-in screens are built from the shared views, and nothing
- * shared knows who is signed in. The features sit side by side (import/no-cycle keeps them
- * apart where it matters); src/root/ (the composition root) stands above them, app/ above all.
+ * shared knows who is signed in. src/root/ (the composition root) stands above the features,
+ * app/ above all.
+ *
+ * A feature is a slice: it imports no other feature of its own layer. What two features share
+ * goes down (to src/shared/, or into the lower one); what one feature's change means for another
+ * is a change announced in src/shared/changes.ts that the other's entry follows. Above the
+ * features stand the hubs, which compose them.
  */
+const baseFeatures = [
+  // What other features build on: the plan says what the business may use (auto-convert is Pro).
+  'plan',
+];
+const features = [
+  'account',
+  'api-keys',
+  'branding',
+  'business',
+  'customers',
+  'deposits',
+  'exchanges',
+  'help',
+  'invoices',
+  'push',
+  'team',
+  'two-factor',
+  'wallets',
+  'webhooks',
+];
+const hubs = [
+  // The payments list merges invoices and deposits; the settings hub lists the account, the
+  // businesses and every settings screen.
+  ['payments', 'settings'],
+  // The home: its tabs hold the payments list and the settings hub.
+  ['dashboard'],
+];
 const layers = [
   ['config'],
   ['platform'],
@@ -84,27 +136,12 @@ const layers = [
   ['security'],
   ['shared'],
   ['auth'],
-  [
-    'account',
-    'business',
-    'customers',
-    'dashboard',
-    'deposits',
-    'invoices',
-    'payments',
-    'setup',
-    'settings',
-    'team',
-    'webhooks',
-    'branding',
-    'plan',
-    'help',
-    'push',
-    'api-keys',
-    'two-factor',
-  ],
+  baseFeatures,
+  features,
+  ...hubs,
   ['root'],
 ];
+const sliceLayers = new Set([baseFeatures, features, ...hubs]);
 const layerZones = layers.flatMap((layer, i) => {
   const above = [
     ...layers
@@ -113,12 +150,253 @@ const layerZones = layers.flatMap((layer, i) => {
       .map((f) => `./src/${f}`),
     './app',
   ];
-  return layer.map((folder) => ({
-    target: `./src/${folder}`,
-    from: above,
-    message: `src/${folder}/ is below the folder it imports from; move the file to where its imports say it belongs.`,
-  }));
+  return layer.flatMap((folder) => [
+    {
+      target: `./src/${folder}`,
+      from: above,
+      message: `src/${folder}/ is below the folder it imports from; move the file to where its imports say it belongs.`,
+    },
+    ...(sliceLayers.has(layer) && layer.length > 1
+      ? [
+          {
+            target: `./src/${folder}`,
+            from: layer.filter((f) => f !== folder).map((f) => `./src/${f}`),
+            message: `src/${folder}/ imports no other feature beside it: move what they share down (src/shared/), or announce a change (src/shared/changes.ts) its entry follows.`,
+          },
+        ]
+      : []),
+  ]);
 });
+
+// ---- The interaction kit's rules (begin) ------------------------------------------------------
+// One way to run an action, to confirm and to hold a form (src/shared/: use-action, use-confirm,
+// use-app-form). Each rule is on for every app file but those in its `pending` list: the screens
+// still built the old way. Rebuilding one takes it off its list; an empty list is the rule on.
+const kitPending = {
+  'no-confirm-dialog': [
+    'src/**/api-keys-screen.tsx',
+    'src/**/branding-screen.tsx',
+    'src/**/exchange-connect-screen.tsx',
+    'src/**/settings-screen.tsx',
+    'src/**/team-screen.tsx',
+    'src/**/webhooks-screen.tsx',
+  ],
+  'no-busy-flag': [
+    'src/**/branding-screen.tsx',
+    'src/**/business-switcher.tsx',
+    'src/**/exchange-connect-screen.tsx',
+    'src/**/home-tab.tsx',
+    'src/**/settings-screen.tsx',
+    'src/**/wallets-screen.tsx',
+    'src/**/webhooks-screen.tsx',
+  ],
+  'no-raw-form': [
+    'src/**/api-key-create-screen.tsx',
+    'src/**/change-password-screen.tsx',
+    'src/**/create-business-screen.tsx',
+    'src/**/edit-profile-screen.tsx',
+    'src/**/exchange-connect-screen.tsx',
+    'src/**/forgot-password-screen.tsx',
+    'src/**/invoice-create-screen.tsx',
+    'src/**/sign-in-screen.tsx',
+    'src/**/sign-up-screen.tsx',
+    'src/**/step-up-dialog.tsx',
+    'src/**/two-factor-screen.tsx',
+  ],
+};
+
+// Dialogs that ask nothing: the step-up's own, a picker, an explanation with one button.
+const kitDialogsThatAreNoConfirmation = [
+  'src/**/step-up-host.tsx',
+  'src/**/business-switcher.tsx',
+  'src/**/auto-convert-screen.tsx',
+];
+
+// State that says "a call is under way".
+const kBusyName =
+  /^(is)?(busy|loading|saving|submitting|sending|testing|syncing|revealing|uploading|disconnecting|refreshing|pulling|revoking|switching|signing[A-Z]\w*)$/i;
+
+const isFunctionNode = (n) =>
+  n.type === 'FunctionDeclaration' ||
+  n.type === 'FunctionExpression' ||
+  n.type === 'ArrowFunctionExpression';
+
+function enclosingFunction(node) {
+  for (let p = node.parent; p; p = p.parent) if (isFunctionNode(p)) return p;
+  return null;
+}
+
+/**
+ * Whether `node` runs once a call has ended: in a `finally`, in a `.then`/`.catch`/`.finally`
+ * callback, or after an `await` of its own function.
+ */
+function runsAfterACall(node, awaits) {
+  let child = node;
+  for (let p = node.parent; p; child = p, p = p.parent) {
+    if (p.type === 'TryStatement' && p.finalizer === child) return true;
+    if (!isFunctionNode(p)) continue;
+    const call = p.parent;
+    if (
+      call?.type === 'CallExpression' &&
+      call.arguments.includes(p) &&
+      call.callee.type === 'MemberExpression' &&
+      ['then', 'catch', 'finally'].includes(call.callee.property.name)
+    ) {
+      return true;
+    }
+    return (awaits.get(p) ?? []).some((a) => a.range[1] <= node.range[0]);
+  }
+  return false;
+}
+
+const calleeName = (call) =>
+  call.callee.type === 'Identifier'
+    ? call.callee.name
+    : call.callee.type === 'MemberExpression'
+      ? call.callee.property.name
+      : null;
+
+const kitPlugin = {
+  rules: {
+    'no-confirm-dialog': {
+      meta: {
+        type: 'problem',
+        messages: {
+          dialog:
+            'Ask with useConfirm() (src/shared/use-confirm.tsx). A Dialog that asks nothing goes on the allow list in eslint.config.js.',
+          confirm:
+            'Ask with useConfirm() (src/shared/use-confirm.tsx); ConfirmDialog is its host’s.',
+        },
+      },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            const from = node.source.value;
+            for (const s of node.specifiers) {
+              const name = s.type === 'ImportSpecifier' ? s.imported.name : null;
+              if (from === '@/shared/views/dialog' && name === 'Dialog') {
+                context.report({ node: s, messageId: 'dialog' });
+              }
+              if (from === '@/shared/views/confirm-dialog' && name === 'ConfirmDialog') {
+                context.report({ node: s, messageId: 'confirm' });
+              }
+            }
+          },
+        };
+      },
+    },
+    'no-busy-flag': {
+      meta: {
+        type: 'problem',
+        messages: {
+          state:
+            '"{{name}}" is a busy flag kept by hand around a call: run the call through useAction (src/shared/use-action.ts), whose `busy` says the same.',
+          guard:
+            '"{{name}}" guards a call by hand: useAction (src/shared/use-action.ts) runs one at a time.',
+          pull: '"{{name}}" is a pull kept by hand: usePullToRefresh (src/shared/use-pull-to-refresh.ts) or RefreshableScroll waits for the reload.',
+        },
+      },
+      create(context) {
+        const awaits = new Map();
+        const flags = [];
+        return {
+          AwaitExpression(node) {
+            const fn = enclosingFunction(node);
+            if (fn) awaits.set(fn, [...(awaits.get(fn) ?? []), node]);
+          },
+          VariableDeclarator(node) {
+            const init = node.init;
+            if (init?.type !== 'CallExpression') return;
+            const hook = calleeName(init);
+            if (hook === 'useState' && node.id.type === 'ArrayPattern') {
+              const [state, setter] = node.id.elements;
+              if (state?.type === 'Identifier' && setter?.type === 'Identifier') {
+                if (kBusyName.test(state.name))
+                  flags.push({ kind: 'state', node, name: state.name, target: setter.name });
+              }
+            } else if (
+              hook === 'useRef' &&
+              node.id.type === 'Identifier' &&
+              init.arguments[0]?.type === 'Literal' &&
+              typeof init.arguments[0].value === 'boolean'
+            ) {
+              flags.push({ kind: 'guard', node, name: node.id.name, target: node.id.name });
+            }
+          },
+          'Program:exit'() {
+            for (const flag of flags) {
+              const variable = context.sourceCode
+                .getDeclaredVariables(flag.node)
+                .find((v) => v.name === flag.target);
+              const late = (variable?.references ?? []).some((ref) => {
+                const id = ref.identifier;
+                if (flag.kind === 'state') {
+                  const call = id.parent;
+                  return (
+                    call.type === 'CallExpression' &&
+                    call.callee === id &&
+                    runsAfterACall(call, awaits)
+                  );
+                }
+                const member = id.parent;
+                const assign = member?.parent;
+                return (
+                  member?.type === 'MemberExpression' &&
+                  member.property.name === 'current' &&
+                  assign?.type === 'AssignmentExpression' &&
+                  assign.left === member &&
+                  runsAfterACall(assign, awaits)
+                );
+              });
+              if (late)
+                context.report({
+                  node: flag.node,
+                  messageId: flag.kind,
+                  data: { name: flag.name },
+                });
+            }
+          },
+        };
+      },
+    },
+    'no-raw-form': {
+      meta: {
+        type: 'problem',
+        messages: {
+          form: 'Hold the form with useAppForm (src/shared/use-app-form.ts): it checks on submit only.',
+        },
+      },
+      create(context) {
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== 'react-hook-form') return;
+            for (const s of node.specifiers) {
+              if (s.type === 'ImportSpecifier' && s.imported.name === 'useForm') {
+                context.report({ node: s, messageId: 'form' });
+              }
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+const kitRuleNames = Object.keys(kitPlugin.rules);
+const interactionKit = [
+  {
+    // App code outside the kit and the shared views it is built from.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/**', 'src/test-support/**', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { kit: kitPlugin },
+    rules: Object.fromEntries(kitRuleNames.map((r) => [`kit/${r}`, 'error'])),
+  },
+  { files: kitDialogsThatAreNoConfirmation, rules: { 'kit/no-confirm-dialog': 'off' } },
+  ...kitRuleNames
+    .filter((r) => kitPending[r].length > 0)
+    .map((r) => ({ files: kitPending[r], rules: { [`kit/${r}`]: 'off' } })),
+];
+// ---- The interaction kit's rules (end) --------------------------------------------------------
 
 module.exports = defineConfig([
   expoConfig,
@@ -139,7 +417,12 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       // Scripts and config files: only the device rule applies to them.
-      'no-restricted-imports': restrictedImports({ views: true, router: true, typed: false }),
+      'no-restricted-imports': restrictedImports({
+        views: true,
+        router: true,
+        typed: false,
+        platform: false,
+      }),
     },
   },
   {
@@ -175,6 +458,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true }) },
   },
   {
+    // The composition root, the entry and the route hook of incoming links bind the device
+    // facilities of the build.
+    files: ['src/root/**', 'index.ts', 'app/+native-intent.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ platform: false }) },
+  },
+  {
     files: ['src/shared/use-navigator.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ router: true }) },
   },
@@ -182,7 +471,11 @@ module.exports = defineConfig([
     // Tests draw probes with raw views and stand in for the router.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true, router: true }),
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        views: true,
+        router: true,
+        platform: false,
+      }),
     },
   },
   {
@@ -190,7 +483,11 @@ module.exports = defineConfig([
     // router are not the app's concern.
     files: ['server/**/*.ts', 'bench/**/*.ts', 'bench/**/*.tsx', 'scripts/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true, router: true }),
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        views: true,
+        router: true,
+        platform: false,
+      }),
     },
   },
   {
@@ -201,4 +498,6 @@ module.exports = defineConfig([
     files: ['plugins/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // The interaction kit's rules (see its block above).
+  ...interactionKit,
 ]);

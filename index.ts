@@ -3,7 +3,7 @@
 // without any view, so it must be in place before the app); then the web build turns a loaded
 // /auth-callback address into the app's sign-in link before the router reads the address; only
 // then does expo-router's own entry start the app.
-import { captureWebLaunchLink, installBackgroundMessageHandler } from '@/platform/native';
+import { captureWebLaunchLink, installBackgroundMessageHandler } from '@/platform/facilities';
 import { firebaseBackgroundMessageHandler } from '@/push/push-service';
 import { installErrorHooks } from '@/shared/error-hooks';
 

@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { RootNavigator } from '@/auth/root-navigator';
 import { StepUpDialogHost } from '@/auth/step-up-host';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { createAppContainer } from '@/root/app-container';
 import { reportViewError } from '@/shared/error-hooks';
 import { initFirebaseInBackground } from '@/shared/firebase-ready';
 import { AppProviders } from '@/shared/views/app-providers';
-import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 import { ViewErrorBoundary } from '@/shared/views/error-boundary';
 import {
   Inter_400Regular,
@@ -16,6 +15,7 @@ import {
   Inter_700Bold,
   useFonts,
 } from '@/shared/views/inter-fonts';
+import { preloadLazyScreens } from '@/shared/views/lazy-screen';
 
 let backgroundStarted = false;
 

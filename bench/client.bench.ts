@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { ApiClient, EventSource } from '@/api/client';
+import { ApiClient, ClientEvents } from '@/api/client';
 import { decodeJsonSmart, jsonDecodeCounters, shutdownJsonWorker } from '@/api/json-decode';
 import { fetchTransport, type FetchLike } from '@/api/transport';
 import { CertPinning } from '@/security/cert-pinning';
@@ -36,10 +36,10 @@ async function requests(): Promise<BenchRow[]> {
   const client = new ApiClient(
     tokens,
     fetchTransport(fetch as unknown as FetchLike),
-    new EventSource(),
+    new ClientEvents(),
     base,
   );
-  const pinned = new ApiClient(tokens, CertPinning.buildApiClient(), new EventSource(), base);
+  const pinned = new ApiClient(tokens, CertPinning.buildApiClient(), new ClientEvents(), base);
 
   // The same request by hand, headers included: what is left is the client's own cost (time
   // limit, credential reads, decoding rules). The server shares the process, as the app's would not.

@@ -1,10 +1,6 @@
 import type { JsonObject } from '@/api/json';
-import {
-  depositRowFromJson,
-  invoiceRowFromJson,
-  type DepositRow,
-  type InvoiceRow,
-} from '@/api/models/payments';
+import { depositRowFromJson, type DepositRow } from '@/deposits/deposits-records';
+import { invoiceRowFromJson, type InvoiceRow } from '@/invoices/invoices-records';
 import { buildPaymentRows, filterPaymentRows } from '@/payments/payment-rows';
 import { formatUsd, statusPillStyle } from '@/shared/format';
 

@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { kDefaultPayPageTitle, payRouteUrl } from '@/shared/payment-link';
 import { lazyScreen } from '@/shared/views/lazy-screen';
-
-import { kDefaultPayPageTitle, payRouteUrl } from '@/payments/link-rules';
 
 const PaymentWebViewScreen = lazyScreen(() =>
   import('@/payments/payment-web-view-screen').then((m) => m.PaymentWebViewScreen),

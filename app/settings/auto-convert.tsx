@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/setup/setup-screens').then((m) => m.AutoConvertScreen));
+export default lazyScreen(() =>
+  import('@/wallets/wallets-screens').then((m) => m.AutoConvertScreen),
+);

@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/setup/setup-screens').then((m) => m.WalletsScreen));
+export default lazyScreen(() => import('@/wallets/wallets-screens').then((m) => m.WalletsScreen));

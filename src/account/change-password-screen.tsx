@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { accountApiProvider } from '@/auth/auth-entries';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
@@ -18,13 +17,14 @@ import { kCurrentPasswordInput, kNewPasswordInput } from '@/shared/views/text-fi
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { accountApiProvider } from './account-entries';
 import {
   kPasswordChangedMessage,
   passwordChange,
   validateChangedPassword,
   validateConfirmPassword,
   validateCurrentPassword,
-} from './profile-rules';
+} from './account-rules';
 
 interface _Form {
   current: string;
@@ -44,7 +44,7 @@ export function ChangePasswordScreen() {
   const confirmRef = useRef<TextInput>(null);
   const [currentHidden, setCurrentHidden] = useState(true);
   const [nextHidden, setNextHidden] = useState(true);
-  const { busy: loading, error, run, isMounted } = useSubmission();
+  const { busy: loading, error, run, isShown } = useSubmission();
   const { control, handleSubmit, getValues } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -58,7 +58,7 @@ export function ChangePasswordScreen() {
       await container
         .read(accountApiProvider)
         .changePassword(passwordChange(values.current, values.next, values.confirm));
-      if (!isMounted()) return;
+      if (!isShown()) return;
       snack.show(kPasswordChangedMessage);
       back();
     }, failureMessage);

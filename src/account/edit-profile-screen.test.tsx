@@ -1,28 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authStateProvider } from '@/auth/auth-entries';
-import { StepUpDialogHost } from '@/auth/step-up-host';
 import { Container } from '@/container/container';
 import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
 import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+  answerStepUp,
+  cancelStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  kStepUpDemandText,
+  kSudoToken,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 
 // The icon font's loader needs expo-asset, which this test environment cannot resolve.
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const kStepUp = {
-  status: 401,
-  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
-};
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 let harness: UiHarness;
 let service: LocalService;
@@ -35,15 +33,7 @@ beforeEach(async () => {
   service.on('GET', '/api/auth/me', {
     body: { user: { id: 'usr_1', email: 'Ann@X.test', name: 'Ann' } },
   });
-  service.on('GET', '/api/auth/mobile/step-up', {
-    body: { hasPassword: true, twoFactorEnabled: false },
-  });
-  service.on('POST', '/api/auth/mobile/step-up', {
-    body: {
-      sudoToken: 'mrt_sudo_granted',
-      expiresAt: new Date(Date.now() + 300_000).toISOString(),
-    },
-  });
+  answerStepUp(service);
   await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
 });
 
@@ -52,14 +42,7 @@ afterEach(async () => {
 });
 
 async function showProfile() {
-  renderInApp(
-    container,
-    <>
-      <StepUpDialogHost>
-        <EditProfileScreen />
-      </StepUpDialogHost>
-    </>,
-  );
+  renderWithStepUp(container, <EditProfileScreen />);
   // The form waits for the signed-in identity.
   expect(await screen.findByLabelText('Name')).toHaveDisplayValue('Ann');
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('Ann@X.test');
@@ -102,24 +85,23 @@ describe('EditProfileScreen', () => {
   });
 
   it('an e-mail change asks for step-up, then sends the same change once more with the grant', async () => {
-    service.queue('PUT', '/api/auth/profile', kStepUp, { body: { user: {} } });
+    service.queue('PUT', '/api/auth/profile', kStepUpDemand, { body: { user: {} } });
     await showProfile();
     fireEvent.changeText(screen.getByLabelText('Email'), ' New@X.test ');
     save();
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await confirmStepUp('secret pw');
     expect(await screen.findByText('Profile updated')).toBeTruthy();
     const sent = puts();
     expect(sent.map((r) => r.body)).toEqual([{ email: 'new@x.test' }, { email: 'new@x.test' }]);
     expect(sent[0].headers['x-sudo-token']).toBeUndefined();
-    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    expect(sent[1].headers['x-sudo-token']).toBe(kSudoToken);
     expect(service.seen('POST', '/api/auth/mobile/step-up')[0].body).toEqual({
       password: 'secret pw',
     });
   });
 
   it('a new address waits for its link: the snack says where to look, the screen goes back', async () => {
-    service.queue('PUT', '/api/auth/profile', kStepUp, {
+    service.queue('PUT', '/api/auth/profile', kStepUpDemand, {
       body: {
         user: { id: 'usr_1', email: 'ann@x.test', name: 'Ann' },
         pendingEmail: 'new@x.test',
@@ -130,8 +112,7 @@ describe('EditProfileScreen', () => {
     const identityLoads = service.seen('GET', '/api/auth/me').length;
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     save();
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await confirmStepUp('secret pw');
     expect(await screen.findByText('Check new@x.test to confirm the change.')).toBeTruthy();
     expect(screen.queryByText('Profile updated')).toBeNull();
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
@@ -155,14 +136,12 @@ describe('EditProfileScreen', () => {
   });
 
   it('cancelling the step-up leaves the first failure’s text and sends nothing more', async () => {
-    service.on('PUT', '/api/auth/profile', kStepUp);
+    service.on('PUT', '/api/auth/profile', kStepUpDemand);
     await showProfile();
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     save();
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByTestId('profile-error')).toHaveTextContent(
-      "Please confirm it's you to continue.",
-    );
+    await cancelStepUp();
+    expect(await screen.findByTestId('profile-error')).toHaveTextContent(kStepUpDemandText);
     expect(puts()).toHaveLength(1);
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();

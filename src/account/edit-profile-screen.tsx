@@ -3,8 +3,8 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { UserSummary } from '@/api/models/session';
-import { accountApiProvider, authStateProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
+import type { UserSummary } from '@/auth/auth-records';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useKnownIdentity } from '@/auth/use-known-identity';
@@ -24,12 +24,13 @@ import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { accountApiProvider } from './account-entries';
 import {
   kIdentityUnavailableMessage,
   profileChanges,
   profileSavedMessage,
   validateProfileName,
-} from './profile-rules';
+} from './account-rules';
 
 interface _Form {
   name: string;
@@ -66,7 +67,7 @@ const _ProfileForm = function ProfileForm({
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
   const snack = useSnack();
-  const { busy: loading, error, run, isMounted } = useSubmission();
+  const { busy: loading, error, run, isShown } = useSubmission();
   const emailRef = useRef<TextInput>(null);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
@@ -85,7 +86,7 @@ const _ProfileForm = function ProfileForm({
     await run(async () => {
       const api = container.read(accountApiProvider);
       const answer = await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
-      if (!isMounted()) return;
+      if (!isShown()) return;
       // The shown address stays as it is: a new one counts once its link has been followed.
       snack.show(profileSavedMessage(answer));
       onDone();

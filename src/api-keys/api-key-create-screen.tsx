@@ -3,14 +3,13 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { CreatedApiKey } from '@/api/models/api-keys';
-import { apiKeysApiProvider, authApiProvider, authStateProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useContainer, useNotifier } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
-import { useSecureScreen } from '@/shared/use-secure-screen';
+import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { useSubmission } from '@/shared/use-submission';
 import { rule } from '@/shared/validators';
 import { AppButton } from '@/shared/views/buttons';
@@ -26,8 +25,9 @@ import { Toggle } from '@/shared/views/toggle';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { ApiKeyModeIcon, kMonospace } from './api-key-mode';
-import { kKeyCopiedMessage, modeLine, modeTitle, validateKeyName } from './api-key-rules';
-import { afterApiKeysChanged } from './api-keys-entries';
+import { apiKeysApiProvider, afterApiKeysChanged } from './api-keys-entries';
+import type { CreatedApiKey } from './api-keys-records';
+import { kKeyCopiedMessage, modeLine, modeTitle, validateKeyName } from './api-keys-rules';
 
 export const kCopyFailedMessage = "Couldn't copy. Select the key and copy it instead.";
 
@@ -53,7 +53,7 @@ const _CreateForm = function CreateForm({
   const container = useContainer();
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
-  const { busy, error, failure, run, isMounted } = useSubmission();
+  const { busy, error, failure, run, isShown } = useSubmission();
   const [isTest, setIsTest] = useState(true);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
@@ -70,7 +70,7 @@ const _CreateForm = function CreateForm({
         );
         // The key exists on the service whether or not the screen is still there.
         afterApiKeysChanged(container.ref);
-        if (!isMounted()) return;
+        if (!isShown()) return;
         onCreated(created);
       },
       (e) => failureMessage(e),

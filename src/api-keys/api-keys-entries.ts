@@ -1,6 +1,14 @@
-import type { ApiKeyRow } from '@/api/models/api-keys';
-import { apiKeysApiProvider } from '@/auth/auth-entries';
-import { asyncProvider, type Ref } from '@/container/container';
+import { apiClientProvider } from '@/auth/auth-entries';
+import { asyncProvider, provider, type Ref } from '@/container/definitions';
+
+import { ApiKeysApi } from './api-keys-api';
+import type { ApiKeyRow } from './api-keys-records';
+
+export const apiKeysApiProvider = provider(
+  'apiKeysApiProvider',
+  (ref) => new ApiKeysApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
 
 /**
  * The active business's API keys, revoked ones included as the service sends them (the screen
@@ -9,7 +17,7 @@ import { asyncProvider, type Ref } from '@/container/container';
 export const apiKeysListProvider = asyncProvider<readonly ApiKeyRow[]>(
   'apiKeysListProvider',
   (ref) => ref.read(apiKeysApiProvider).list(),
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 80, business: 80 } },
 );
 
 /** What creating or revoking a key changes: the list reloads. */

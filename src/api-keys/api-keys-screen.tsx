@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { ApiKeyRow } from '@/api/models/api-keys';
-import { apiKeysApiProvider, authStateProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { BrandFab } from '@/shared/views/brand-fab';
@@ -23,14 +22,15 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { ApiKeyModeBadge, ApiKeyModeIcon, kMonospace } from './api-key-mode';
+import { apiKeysApiProvider, afterApiKeysChanged, apiKeysListProvider } from './api-keys-entries';
+import type { ApiKeyRow } from './api-keys-records';
 import {
   activeKeys,
   keySubtitle,
   kKeyRevokedMessage,
   kRevokeTitle,
   revokeText,
-} from './api-key-rules';
-import { afterApiKeysChanged, apiKeysListProvider } from './api-keys-entries';
+} from './api-keys-rules';
 
 /** The active business's API keys: name, mode and prefix (never the key itself), and revoke. */
 export function ApiKeysScreen() {
@@ -153,7 +153,7 @@ const _RevokeFlow = function RevokeFlow({ row, onEnd }: { row: ApiKeyRow; onEnd:
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const c = useTheme().colors;
   const [asking, setAsking] = useState(true);
 
@@ -162,12 +162,12 @@ const _RevokeFlow = function RevokeFlow({ row, onEnd }: { row: ApiKeyRow; onEnd:
     try {
       await auth.runWithStepUp(stepUp, () => container.read(apiKeysApiProvider).revoke(row.id));
       afterApiKeysChanged(container.ref);
-      if (isMounted()) snack.show(kKeyRevokedMessage);
+      if (isShown()) snack.show(kKeyRevokedMessage);
     } catch (e) {
       // A cancelled step-up arrives here as the service's demand, with its own sentence.
-      if (isMounted()) snack.show(failureMessage(e));
+      if (isShown()) snack.show(failureMessage(e));
     } finally {
-      if (isMounted()) onEnd();
+      if (isShown()) onEnd();
     }
   };
 

@@ -1,32 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StepUpDialogHost } from '@/auth/step-up-host';
 import type { Container } from '@/container/container';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
 import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+  answerStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  kStepUpDemandText,
+  kSudoToken,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { ApiKeyCreateScreen } from './api-key-create-screen';
 import { ApiKeysScreen } from './api-keys-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
-const kStepUp = {
-  status: 401,
-  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
-};
 const kKey = `mrt_live_${'k'.repeat(43)}`;
 const live = {
   id: 'key_live',
@@ -51,30 +43,18 @@ beforeEach(async () => {
   jest.clearAllMocks();
   harness = await startUiHarness({ sessionOpen: true });
   ({ service, container, platform } = harness);
-  service
-    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
-    .on('POST', '/api/auth/mobile/step-up', {
-      body: {
-        sudoToken: 'mrt_sudo_granted',
-        expiresAt: new Date(Date.now() + 300_000).toISOString(),
-      },
-    });
+  answerStepUp(service);
   await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
 });
 
 afterEach(() => harness.stop());
 
 async function show(ui: React.ReactElement) {
-  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  renderWithStepUp(container, ui);
   await act(async () => {});
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function confirmStepUp() {
-  fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
-  press('Verify');
-}
 
 describe('ApiKeysScreen', () => {
   it('lists only active keys, by name, mode and prefix', async () => {
@@ -110,7 +90,7 @@ describe('ApiKeysScreen', () => {
         { body: { apiKeys: [live, sandbox] } },
         { body: { apiKeys: [sandbox] } },
       )
-      .queue('DELETE', '/api/api-keys/key_live', kStepUp, { body: { ok: true } });
+      .queue('DELETE', '/api/api-keys/key_live', kStepUpDemand, { body: { ok: true } });
     await show(<ApiKeysScreen />);
     fireEvent.press(await screen.findByTestId('api-key-revoke-key_live'));
     expect(await screen.findByText('Revoke this key?')).toBeTruthy();
@@ -128,7 +108,7 @@ describe('ApiKeysScreen', () => {
     await confirmStepUp();
     expect(await screen.findByText('Key revoked')).toBeTruthy();
     const sent = service.seen('DELETE', '/api/api-keys/key_live');
-    expect(sent.map((r) => r.headers['x-sudo-token'])).toEqual([undefined, 'mrt_sudo_granted']);
+    expect(sent.map((r) => r.headers['x-sudo-token'])).toEqual([undefined, kSudoToken]);
     await waitFor(
       async () => {
         // The reload's answer arrives over a real socket: let it in before each look.
@@ -168,7 +148,7 @@ describe('ApiKeyCreateScreen', () => {
   });
 
   it('a live key under step-up: the trimmed name and the mode go out, the key shows once and copies sensitive', async () => {
-    service.queue('POST', '/api/api-keys', kStepUp, { body: { key: kKey, apiKey: live } });
+    service.queue('POST', '/api/api-keys', kStepUpDemand, { body: { key: kKey, apiKey: live } });
     await show(<ApiKeyCreateScreen />);
     expect(screen.getByText('Test mode')).toBeTruthy();
     fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
@@ -212,13 +192,13 @@ describe('ApiKeyCreateScreen', () => {
   });
 
   it('a cancelled step-up shows the refusal in the panel and keeps the form', async () => {
-    service.on('POST', '/api/api-keys', kStepUp);
+    service.on('POST', '/api/api-keys', kStepUpDemand);
     await show(<ApiKeyCreateScreen />);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Live one');
     press('Create key');
     await screen.findByLabelText('Password');
     press('Cancel');
-    expect(await screen.findByText("Please confirm it's you to continue.")).toBeTruthy();
+    expect(await screen.findByText(kStepUpDemandText)).toBeTruthy();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Live one');
     expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
   });

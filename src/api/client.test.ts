@@ -5,7 +5,7 @@ import { TokenStorage } from '@/auth/token-storage';
 import { MemoryStore } from '@/platform/memory';
 
 import { ApiException } from './api-exception';
-import { ApiClient, backoffMs, EventSource, kAttemptTimeoutMs } from './client';
+import { ApiClient, backoffMs, ClientEvents, kAttemptTimeoutMs } from './client';
 import { shutdownJsonWorker } from './json-decode';
 import { fetchTransport, type FetchLike, type HttpTransport } from './transport';
 
@@ -88,7 +88,7 @@ function setup(opts: { transport?: HttpTransport } = {}) {
   const store = new MemoryStore();
   const tokens = new TokenStorage(store, (n) => new Uint8Array(n));
   const waits: number[] = [];
-  const events = new EventSource();
+  const events = new ClientEvents();
   const transport = opts.transport ?? fetchTransport(fetch as unknown as FetchLike);
   const client = new ApiClient(tokens, transport, events, baseUrl, async (ms) => {
     waits.push(ms);
@@ -387,7 +387,7 @@ describe('unauthorised events', () => {
   });
 
   it('events are delivered after the current task, and lost when nobody listens', async () => {
-    const events = new EventSource();
+    const events = new ClientEvents();
     const heard: string[] = [];
     events.emit();
     const off = events.subscribe(() => heard.push('a'));

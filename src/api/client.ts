@@ -1,8 +1,8 @@
 import { kApiBaseUrl } from '@/config/service';
 
 import { ApiException } from './api-exception';
-import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
 import { isJsonObject, type JsonObject } from './json';
+import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
 import { decodeBody } from './text-decode';
 import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
 
@@ -13,7 +13,7 @@ export interface CredentialSource {
 }
 
 /** A broadcast of value-less events, delivered after the current task; events nobody hears are lost. */
-export class EventSource {
+export class ClientEvents {
   private listeners = new Set<() => void>();
   private closed = false;
 
@@ -157,12 +157,12 @@ function startDeadline(limitMs: number, controller: AbortController): Deadline {
 
 /** The one request pipeline to the service: headers, credentials, time limits, GET retries, errors. */
 export class ApiClient {
-  readonly onUnauthorized: EventSource;
+  readonly onUnauthorized: ClientEvents;
 
   constructor(
     private readonly tokens: CredentialSource,
     private readonly transport: HttpTransport,
-    onUnauthorized: EventSource = new EventSource(),
+    onUnauthorized: ClientEvents = new ClientEvents(),
     private readonly baseUrl: string = kApiBaseUrl,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((r) => setTimeout(r, ms)),

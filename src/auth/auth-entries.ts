@@ -1,32 +1,19 @@
-import { AccountApi } from '@/api/account-api';
-import { ApiKeysApi } from '@/api/api-keys-api';
-import { AuthApi } from '@/api/auth-api';
-import { BrandingApi } from '@/api/branding-api';
-import { BusinessesApi } from '@/api/businesses-api';
-import { ApiClient, EventSource } from '@/api/client';
-import { CustomersApi } from '@/api/customers-api';
-import { DepositsApi } from '@/api/deposits-api';
-import { ExchangesApi } from '@/api/exchanges-api';
-import { InvoicesApi } from '@/api/invoices-api';
-import { PlanApi } from '@/api/plan-api';
-import { TeamApi } from '@/api/team-api';
-import { TwoFactorApi } from '@/api/two-factor-api';
-import { WalletsApi } from '@/api/wallets-api';
-import { WebhooksApi } from '@/api/webhooks-api';
-import { provider } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { ApiClient, ClientEvents } from '@/api/client';
+import { provider } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 import { CertPinning } from '@/security/cert-pinning';
 import { routerContextProvider } from '@/shared/shared-entries';
 
+import { AuthApi } from './auth-api';
 import { AuthNotifier } from './auth-notifier';
 import { DeepLinkErrorNotifier } from './deep-link-error';
 import { DeepLinkHandler } from './deep-link-handler';
 import { TokenStorage } from './token-storage';
 
 /**
- * The registry of shared service objects: the token store, the service client, the session
- * notifier and one operation set per service area (a new area adds its `…ApiProvider` here), and
- * the deep-link handler. Every entry lives as long as the app.
+ * The client, the token and the session: the token store, the service client, the session's own
+ * operations (sign-in, step-up, devices), the session notifier and the deep-link handler. Every
+ * entry lives as long as the app; each feature's operation set is an entry of its own folder.
  */
 
 export const tokenStorageProvider = provider(
@@ -41,91 +28,17 @@ export const tokenStorageProvider = provider(
 export const apiClientProvider = provider(
   'apiClientProvider',
   (ref) =>
-    new ApiClient(ref.watch(tokenStorageProvider), CertPinning.buildApiClient(), new EventSource()),
+    new ApiClient(
+      ref.watch(tokenStorageProvider),
+      CertPinning.buildApiClient(),
+      new ClientEvents(),
+    ),
   { scope: 'app', dispose: (client) => client.dispose() },
 );
 
 export const authApiProvider = provider(
   'authApiProvider',
   (ref) => new AuthApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const depositsApiProvider = provider(
-  'depositsApiProvider',
-  (ref) => new DepositsApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const invoicesApiProvider = provider(
-  'invoicesApiProvider',
-  (ref) => new InvoicesApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const customersApiProvider = provider(
-  'customersApiProvider',
-  (ref) => new CustomersApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const accountApiProvider = provider(
-  'accountApiProvider',
-  (ref) => new AccountApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const apiKeysApiProvider = provider(
-  'apiKeysApiProvider',
-  (ref) => new ApiKeysApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const brandingApiProvider = provider(
-  'brandingApiProvider',
-  (ref) => new BrandingApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const businessesApiProvider = provider(
-  'businessesApiProvider',
-  (ref) => new BusinessesApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const exchangesApiProvider = provider(
-  'exchangesApiProvider',
-  (ref) => new ExchangesApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const planApiProvider = provider(
-  'planApiProvider',
-  (ref) => new PlanApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const teamApiProvider = provider(
-  'teamApiProvider',
-  (ref) => new TeamApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const twoFactorApiProvider = provider(
-  'twoFactorApiProvider',
-  (ref) => new TwoFactorApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const walletsApiProvider = provider(
-  'walletsApiProvider',
-  (ref) => new WalletsApi(ref.watch(apiClientProvider)),
-  { scope: 'app' },
-);
-
-export const webhooksApiProvider = provider(
-  'webhooksApiProvider',
-  (ref) => new WebhooksApi(ref.watch(apiClientProvider)),
   { scope: 'app' },
 );
 

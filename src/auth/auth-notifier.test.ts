@@ -1,12 +1,13 @@
 import { ApiException } from '@/api/api-exception';
-import { ApiClient, EventSource } from '@/api/client';
-import type { BusinessSummary, UserSummary } from '@/api/models/session';
+import { ApiClient, ClientEvents } from '@/api/client';
 import { fetchTransport, type HttpTransport } from '@/api/transport';
-import { Container, provider } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { Container } from '@/container/container';
+import { provider } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { LocalService, type Reply, unreachableBaseUrl } from '@/test-support/local-service';
 
+import type { BusinessSummary, UserSummary } from './auth-records';
 import {
   apiClientProvider,
   authApiProvider,
@@ -27,6 +28,7 @@ const business = { id: 'b1', name: 'Shop' };
 const cleanup = jest.fn();
 const dashboardSummaryProvider = provider('dashboardSummaryProvider', () => ({ cached: true }), {
   scope: 'session',
+  reset: { session: 10 },
   onScopeEnd: (ref) => cleanup(ref),
 });
 
@@ -60,12 +62,14 @@ async function start(
     close: () => inner.close(),
   };
   const baseUrl = opts.unreachable ? await unreachableBaseUrl() : service.baseUrl;
-  const client = new ApiClient(tokens, counting, new EventSource(), baseUrl, async () => {});
+  const client = new ApiClient(tokens, counting, new ClientEvents(), baseUrl, async () => {});
   const container = new Container({
     overrides: [
       [platformProvider, platform],
       [apiClientProvider, client],
     ],
+    // Known from the start, as the app's entries are: its clean-up runs even if never created.
+    entries: [dashboardSummaryProvider.definition],
   });
   const auth = container.read(authStateProvider);
   const states: AuthState[] = [auth.state];

@@ -1,17 +1,18 @@
 import { ApiException } from '@/api/api-exception';
-import type { AuthApi, TwoFactorMode } from '@/api/auth-api';
 import type { ApiClient } from '@/api/client';
 import { failureMessage } from '@/api/friendly-error';
 import type { JsonObject } from '@/api/json';
+import { kMobileTokenPattern } from '@/config/service';
+import { type Ref } from '@/container/definitions';
+import { Notifier } from '@/container/notifier';
+
+import type { AuthApi, TwoFactorMode } from './auth-api';
 import {
   type BusinessSummary,
   identityFromJson,
   type MobileSignInResponse,
   type UserSummary,
-} from '@/api/models/session';
-import { kMobileTokenPattern } from '@/config/service';
-import { Notifier, type Ref } from '@/container/container';
-
+} from './auth-records';
 import {
   AuthAnonymous,
   AuthAuthenticated,

@@ -1,4 +1,4 @@
-import type { BusinessSummary, UserSummary } from '@/api/models/session';
+import type { BusinessSummary, UserSummary } from './auth-records';
 
 /** The session states; exactly one is current. */
 export class AuthLoading {

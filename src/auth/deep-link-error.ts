@@ -1,4 +1,4 @@
-import { StateHolder } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
 
 /** The sign-in error a failed browser sign-in link leaves for the sign-in screen to show once. */
 export class DeepLinkErrorNotifier extends StateHolder<string | null> {

@@ -1,6 +1,7 @@
 import { kServiceHost } from '@/config/service';
-import { Container, StateHolder } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { Log } from '@/shared/log';
 import type { RouterContext } from '@/shared/router-context';

@@ -1,6 +1,6 @@
 import { parseIsoDate } from '@/api/json';
 import { kAllowedWebViewHosts, kMobileTokenPattern } from '@/config/service';
-import type { StateHolder } from '@/container/container';
+import type { StateHolder } from '@/container/notifier';
 import type { AppLinks } from '@/platform/types';
 import { Log } from '@/shared/log';
 import type { RouterContext } from '@/shared/router-context';

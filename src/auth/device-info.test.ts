@@ -1,5 +1,5 @@
 import { Container } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform } from '@/platform/memory';
 
 import { collectDeviceInfo } from './device-info';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/api/json';
-import type { Ref } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import type { Ref } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 
 import { tokenStorageProvider } from './auth-entries';
 

@@ -28,7 +28,7 @@ interface _Form {
 export function ForgotPasswordScreen() {
   const ref = useContainerRef();
   const nav = useNavigator();
-  const { busy: loading, error, run, isMounted } = useSubmission();
+  const { busy: loading, error, run, isShown } = useSubmission();
   const [sentTo, setSentTo] = useState<string | null>(null);
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
@@ -40,7 +40,7 @@ export function ForgotPasswordScreen() {
     const email = values.email.trim();
     return run(async () => {
       await ref.read(authApiProvider).forgotPassword(email);
-      if (isMounted()) setSentTo(email);
+      if (isShown()) setSentTo(email);
     }, friendlyError);
   };
   const submit = () => void handleSubmit(_submit)();

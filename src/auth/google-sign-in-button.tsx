@@ -1,7 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 import { useContainerRef } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
-import { useMounted } from '@/shared/use-mounted';
+import { platformProvider } from '@/container/platform-entry';
+import { useIsShown } from '@/shared/use-is-shown';
 import { AppImage as Image } from '@/shared/views/app-image';
 import { AppButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';
@@ -17,7 +17,7 @@ export const kBrowserOpenFailedText = "Couldn't open the browser. Please try sig
 export function GoogleSignInButton({ loading }: { loading: boolean }) {
   const ref = useContainerRef();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
 
   const onPress = async () => {
     let opened = false;
@@ -27,7 +27,7 @@ export function GoogleSignInButton({ loading }: { loading: boolean }) {
     } catch {
       opened = false;
     }
-    if (!opened && isMounted()) snack.show(kBrowserOpenFailedText);
+    if (!opened && isShown()) snack.show(kBrowserOpenFailedText);
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { useContainer, useWatch } from '@/container/hooks';
-import { takeWebLaunchPath } from '@/platform/native';
+import { platformProvider } from '@/container/platform-entry';
 import { reportViewError } from '@/shared/error-hooks';
 import { locationPath, pathOf, routeLocation } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
@@ -16,8 +16,9 @@ import { authStateProvider, deepLinkHandlerProvider } from './auth-entries';
 import { AuthGate } from './auth-gate';
 import { redirect } from './redirect';
 
-// The web page's own address at load, to return to once a stored session is restored.
-let pendingLaunchPath = takeWebLaunchPath();
+// The web page's own address at load, to return to once a stored session is restored: taken
+// from the device facilities once (undefined until then), null once used or when there is none.
+let pendingLaunchPath: string | null | undefined;
 let deepLinksStarted = false;
 
 /**
@@ -68,6 +69,9 @@ const _Redirect = function Redirect() {
 
   useEffect(() => {
     if (!navigationReady) return;
+    if (pendingLaunchPath === undefined) {
+      pendingLaunchPath = container.read(platformProvider).appLinks.takeLaunchPath();
+    }
     if (pendingLaunchPath !== null) {
       // The web page was loaded at an address of its own: the splash shows in place while the
       // session is read, and a restored session returns there instead of the dashboard.
@@ -81,7 +85,7 @@ const _Redirect = function Redirect() {
     }
     const target = redirect(auth, pathname);
     if (target !== null) nav.go(target);
-  }, [navigationReady, auth, pathname, nav]);
+  }, [container, navigationReady, auth, pathname, nav]);
 
   // Links start after the first frame of a mounted navigator: a launch link's error then reaches a
   // sign-in screen that is already listening.

@@ -5,18 +5,13 @@ import type { MemoryPlatform } from '@/platform/memory';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
 import type { LocalService } from '@/test-support/local-service';
-import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { deepLinkErrorProvider } from './auth-entries';
 import { SignInScreen } from './sign-in-screen';
 
-const mockRouter = routerDouble();
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 let harness: UiHarness;
 let service: LocalService;

@@ -39,7 +39,7 @@ export function SignInScreen() {
   const snack = useSnack();
   const passwordRef = useRef<TextInput>(null);
   const [hidden, setHidden] = useState(true);
-  const { busy: loading, error, run, isMounted } = useSubmission();
+  const { busy: loading, error, run, isShown } = useSubmission();
   const { control, handleSubmit } = useForm<_Form>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -63,7 +63,7 @@ export function SignInScreen() {
       async () => {
         const device = await collectDeviceInfo(ref);
         await auth.signIn(device, values.email.trim(), values.password);
-        if (!isMounted()) return;
+        if (!isShown()) return;
         const s = auth.state;
         if (s instanceof AuthAwaiting2FA) {
           const challenge = routes.twoFactorChallenge();

@@ -3,11 +3,12 @@ import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
-import type { StepUpStatus } from '@/api/models/session';
 import { AppButton } from '@/shared/views/buttons';
+import { deferred } from '@/test-support/deferred';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { authApiProvider, tokenStorageProvider } from './auth-entries';
+import type { StepUpStatus } from './auth-records';
 import { _StepUpDialog } from './step-up-dialog';
 import { StepUpDialogHost, useStepUpContext } from './step-up-host';
 
@@ -24,16 +25,6 @@ function status(over: Partial<StepUpStatus>): StepUpStatus {
 }
 
 const grant = { sudoToken: 'mrt_sudo_abc', expiresAt: new Date('2030-01-01T00:00:00Z') };
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Renders in the app's providers, with no service behind them. */
 function show(node: ReactElement) {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
-import type { AuthApi } from '@/api/auth-api';
 import { useCooldown } from '@/shared/use-cooldown';
 import { useSubmission } from '@/shared/use-submission';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
@@ -12,6 +11,7 @@ import { kCurrentPasswordInput } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
+import type { AuthApi } from './auth-api';
 import {
   codeSentText,
   kPasswordOnly,
@@ -49,7 +49,7 @@ export const _StepUpDialog = function StepUpDialog({
   const theme = useTheme();
   const submission = useSubmission();
   const sending = useSubmission();
-  const isOpen = submission.isMounted;
+  const isOpen = submission.isShown;
   const { cooldown, seconds } = useCooldown();
   const [loadingStatus, setLoadingStatus] = useState(true);
   const [needs, setNeeds] = useState<StepUpNeeds>(kPasswordOnly);

@@ -10,10 +10,11 @@ import {
 } from 'react';
 
 import { useContainer } from '@/container/hooks';
-import { useMounted } from '@/shared/use-mounted';
+import { type ActionServices, ActionServicesProvider } from '@/shared/action-services';
+import { useIsShown } from '@/shared/use-is-shown';
 import { Dialog } from '@/shared/views/dialog';
 
-import { authApiProvider, tokenStorageProvider } from './auth-entries';
+import { authApiProvider, authStateProvider, tokenStorageProvider } from './auth-entries';
 import type { StepUpContext } from './auth-notifier';
 import { _StepUpDialog } from './step-up-dialog';
 
@@ -25,7 +26,8 @@ const StepUpHostContext = createContext<StepUpDialogHostApi | null>(null);
 
 /**
  * Owns the one step-up dialog of the app. Mount it once, inside the container and theme, around
- * the navigator; screens reach it through `useStepUpContext()`.
+ * the navigator; screens reach it through `useStepUpContext()`, and the actions of the
+ * interaction kit (`useAction` with `stepUp`) on their own.
  */
 export function StepUpDialogHost({ children }: { children?: ReactNode }) {
   const container = useContainer();
@@ -51,6 +53,20 @@ export function StepUpDialogHost({ children }: { children?: ReactNode }) {
     [],
   );
 
+  // The interaction kit's actions ask through this dialog, and mail the verification link.
+  const services = useMemo<ActionServices>(
+    () => ({
+      stepUp: {
+        run: (isShown, call) =>
+          container
+            .read(authStateProvider)
+            .runWithStepUp({ isShown, showStepUpDialog: () => api.show() }, call),
+      },
+      mail: { resendVerification: () => container.read(authApiProvider).resendVerification() },
+    }),
+    [api, container],
+  );
+
   const close = useCallback((result: boolean) => {
     const p = pending.current;
     pending.current = null;
@@ -63,7 +79,7 @@ export function StepUpDialogHost({ children }: { children?: ReactNode }) {
 
   return (
     <StepUpHostContext.Provider value={api}>
-      {children}
+      <ActionServicesProvider value={services}>{children}</ActionServicesProvider>
       <Dialog
         visible={opening !== null}
         // The system back button cancels; a tap outside does nothing.
@@ -90,13 +106,13 @@ export function StepUpDialogHost({ children }: { children?: ReactNode }) {
  */
 export function useStepUpContext(): StepUpContext {
   const host = useContext(StepUpHostContext);
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   return useMemo(
     () => ({
-      isShown: isMounted,
+      isShown,
       showStepUpDialog: () => showStepUpDialog(host),
     }),
-    [host, isMounted],
+    [host, isShown],
   );
 }
 

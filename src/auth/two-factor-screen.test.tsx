@@ -2,19 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
 import type { LocalService } from '@/test-support/local-service';
-import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { authStateProvider } from './auth-entries';
 import type { TwoFactorArgs } from './auth-state';
 import { TwoFactorScreen } from './two-factor-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const verifyPath = '/api/auth/mobile/2fa/verify';
 const resendPath = '/api/auth/mobile/2fa/email/resend';

@@ -33,7 +33,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const nav = useNavigator();
-  const { busy: loading, error, setError, run, isMounted } = useSubmission();
+  const { busy: loading, error, setError, run, isShown } = useSubmission();
   const [recovery, setRecovery] = useState(false);
   const [info, setInfo] = useState<string | null>(null);
   const { cooldown, seconds: countdown } = useCooldown();
@@ -51,10 +51,10 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
     try {
       await auth.resendEmailOtp();
     } catch (e) {
-      if (isMounted()) setError(failureMessage(e));
+      if (isShown()) setError(failureMessage(e));
       return;
     }
-    if (!isMounted()) return;
+    if (!isShown()) return;
     setInfo(`A new code has been sent to ${args.email}.`);
     setError(null);
     cooldown.start(kResendCooldownSeconds);

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { UserSummary } from '@/api/models/session';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 
 import { authStateProvider } from './auth-entries';
+import type { UserSummary } from './auth-records';
 import { AuthAuthenticated } from './auth-state';
 
 export interface KnownIdentity {
@@ -26,7 +26,7 @@ export function useKnownIdentity(): KnownIdentity {
   );
   // Only a signed-in session waits for its identity; before that the router decides.
   const pending = useWatch(authStateProvider, (s) => s instanceof AuthAuthenticated && s.isPending);
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
@@ -34,9 +34,9 @@ export function useKnownIdentity(): KnownIdentity {
     if (!pending) return;
     void auth.refreshIdentity().then(() => {
       const s = auth.state;
-      if (isMounted() && !(s instanceof AuthAuthenticated && !s.isPending)) setFailed(true);
+      if (isShown() && !(s instanceof AuthAuthenticated && !s.isPending)) setFailed(true);
     });
-  }, [attempt, auth, isMounted, pending]);
+  }, [attempt, auth, isShown, pending]);
 
   const retry = useCallback(() => {
     setFailed(false);

@@ -1,5 +1,13 @@
-import { brandingApiProvider } from '@/auth/auth-entries';
-import { asyncProvider } from '@/container/container';
+import { apiClientProvider } from '@/auth/auth-entries';
+import { asyncProvider, provider } from '@/container/definitions';
+
+import { BrandingApi } from './branding-api';
+
+export const brandingApiProvider = provider(
+  'brandingApiProvider',
+  (ref) => new BrandingApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
 
 /**
  * The active business's payment-page branding. The service keeps it per business, so it is a
@@ -8,5 +16,5 @@ import { asyncProvider } from '@/container/container';
 export const brandingProvider = asyncProvider(
   'brandingProvider',
   (ref) => ref.read(brandingApiProvider).get(),
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 90, business: 100 } },
 );

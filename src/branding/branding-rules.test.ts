@@ -1,6 +1,5 @@
-import { brandingSaveBody } from '@/api/branding-api';
-import { brandingConfigFromJson, type BrandingConfig } from '@/api/models/branding';
-
+import { brandingSaveBody } from './branding-api';
+import { brandingConfigFromJson, type BrandingConfig } from './branding-records';
 import {
   brandingChanges,
   filterHexInput,

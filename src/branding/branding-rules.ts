@@ -1,5 +1,5 @@
-import type { BrandingSave } from '@/api/branding-api';
-import { type BrandingConfig, effectiveColor } from '@/api/models/branding';
+import type { BrandingSave } from './branding-api';
+import { type BrandingConfig, effectiveColor } from './branding-records';
 
 /** A colour as its 24 RGB bits; every branding colour is opaque. */
 export type Rgb = number;

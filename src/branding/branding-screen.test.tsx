@@ -2,24 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
-import { StepUpDialogHost } from '@/auth/step-up-host';
 import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
 import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+  answerStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  kSudoToken,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { BrandingScreen } from './branding-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const kStepUp = {
-  status: 401,
-  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
-};
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const kStored = {
   name: 'Acme Coffee',
@@ -40,7 +36,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   harness = await startUiHarness();
   service = harness.service;
-  service
+  answerStepUp(service)
     .on('GET', '/api/auth/me', {
       body: {
         user: { id: 'usr_1', email: 'ann@x.test', businesses: [{ id: 'biz_1', name: 'Acme' }] },
@@ -50,16 +46,7 @@ beforeEach(async () => {
     .on('GET', '/api/branding', { body: { branding: kStored } })
     .on('PUT', '/api/branding', (req) => ({
       body: { branding: { ...kStored, ...(req.body as object) } },
-    }))
-    .on('GET', '/api/auth/mobile/step-up', {
-      body: { hasPassword: true, twoFactorEnabled: false },
-    })
-    .on('POST', '/api/auth/mobile/step-up', {
-      body: {
-        sudoToken: 'mrt_sudo_granted',
-        expiresAt: new Date(Date.now() + 300_000).toISOString(),
-      },
-    });
+    }));
   await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
   const auth = harness.container.read(authStateProvider);
   await waitFor(() => {
@@ -71,22 +58,12 @@ beforeEach(async () => {
 afterEach(() => harness.stop());
 
 async function show() {
-  renderInApp(
-    harness.container,
-    <StepUpDialogHost>
-      <BrandingScreen />
-    </StepUpDialogHost>,
-  );
+  renderWithStepUp(harness.container, <BrandingScreen />);
   await screen.findByTestId('branding-form');
 }
 
 const puts = () => service.seen('PUT', '/api/branding').map((r) => r.body);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-async function confirmStepUp() {
-  fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
-  press('Verify');
-}
 
 describe('BrandingScreen', () => {
   it('fills from the older colour key and sends only what changed, under step-up', async () => {
@@ -94,7 +71,7 @@ describe('BrandingScreen', () => {
     service.on('PUT', '/api/branding', (req) => {
       if (first) {
         first = false;
-        return kStepUp;
+        return kStepUpDemand;
       }
       return { body: { branding: { ...kStored, ...(req.body as object) } } };
     });
@@ -231,7 +208,7 @@ describe('BrandingScreen', () => {
       service.on(method, '/api/businesses/biz_1/logo', () => {
         if (first) {
           first = false;
-          return kStepUp;
+          return kStepUpDemand;
         }
         return { body: { logoUrl: '' } };
       });
@@ -244,7 +221,7 @@ describe('BrandingScreen', () => {
       expect(await screen.findByText(message)).toBeTruthy();
       const sent = service.seen(method, '/api/businesses/biz_1/logo');
       expect(sent).toHaveLength(2);
-      expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+      expect(sent[1].headers['x-sudo-token']).toBe(kSudoToken);
     },
   );
 

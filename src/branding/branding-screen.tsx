@@ -3,15 +3,14 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
-import type { BrandingConfig } from '@/api/models/branding';
-import { authStateProvider, brandingApiProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { kApiBaseUrl } from '@/config/service';
 import { useAsync, useContainer, useNotifier, useWatch } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppImage } from '@/shared/views/app-image';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
@@ -31,7 +30,8 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { Toggle } from '@/shared/views/toggle';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { brandingProvider } from './branding-entries';
+import { brandingApiProvider, brandingProvider } from './branding-entries';
+import type { BrandingConfig } from './branding-records';
 import {
   brandingChanges,
   type BrandingForm,
@@ -75,7 +75,7 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const state = useAsync(brandingProvider);
 
   const baseline = useRef<BrandingConfig | null>(null);
@@ -123,7 +123,7 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
       if (pending) {
         setSaving(true);
         const logoDone = await pending;
-        if (!isMounted() || !logoDone) return false;
+        if (!isShown() || !logoDone) return false;
       }
       const current = formNow.current;
       setShowErrors(true);
@@ -135,7 +135,7 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
       return await _send(changes, silent);
     } finally {
       saveBusy.current = false;
-      if (isMounted()) setSaving(false);
+      if (isShown()) setSaving(false);
     }
   };
 
@@ -149,10 +149,10 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
       container.invalidate(brandingProvider);
       // The display name is the business's name: the app's identity follows it.
       await auth.refreshIdentity();
-      if (isMounted() && !silent) snack.show(kSavedMessage, kSnackMs);
+      if (isShown() && !silent) snack.show(kSavedMessage, kSnackMs);
       return true;
     } catch (e) {
-      if (isMounted()) setError(errorText(e));
+      if (isShown()) setError(errorText(e));
       return false;
     }
   };
@@ -162,7 +162,7 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
     setShowErrors(true);
     if (Object.keys(validateForm(form)).length > 0) return;
     const saved = await save(true);
-    if (!saved || !isMounted()) return;
+    if (!saved || !isShown()) return;
     nav.push(routes.payView(previewAddress(kApiBaseUrl, businessId), 'Preview'));
   };
 
@@ -178,14 +178,14 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
       try {
         await auth.runWithStepUp(stepUp, () => action(businessId));
         const fresh = await container.read(brandingApiProvider).get();
-        if (!isMounted()) return false;
+        if (!isShown()) return false;
         baseline.current = fresh;
         update({ logoUrl: fresh.logoUrl ?? '' });
         container.invalidate(brandingProvider);
         snack.show(message, kSnackMs);
         return true;
       } catch (e) {
-        if (isMounted()) setError(errorText(e));
+        if (isShown()) setError(errorText(e));
         return false;
       }
     })();
@@ -194,14 +194,14 @@ const _Branding = function Branding({ businessId }: { businessId: string | null 
       await work;
     } finally {
       logoWork.current = null;
-      if (isMounted()) setUploading(false);
+      if (isShown()) setUploading(false);
     }
   };
 
   const pickAndUpload = async () => {
     if (!businessId || logoWork.current || saveBusy.current) return;
     const photo = await container.read(platformProvider).photos.pickImage();
-    if (!photo || !isMounted()) return;
+    if (!photo || !isShown()) return;
     await logoAction(async (id) => {
       await container.read(brandingApiProvider).uploadLogo(id, photo);
     }, kUploadedMessage);

@@ -1,5 +1,13 @@
-import { businessesApiProvider } from '@/auth/auth-entries';
-import { asyncProvider } from '@/container/container';
+import { apiClientProvider } from '@/auth/auth-entries';
+import { asyncProvider, provider } from '@/container/definitions';
+
+import { BusinessesApi } from './business-api';
+
+export const businessesApiProvider = provider(
+  'businessesApiProvider',
+  (ref) => new BusinessesApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
 
 /**
  * The businesses of the account (the switcher lists them; settings refreshes them). Dropped at a
@@ -8,5 +16,5 @@ import { asyncProvider } from '@/container/container';
 export const businessesProvider = asyncProvider(
   'businessesProvider',
   (ref) => ref.read(businessesApiProvider).list(),
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 130, business: 90 } },
 );

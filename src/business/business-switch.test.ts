@@ -1,12 +1,12 @@
 import { ApiException } from '@/api/api-exception';
-import type { BusinessSummary } from '@/api/models/session';
-import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
-import { Container, provider } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
-import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
-import { kDashboardCacheKey } from '@/dashboard/dashboard-cache';
+import type { BusinessSummary } from '@/auth/auth-records';
+import { authStateProvider } from '@/auth/auth-entries';
+import { Container } from '@/container/container';
+import { provider } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform } from '@/platform/memory';
 
+import { businessesApiProvider } from './business-entries';
 import { businessInitial, switchOutcomeMessage, switchToBusiness } from './business-switch';
 
 const online: BusinessSummary = { id: 'biz_online', name: 'Acme Online' };
@@ -16,45 +16,46 @@ const log: string[] = [];
 const businessThing = provider(
   'switchTestBusinessThing',
   () => ({ dispose: () => log.push('business entries dropped') }),
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 1, business: 1 } },
 );
+// A session entry keeping something of the active business outside the container (as the home
+// summary keeps its copy): the switch tells it before the business entries go.
+const followsBusiness = provider('switchTestFollower', () => ({}), {
+  scope: 'session',
+  reset: { session: 2 },
+  onScopeEnd: (_ref, ended) => {
+    log.push(`${ended} scope ended`);
+  },
+});
 
 function setUp(switchActive: (id: string) => Promise<BusinessSummary | null>) {
   log.length = 0;
-  const platform = createMemoryPlatform();
   const auth = {
     adoptSwitchedBusiness: jest.fn((b: BusinessSummary) => log.push(`adopt ${b.id}:${b.name}`)),
     refreshIdentity: jest.fn(async () => {
       log.push('identity read');
     }),
   };
-  const dashboard = {
-    resetForBusinessSwitch: jest.fn(() => {
-      log.push('dashboard reset');
-      return new Promise<void>(() => {});
-    }),
-  };
   const container = new Container({
     sessionOpen: true,
     overrides: [
-      [platformProvider, platform],
+      [platformProvider, createMemoryPlatform()],
       [businessesApiProvider, { switchActive: jest.fn(switchActive) }],
       [authStateProvider, auth],
-      [dashboardSummaryProvider, dashboard],
     ],
+    entries: [followsBusiness.definition],
   });
   container.read(businessThing);
-  return { container, auth, dashboard, platform };
+  return { container, auth };
 }
 
 describe('switchToBusiness', () => {
-  it('names the new business, resets the home (not awaited), drops the business entries, then reads the identity', async () => {
+  it('names the new business, ends the business scope (its entries dropped), then reads the identity', async () => {
     const { container } = setUp(async () => online);
-    container.read(dashboardSummaryProvider);
     expect(await switchToBusiness(container.ref, online.id)).toEqual(online);
     expect(log).toEqual([
       'adopt biz_online:Acme Online',
-      'dashboard reset',
+      'business scope ended',
       'business entries dropped',
       'identity read',
     ]);
@@ -67,20 +68,11 @@ describe('switchToBusiness', () => {
     expect(log[0]).toBe('adopt biz_x:');
   });
 
-  it('deletes the kept copy when the home has not been opened yet', async () => {
-    const { container, platform, dashboard } = setUp(async () => online);
-    platform.prefsStore.data.set(kDashboardCacheKey, '{}');
-    await switchToBusiness(container.ref, online.id);
-    expect(dashboard.resetForBusinessSwitch).not.toHaveBeenCalled();
-    expect(platform.prefsStore.data.has(kDashboardCacheKey)).toBe(false);
-  });
-
   it('a refused switch changes nothing', async () => {
     const refusal = new ApiException(403, "You don't have access to this business");
     const { container } = setUp(async () => {
       throw refusal;
     });
-    container.read(dashboardSummaryProvider);
     const generation = container.generation('business');
     await expect(switchToBusiness(container.ref, 'biz_other')).rejects.toBe(refusal);
     expect(log).toEqual([]);

@@ -1,20 +1,19 @@
 import { ApiException } from '@/api/api-exception';
-import type { BusinessSummary } from '@/api/models/session';
-import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
-import type { Ref } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
-import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
-import { clearDashboardCache } from '@/dashboard/dashboard-summary-notifier';
+import type { BusinessSummary } from '@/auth/auth-records';
+import { authStateProvider } from '@/auth/auth-entries';
+import type { Ref } from '@/container/definitions';
+
+import { businessesApiProvider } from './business-entries';
 
 /**
  * Makes another business the session's active one, without any display. A failed request changes
  * nothing. Once the service has switched:
  * 1. the session names the new business at once (its name, where the answer has it), so no view
  *    falls back to the previous business's name while the new one loads;
- * 2. the dashboard drops the old figures and its copy and loads the new business's summary
- *    (started, not awaited);
- * 3. the business entries are dropped, in the reset order;
- * 4. the identity is read again, so the session state is the service's.
+ * 2. the business scope ends: what keeps something of the old business outside the container
+ *    clears it (the home summary drops its figures and copy and loads the new business's,
+ *    started, not awaited), and the business entries are dropped in their reset order;
+ * 3. the identity is read again, so the session state is the service's.
  * The session token stays the same.
  */
 export async function switchToBusiness(
@@ -24,11 +23,6 @@ export async function switchToBusiness(
   const business = await ref.read(businessesApiProvider).switchActive(businessId);
   const auth = ref.read(authStateProvider);
   auth.adoptSwitchedBusiness(business ?? { id: businessId, name: '' });
-  if (ref.container.has(dashboardSummaryProvider)) {
-    void ref.read(dashboardSummaryProvider).resetForBusinessSwitch();
-  } else {
-    void clearDashboardCache(ref.read(platformProvider).prefsStore);
-  }
   ref.container.switchBusiness();
   await auth.refreshIdentity();
   return business;

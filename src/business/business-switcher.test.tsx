@@ -1,17 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import type { BusinessSummary } from '@/api/models/session';
-import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
+import type { BusinessSummary } from '@/auth/auth-records';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
-import { Container, StateHolder } from '@/container/container';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
 import { AppButton } from '@/shared/views/buttons';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
+import { businessesApiProvider } from './business-entries';
 import { useBusinessSwitcher } from './business-switcher';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const user = { id: 'usr_1', email: 'ann@x.test', name: null, role: null };
 const coffee: BusinessSummary = { id: 'biz_coffee', name: 'Acme Coffee' };

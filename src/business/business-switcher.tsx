@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { BusinessSummary } from '@/api/models/session';
 import { authStateProvider } from '@/auth/auth-entries';
+import type { BusinessSummary } from '@/auth/auth-records';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useAsync, useContainer, useWatch } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { AppButton } from '@/shared/views/buttons';
@@ -39,7 +39,7 @@ export interface BusinessSwitcherHandle {
 export function useBusinessSwitcher(): BusinessSwitcherHandle {
   const container = useContainer();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [open, setOpen] = useState(false);
   const [switching, setSwitching] = useState<BusinessSummary | null>(null);
 
@@ -52,22 +52,22 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
       } catch (e) {
         error = e ?? new Error('switch failed');
       }
-      if (isMounted()) {
+      if (isShown()) {
         setSwitching(null);
         snack.show(switchOutcomeMessage(business.name, error), kSwitchMessageMs);
       }
       return error === null;
     },
-    [container, isMounted, snack],
+    [container, isShown, snack],
   );
 
   const close = useCallback(() => setOpen(false), []);
   const onChoose = useCallback(
     (business: BusinessSummary, active: boolean) => {
       setOpen(false);
-      if (!active && isMounted()) void switchToBusinessWithFeedback(business);
+      if (!active && isShown()) void switchToBusinessWithFeedback(business);
     },
-    [isMounted, switchToBusinessWithFeedback],
+    [isShown, switchToBusinessWithFeedback],
   );
 
   const element = (

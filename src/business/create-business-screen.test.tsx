@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import type { BusinessSummary } from '@/api/models/session';
-import { authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
+import type { BusinessSummary } from '@/auth/auth-records';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
-import { Container, StateHolder } from '@/container/container';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
+import { businessesApiProvider } from './business-entries';
 import { CreateBusinessScreen } from './create-business-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const user = { id: 'usr_1', email: 'ann@x.test', name: null, role: null };
 

@@ -3,7 +3,6 @@ import { useForm } from 'react-hook-form';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { businessesApiProvider } from '@/auth/auth-entries';
 import { kOnBrand, withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
@@ -19,6 +18,7 @@ import { Tappable } from '@/shared/views/tappable';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import { businessesApiProvider } from './business-entries';
 import { colourHex, kBusinessSwatches, validateBusinessName, websiteToSend } from './business-form';
 import { switchToBusiness } from './business-switch';
 
@@ -38,7 +38,7 @@ export function CreateBusinessScreen() {
   const nav = useNavigator();
   const container = useContainer();
   const snack = useSnack();
-  const { busy, error, run, isMounted } = useSubmission();
+  const { busy, error, run, isShown } = useSubmission();
   const { control, handleSubmit } = useForm<_Fields>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -58,7 +58,7 @@ export function CreateBusinessScreen() {
       } catch {
         // The business exists; the merchant can switch to it from the list.
       }
-      if (!isMounted()) return;
+      if (!isShown()) return;
       snack.show(`Created ${created.name}`);
       back();
     }, failureMessage);

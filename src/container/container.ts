@@ -1,311 +1,29 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/**
- * The app's dependency container: named, lazily created entries.
- *
- * - services (`provider`, `family`): created on first read, kept until invalidated;
- * - notifiers: services whose value extends `Notifier` (a zustand vanilla store);
- * - asynchronous values (`asyncProvider`, `asyncFamily`): TanStack queries keyed by name and argument.
- */
+import type {
+  AnyEntry,
+  AsyncEntry,
+  Change,
+  EntryDefinition,
+  Ref,
+  Refreshable,
+  ServiceEntry,
+} from './definitions';
+import { Notifier } from './notifier';
+import { createQueryClient } from './query-defaults';
+import { ScopeClosedError, type EndingScope, type Scope, type ScopeState } from './scopes';
 
 /**
- * Whose data an entry holds, and so when it is dropped:
- * - `app`: the device's own (theme, lifecycle, the service client); never dropped by a scope;
- * - `session`: the signed-in account's; dropped at sign-out;
- * - `business`: the active business's; dropped at a business switch and at sign-out.
+ * The app's dependency container: named, lazily created entries (see definitions.ts), the
+ * scopes' generations, and the query client the asynchronous entries live in. A container knows
+ * the entries it was given and those it has met since; nothing is shared between containers.
  */
-export type Scope = 'app' | 'session' | 'business';
-export const kScopes: readonly Scope[] = ['app', 'session', 'business'];
 
-/**
- * Clean-up of data an entry keeps outside the container (a cached copy on the device, the push
- * service's subscriptions), run whether or not the entry was created: for session and business
- * entries when their scope ends, for app entries at every sign-out. Started, never awaited.
- */
-export type ScopeEndHook = (ref: Ref, ended: 'session' | 'business') => unknown;
-
-export interface Ref {
-  /** Reads an entry once (creating it if needed). */
-  read<T>(p: Provider<T>): T;
-  /** Reads an entry and rebuilds the calling entry when it is rebuilt (only inside `create`). */
-  watch<T>(p: Provider<T>): T;
-  /** Runs `fn` when the entry being created is dropped (only inside `create`). */
-  onDispose(fn: () => void): void;
-  /** The refresh: a watched value stays on screen while it reloads; a service entry is rebuilt. */
-  invalidate(p: AnyEntry): void;
-  fetch<T>(p: AsyncProvider<T>): Promise<T>;
-  peek<T>(p: AsyncProvider<T>): T | undefined;
-  refresh<T>(p: AsyncProvider<T>): Promise<void>;
-  listen<S>(p: Provider<Notifier<S>>, fn: (next: S, prev: S) => void): () => void;
-  readonly container: Container;
-}
-
-interface EntryDefinition {
-  readonly name: string;
-  readonly scope: Scope;
-  readonly onScopeEnd?: ScopeEndHook;
-}
-
-export interface Provider<T> extends EntryDefinition {
-  readonly kind: 'service';
-  readonly key: string;
-  /** Dropped automatically once the last `useWatch`/`useNotifier` releases it. */
-  readonly autoDispose: boolean;
-  create(ref: Ref): T;
-  dispose?(value: T): void;
-}
-
-export interface AsyncProvider<T> extends EntryDefinition {
-  readonly kind: 'async';
-  readonly key: string;
-  /** The key without the scope's generation, which the container appends. */
-  readonly baseKey: readonly unknown[];
-  load(ref: Ref): Promise<T>;
-}
-
-export type AnyEntry = Provider<any> | AsyncProvider<any>;
-
-export interface EntryOptions {
-  scope: Scope;
-  onScopeEnd?: ScopeEndHook;
-}
-
-export interface ProviderOptions<T> extends EntryOptions {
-  dispose?: (value: T) => void;
-  autoDispose?: boolean;
-}
-
-/** Every entry (family: its name once) defined in this process, in definition order. */
-const definitions: EntryDefinition[] = [];
-
-function define(name: string, options: EntryOptions): void {
-  if (!kScopes.includes(options?.scope)) {
-    throw new Error(`Entry ${name} must declare its scope (app, session or business)`);
-  }
-  definitions.push({ name, scope: options.scope, onScopeEnd: options.onScopeEnd });
-}
-
-export function definedEntries(): readonly EntryDefinition[] {
-  return definitions;
-}
-
-/** The names of a reset order, for checks. */
-export function entryNames(order: readonly EntryName[]): string[] {
-  return order.map(nameOf);
-}
-
-function argKey(arg: unknown): string {
-  return JSON.stringify(arg) ?? 'undefined';
-}
-
-export function provider<T>(
-  name: string,
-  create: (ref: Ref) => T,
-  options: ProviderOptions<T>,
-): Provider<T> {
-  define(name, options);
-  return {
-    kind: 'service',
-    name,
-    key: name,
-    scope: options.scope,
-    onScopeEnd: options.onScopeEnd,
-    autoDispose: options.autoDispose ?? false,
-    create,
-    dispose: options.dispose ?? defaultDispose,
-  };
-}
-
-/** A family: one entry per argument, all under one name. */
-export type Family<A, E> = ((arg: A) => E) & { readonly entryName: string };
-
-/** An entry or a whole family, as the reset orders name them. */
-export type EntryName =
-  { readonly kind: 'service' | 'async'; readonly name: string } | Family<never, unknown>;
-
-function nameOf(e: EntryName): string {
-  return 'entryName' in e ? e.entryName : e.name;
-}
-
-export function family<A, T>(
-  name: string,
-  create: (ref: Ref, arg: A) => T,
-  options: ProviderOptions<T>,
-): Family<A, Provider<T>> {
-  define(name, options);
-  const cache = new Map<string, Provider<T>>();
-  const member = (arg: A) => {
-    const key = `${name}(${argKey(arg)})`;
-    let p = cache.get(key);
-    if (!p) {
-      p = {
-        kind: 'service',
-        name,
-        key,
-        scope: options.scope,
-        onScopeEnd: options.onScopeEnd,
-        autoDispose: options.autoDispose ?? false,
-        create: (ref) => create(ref, arg),
-        dispose: options.dispose ?? defaultDispose,
-      };
-      cache.set(key, p);
-    }
-    return p;
-  };
-  return Object.assign(member, { entryName: name });
-}
-
-export function asyncProvider<T>(
-  name: string,
-  load: (ref: Ref) => Promise<T>,
-  options: EntryOptions,
-): AsyncProvider<T> {
-  define(name, options);
-  return {
-    kind: 'async',
-    name,
-    key: name,
-    scope: options.scope,
-    onScopeEnd: options.onScopeEnd,
-    baseKey: [name],
-    load,
-  };
-}
-
-export function asyncFamily<A, T>(
-  name: string,
-  load: (ref: Ref, arg: A) => Promise<T>,
-  options: EntryOptions,
-): Family<A, AsyncProvider<T>> {
-  define(name, options);
-  const cache = new Map<string, AsyncProvider<T>>();
-  const member = (arg: A) => {
-    const k = argKey(arg);
-    let p = cache.get(k);
-    if (!p) {
-      p = {
-        kind: 'async',
-        name,
-        key: `${name}(${k})`,
-        scope: options.scope,
-        onScopeEnd: options.onScopeEnd,
-        baseKey: [name, k],
-        load: (ref) => load(ref, arg),
-      };
-      cache.set(k, p);
-    }
-    return p;
-  };
-  return Object.assign(member, { entryName: name });
-}
-
-function defaultDispose(value: unknown): void {
-  const d = (value as { dispose?: unknown } | null)?.dispose;
-  if (typeof d === 'function') (d as () => void).call(value);
-}
-
-/** A load asked for while its scope is absent (signed out): nothing was sent. */
-export class ScopeClosedError extends Error {
-  constructor(entry: string) {
-    super(`${entry} is not available while signed out`);
-    this.name = 'ScopeClosedError';
-  }
-}
-
-/**
- * The generations of the session and business scopes. A scope change never refreshes an entry:
- * the entry's key carries the generation, so a value of the previous account or business cannot
- * be found under the new key.
- */
-export interface ScopeState {
-  readonly sessionOpen: boolean;
-  /** Bumped at every sign-out (and when another session replaces the current one). */
-  readonly session: number;
-  /** Bumped at every business switch and every sign-out. */
-  readonly business: number;
-}
-
-/**
- * Base of every notifier: one zustand vanilla store holding its state.
- *
- * A notifier does no work of its own (loads, timers, polling) in its constructor: that belongs
- * in `onStart`, which the container calls once the entry's scope is open. A session or business
- * notifier created while signed out therefore waits, empty, and sends nothing without a token.
- */
-export abstract class Notifier<S> {
-  readonly store: StoreApi<S>;
-  private disposed = false;
-  private started = false;
-
-  protected constructor(initial: S) {
-    this.store = createStore<S>()(() => initial);
-  }
-
-  get state(): S {
-    return this.store.getState();
-  }
-
-  protected set state(next: S) {
-    if (this.disposed) return;
-    this.store.setState(next, true);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  /** Started and not disposed: the only time it may talk to the service. */
-  get isLive(): boolean {
-    return this.started && !this.disposed;
-  }
-
-  /** Called by the container (once) when the notifier may begin its work. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.onStart();
-  }
-
-  protected onStart(): void {}
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-/** A notifier that only holds a value others set (`selectedTabProvider`, `routerContextProvider`, ...). */
-export class StateHolder<S> extends Notifier<S> {
-  // Public, unlike the base constructor: anyone may create a holder.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(initial: S) {
-    super(initial);
-  }
-
-  set(next: S): void {
-    this.state = next;
-  }
-}
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        staleTime: Infinity,
-        gcTime: Infinity,
-        retry: false,
-        networkMode: 'always',
-        refetchOnWindowFocus: false,
-        refetchOnMount: false,
-        refetchOnReconnect: false,
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
-
-interface Entry {
-  provider: Provider<unknown>;
+/** A service entry's value as created, with what depends on it. */
+interface Created {
+  /** The entry it was created for. */
+  of: ServiceEntry<unknown>;
   value: unknown;
   disposers: (() => void)[];
   dependents: Set<string>;
@@ -314,47 +32,62 @@ interface Entry {
 
 export interface ContainerOptions {
   /** Pairs of (entry, value) that replace an entry's creation: platform fakes, test doubles. */
-  overrides?: [Provider<any>, unknown][];
+  overrides?: [ServiceEntry<any>, unknown][];
   queryClient?: QueryClient;
   /**
-   * The order in which sign-out drops the session and business entries, and a business switch
-   * the business ones; entries not listed follow in definition order.
+   * Entries known from the start (the app's, from the composition root): their scope-end
+   * clean-ups run even if they were never created. Others become known when first used.
    */
-  resetOrder?: { session?: readonly EntryName[]; business?: readonly EntryName[] };
+  entries?: readonly EntryDefinition[];
   /** Starts with the session scope open (component tests that sign in by hand). */
   sessionOpen?: boolean;
 }
 
+/** The key part of a scope's generation; null while the scope is absent (signed out). */
 function generationOf(scope: Scope, s: ScopeState): string | null {
   if (scope === 'app') return 'app';
   if (!s.sessionOpen) return null;
   return scope === 'session' ? `s${s.session}` : `s${s.session}.b${s.business}`;
 }
 
-const kClosed = 'closed';
+/** The key part of a value asked for while its scope is absent. */
+const kClosedGeneration = 'closed';
+
+/** The scopes whose entries the end of `ended` drops (a sign-out ends the business too). */
+function scopesEndedBy(ended: EndingScope): readonly Scope[] {
+  return ended === 'session' ? ['session', 'business'] : ['business'];
+}
+
+/** Session entries before app entries, each kind by name: the order of the wider scopes' hooks. */
+const kWiderOrder: Record<Scope, number> = { business: 0, session: 1, app: 2 };
 
 export class Container {
   readonly queryClient: QueryClient;
   /** The scopes' generations; `useAsync` keys by them. */
   readonly scopes: StoreApi<ScopeState>;
-  private readonly entries = new Map<string, Entry>();
+  private readonly known = new Map<string, EntryDefinition>();
+  private readonly entries = new Map<string, Created>();
   private readonly overrides = new Map<string, unknown>();
   private readonly entryListeners = new Map<string, Set<() => void>>();
   private readonly creating: string[] = [];
-  private readonly resetOrder: { session: readonly string[]; business: readonly string[] };
 
   constructor(options: ContainerOptions = {}) {
     this.queryClient = options.queryClient ?? createQueryClient();
-    for (const [p, v] of options.overrides ?? []) this.overrides.set(p.key, v);
+    for (const d of options.entries ?? []) this.know(d);
+    for (const [p, v] of options.overrides ?? []) {
+      this.know(p.definition);
+      this.overrides.set(p.key, v);
+    }
     this.scopes = createStore<ScopeState>()(() => ({
       sessionOpen: options.sessionOpen ?? false,
       session: 0,
       business: 0,
     }));
-    this.resetOrder = {
-      session: (options.resetOrder?.session ?? []).map(nameOf),
-      business: (options.resetOrder?.business ?? []).map(nameOf),
-    };
+  }
+
+  /** The newest definition of a name wins (a module evaluated again, as Fast Refresh does). */
+  private know(d: EntryDefinition): void {
+    if (this.known.get(d.name) !== d) this.known.set(d.name, d);
   }
 
   /** The current generation of a scope, or null while it is absent (signed out). */
@@ -363,27 +96,29 @@ export class Container {
   }
 
   /** The query key of an asynchronous entry under the current (or given) generation. */
-  queryKeyOf(p: AsyncProvider<unknown>, generation = this.generation(p.scope)): unknown[] {
-    return [...p.baseKey, generation ?? kClosed];
+  queryKeyOf(p: AsyncEntry<unknown>, generation = this.generation(p.scope)): unknown[] {
+    this.know(p.definition);
+    return [...p.baseKey, generation ?? kClosedGeneration];
   }
 
-  read<T>(p: Provider<T>): T {
+  read<T>(p: ServiceEntry<T>): T {
     return this.ensure(p).value as T;
   }
 
   /** True once the entry has been created and not dropped since. */
-  has(p: Provider<unknown>): boolean {
+  has(p: ServiceEntry<unknown>): boolean {
     return this.entries.has(p.key);
   }
 
-  private ensure<T>(p: Provider<T>): Entry {
+  private ensure<T>(p: ServiceEntry<T>): Created {
+    this.know(p.definition);
     const existing = this.entries.get(p.key);
     if (existing) return existing;
     if (this.creating.includes(p.key)) {
       throw new Error(`Circular dependency while creating ${p.key}`);
     }
-    const entry: Entry = {
-      provider: p as Provider<unknown>,
+    const entry: Created = {
+      of: p as ServiceEntry<unknown>,
       value: undefined,
       disposers: [],
       dependents: new Set(),
@@ -405,22 +140,15 @@ export class Container {
     return entry;
   }
 
-  private refFor(entry: Entry): Ref {
-    const self = this;
+  private refFor(entry: Created): Ref {
     return {
-      container: this,
-      read: (p) => self.read(p),
+      ...this.ref,
       watch: (p) => {
-        const dep = self.ensure(p);
-        dep.dependents.add(entry.provider.key);
+        const dep = this.ensure(p);
+        dep.dependents.add(entry.of.key);
         return dep.value as never;
       },
       onDispose: (fn) => entry.disposers.push(fn),
-      invalidate: (p) => self.invalidate(p),
-      fetch: (p) => self.fetch(p),
-      peek: (p) => self.peek(p),
-      refresh: (p) => self.refresh(p),
-      listen: (p, fn) => self.listen(p, fn),
     };
   }
 
@@ -438,6 +166,7 @@ export class Container {
       peek: (p) => this.peek(p),
       refresh: (p) => this.refresh(p),
       listen: (p, fn) => this.listen(p, fn),
+      announce: (change) => this.announce(change),
     };
   }
 
@@ -446,43 +175,45 @@ export class Container {
     if (this.scopes.getState().sessionOpen) return;
     this.scopes.setState({ sessionOpen: true });
     for (const e of [...this.entries.values()]) {
-      if (e.provider.scope !== 'app' && e.value instanceof Notifier) e.value.start();
+      if (e.of.scope !== 'app' && e.value instanceof Notifier) e.value.start();
     }
   }
 
   /**
    * Signed out: both generations move on at once, so no screen still mounted can show or load a
-   * value of the account that left; then the old entries are dropped in the reset order.
+   * value of the account that left; then the old entries are dropped in their reset order.
    */
   closeSession(): void {
     const s = this.scopes.getState();
     this.scopes.setState({ sessionOpen: false, session: s.session + 1, business: s.business + 1 });
-    this.resetScopes(['session', 'business'], this.resetOrder.session, 'session');
+    this.endScope('session');
   }
 
   /** Another business became active: its entries start afresh under the new generation. */
   switchBusiness(): void {
     this.scopes.setState({ business: this.scopes.getState().business + 1 });
-    this.resetScopes(['business'], this.resetOrder.business, 'business');
+    this.endScope('business');
   }
 
-  private resetScopes(
-    scopes: readonly Scope[],
-    order: readonly string[],
-    ended: 'session' | 'business',
-  ): void {
-    const rank = (name: string) => {
-      const i = order.indexOf(name);
-      return i < 0 ? order.length : i;
-    };
-    const targets = definitions
+  /**
+   * The entries the end of `ended` drops, in order: by the rank each declares for it (`reset`),
+   * then by name. Only entries this container knows are listed.
+   */
+  resetOrder(ended: EndingScope): EntryDefinition[] {
+    const scopes = scopesEndedBy(ended);
+    const rank = (d: EntryDefinition) => d.reset[ended] ?? Number.POSITIVE_INFINITY;
+    return [...this.known.values()]
       .filter((d) => scopes.includes(d.scope))
-      .map((d, i) => ({ d, i }))
-      .sort((a, b) => rank(a.d.name) - rank(b.d.name) || a.i - b.i)
-      .map(({ d }) => d);
+      .sort((a, b) => rank(a) - rank(b) || a.name.localeCompare(b.name));
+  }
+
+  private endScope(ended: EndingScope): void {
+    const targets = this.resetOrder(ended);
+    const wider = [...this.known.values()]
+      .filter((d) => !targets.includes(d))
+      .sort((a, b) => kWiderOrder[a.scope] - kWiderOrder[b.scope] || a.name.localeCompare(b.name));
     const ref = this.ref;
-    const appHooks = ended === 'session' ? definitions.filter((d) => d.scope === 'app') : [];
-    for (const d of [...targets, ...appHooks]) {
+    for (const d of [...targets, ...wider]) {
       if (!d.onScopeEnd) continue;
       try {
         Promise.resolve(d.onScopeEnd(ref, ended)).catch(() => {});
@@ -493,9 +224,9 @@ export class Container {
     const cache = this.queryClient.getQueryCache();
     for (const d of targets) {
       for (const [key, e] of [...this.entries]) {
-        if (e.provider.name === d.name) this.drop(key);
+        if (e.of.name === d.name) this.drop(key);
       }
-      const current = this.generation(d.scope) ?? kClosed;
+      const current = this.generation(d.scope) ?? kClosedGeneration;
       for (const q of cache.findAll({ queryKey: [d.name] })) {
         if (q.queryKey[q.queryKey.length - 1] !== current) cache.remove(q);
       }
@@ -507,15 +238,52 @@ export class Container {
       this.drop(p.key);
       return;
     }
+    this.know(p.definition);
     const generation = this.generation(p.scope);
     if (generation === null) return;
-    const key = this.queryKeyOf(p, generation);
+    this.refreshQuery(this.queryKeyOf(p, generation));
+  }
+
+  /** A watched value reloads in place; one nobody watches is dropped, to load on next use. */
+  private refreshQuery(key: readonly unknown[]): void {
     const q = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
     if (!q) return;
     if (q.getObserversCount() > 0) {
       void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
     } else {
       this.queryClient.removeQueries({ queryKey: key, exact: true });
+    }
+  }
+
+  /**
+   * Refreshes what follows `change`: asynchronous values loaded under the current generation
+   * reload, and created service entries run their `refresh()`. A failed refresh is the entry's
+   * own (its state shows it); the announcer moves on at once.
+   */
+  announce(change: Change): void {
+    const cache = this.queryClient.getQueryCache();
+    for (const d of this.known.values()) {
+      if (!d.refreshAfter.some((c) => c.name === change.name)) continue;
+      if (d.kind === 'async') {
+        const current = this.generation(d.scope);
+        if (current === null) continue;
+        for (const q of cache.findAll({ queryKey: [d.name] })) {
+          if (q.queryKey[q.queryKey.length - 1] === current) this.refreshQuery(q.queryKey);
+        }
+        continue;
+      }
+      for (const e of [...this.entries.values()]) {
+        if (e.of.name !== d.name) continue;
+        const value = e.value as Partial<Refreshable>;
+        if (typeof value.refresh !== 'function') {
+          throw new Error(`${d.name} follows ${change.name} but has no refresh()`);
+        }
+        try {
+          Promise.resolve(value.refresh()).catch(() => undefined);
+        } catch {
+          // the entry's own failure, as above
+        }
+      }
     }
   }
 
@@ -531,12 +299,12 @@ export class Container {
         // a failing clean-up must not keep the entry alive
       }
     }
-    if (!this.overrides.has(key)) entry.provider.dispose?.(entry.value);
+    if (!this.overrides.has(key)) entry.of.dispose?.(entry.value);
     this.entryListeners.get(key)?.forEach((l) => l());
   }
 
   /** Loads (or returns the loaded) value; refused without a request while its scope is absent. */
-  fetch<T>(p: AsyncProvider<T>): Promise<T> {
+  fetch<T>(p: AsyncEntry<T>): Promise<T> {
     const generation = this.generation(p.scope);
     if (generation === null) return Promise.reject(new ScopeClosedError(p.name));
     return this.queryClient.fetchQuery({
@@ -545,14 +313,14 @@ export class Container {
     });
   }
 
-  peek<T>(p: AsyncProvider<T>): T | undefined {
+  peek<T>(p: AsyncEntry<T>): T | undefined {
     const generation = this.generation(p.scope);
     if (generation === null) return undefined;
     return this.queryClient.getQueryData<T>(this.queryKeyOf(p, generation));
   }
 
   /** Reloads an asynchronous value and waits for it; a failed reload ends quietly (its state shows it). */
-  async refresh<T>(p: AsyncProvider<T>): Promise<void> {
+  async refresh<T>(p: AsyncEntry<T>): Promise<void> {
     const generation = this.generation(p.scope);
     if (generation === null) return;
     const key = this.queryKeyOf(p, generation);
@@ -567,12 +335,12 @@ export class Container {
     }
   }
 
-  listen<S>(p: Provider<Notifier<S>>, fn: (next: S, prev: S) => void): () => void {
+  listen<S>(p: ServiceEntry<Notifier<S>>, fn: (next: S, prev: S) => void): () => void {
     return this.read(p).store.subscribe(fn);
   }
 
   /** Called when the entry under `p` is dropped, so views can pick up its successor. */
-  subscribeEntry(p: Provider<unknown>, fn: () => void): () => void {
+  subscribeEntry(p: ServiceEntry<unknown>, fn: () => void): () => void {
     let set = this.entryListeners.get(p.key);
     if (!set) {
       set = new Set();
@@ -584,11 +352,11 @@ export class Container {
     };
   }
 
-  retain(p: Provider<unknown>): void {
+  retain(p: ServiceEntry<unknown>): void {
     this.ensure(p).retainers += 1;
   }
 
-  release(p: Provider<unknown>): void {
+  release(p: ServiceEntry<unknown>): void {
     const e = this.entries.get(p.key);
     if (!e) return;
     e.retainers -= 1;

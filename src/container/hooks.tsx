@@ -10,7 +10,9 @@ import {
 import { useStore } from 'zustand';
 
 import { toAsyncState, type AsyncState } from './async-state';
-import type { AsyncProvider, Container, Notifier, Provider, Ref } from './container';
+import type { Container } from './container';
+import type { AsyncEntry, ServiceEntry, Ref } from './definitions';
+import type { Notifier } from './notifier';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -39,7 +41,7 @@ export function useContainerRef(): Ref {
 }
 
 /** The current instance of a service entry; re-renders when the entry is rebuilt. */
-export function useNotifier<T>(p: Provider<T>): T {
+export function useNotifier<T>(p: ServiceEntry<T>): T {
   const c = useContainer();
   const value = useSyncExternalStore(
     (cb) => c.subscribeEntry(p, cb),
@@ -56,9 +58,9 @@ export function useNotifier<T>(p: Provider<T>): T {
 const identity = <S,>(s: S) => s;
 
 /** Re-renders on the notifier's state (or the selected part of it). */
-export function useWatch<S>(p: Provider<Notifier<S>>): S;
-export function useWatch<S, R>(p: Provider<Notifier<S>>, selector: (s: S) => R): R;
-export function useWatch<S, R>(p: Provider<Notifier<S>>, selector?: (s: S) => R): R | S {
+export function useWatch<S>(p: ServiceEntry<Notifier<S>>): S;
+export function useWatch<S, R>(p: ServiceEntry<Notifier<S>>, selector: (s: S) => R): R;
+export function useWatch<S, R>(p: ServiceEntry<Notifier<S>>, selector?: (s: S) => R): R | S {
   const n = useNotifier(p);
   return useStore(n.store, (selector ?? identity) as (s: S) => R);
 }
@@ -68,7 +70,7 @@ export function useWatch<S, R>(p: Provider<Notifier<S>>, selector?: (s: S) => R)
  * absent (signed out) it stays loading and nothing is requested; after a sign-out or a business
  * switch the key is new, so the previous account's or business's value is never shown.
  */
-export function useAsync<T>(p: AsyncProvider<T>): AsyncState<T> {
+export function useAsync<T>(p: AsyncEntry<T>): AsyncState<T> {
   const c = useContainer();
   const subscribe = useCallback((cb: () => void) => c.scopes.subscribe(cb), [c]);
   const generation = useSyncExternalStore(

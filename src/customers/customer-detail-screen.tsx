@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomerRow, CustomerTransaction } from '@/api/models/customers';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { formatDate, formatRelative, formatUsd } from '@/shared/format';
@@ -19,6 +18,7 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { customersListProvider } from './customers-entries';
 import { customerInitial, customerTitle, findCustomer } from './customers-notifier';
+import type { CustomerRow, CustomerTransaction } from './customers-records';
 
 /**
  * One customer from what the list already holds: the tapped row, else a loaded row of that id.

@@ -1,4 +1,3 @@
-import { customerRowFromJson, type CustomerRow } from '@/api/models/customers';
 import { Debouncer } from '@/shared/debouncer';
 
 import {
@@ -10,6 +9,7 @@ import {
   findCustomer,
   kCustomerSearchDebounceMs,
 } from './customers-notifier';
+import { customerRowFromJson, type CustomerRow } from './customers-records';
 
 interface ListCall {
   offset: number;

@@ -1,7 +1,8 @@
-import type { CustomersApi } from '@/api/customers-api';
-import type { CustomerRow } from '@/api/models/customers';
 import { formatRelative } from '@/shared/format';
 import { PagedNotifier } from '@/shared/paged-notifier';
+
+import type { CustomersApi } from './customers-api';
+import type { CustomerRow } from './customers-records';
 
 /** The business's customers, paged, with a search text besides the status filter. */
 export class CustomersNotifier extends PagedNotifier<CustomerRow> {

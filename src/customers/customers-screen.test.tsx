@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type CustomerRow, customerRowFromJson } from '@/api/models/customers';
-import { customersApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
 import { dropHandover, handOver, peekHandover } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { CustomerDetailScreen } from './customer-detail-screen';
-import { customersListProvider } from './customers-entries';
+import { customersApiProvider, customersListProvider } from './customers-entries';
+import { type CustomerRow, customerRowFromJson } from './customers-records';
 import { CustomersScreen } from './customers-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const ann = customerRowFromJson({
   id: 'cus_ann',

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CustomerRow } from '@/api/models/customers';
 import { useNotifier, useWatch } from '@/container/hooks';
 import { Debouncer } from '@/shared/debouncer';
 import { formatUsd } from '@/shared/format';
@@ -18,6 +17,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import type { CustomerRow } from './customers-records';
 import { customersListProvider } from './customers-entries';
 import {
   customerInitial,
@@ -87,7 +87,7 @@ export function CustomersScreen() {
       />
       <View style={styles.fill}>
         <PagedListView<CustomerRow>
-          provider={customersListProvider}
+          entry={customersListProvider}
           keyExtractor={(row) => row.id}
           renderItem={renderRow}
           emptyView={<_EmptyView />}

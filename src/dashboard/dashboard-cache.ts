@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/api/json';
-import { dashboardSummaryFromJson, type DashboardSummary } from '@/api/models/dashboard';
+
+import { dashboardSummaryFromJson, type DashboardSummary } from './dashboard-records';
 
 /**
  * The copy of the last dashboard answer kept on the device, so the home screen shows figures

@@ -1,8 +1,11 @@
-import { MobileDashboardApi } from '@/api/mobile-dashboard-api';
 import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
-import { provider, type Ref, StateHolder } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { provider, type Ref } from '@/container/definitions';
+import { StateHolder } from '@/container/notifier';
+import { platformProvider } from '@/container/platform-entry';
+import type { EndingScope } from '@/container/scopes';
+import { homeAffected } from '@/shared/changes';
 
+import { MobileDashboardApi } from './dashboard-api';
 import { clearDashboardCache, DashboardSummaryNotifier } from './dashboard-summary-notifier';
 import { HowItWorksDismissedNotifier } from './how-it-works';
 
@@ -31,10 +34,11 @@ export const mobileDashboardApiProvider = provider(
 );
 
 /**
- * The home screen's data: the dashboard summary, its copy on the device and its refreshes.
- * `refresh()` is what other features call after a change (only while the entry exists). A
- * business switch does not drop it: it resets itself (`resetForBusinessSwitch`) while the
- * business entries are dropped. Sign-out drops it and deletes the copy.
+ * The home screen's data: the dashboard summary, its copy on the device and its refreshes. It
+ * refreshes after the changes other features announce as affecting it (`afterHomeAffected`).
+ * A business switch does not drop it: it resets itself (nothing of the previous business stays
+ * on screen or on the device) while the business entries are dropped. Sign-out drops it, and
+ * the copy is deleted whether or not the home was opened.
  */
 export const dashboardSummaryProvider = provider(
   'dashboardSummaryProvider',
@@ -49,15 +53,18 @@ export const dashboardSummaryProvider = provider(
   },
   {
     scope: 'session',
-    onScopeEnd: (ref) => clearDashboardCache(ref.read(platformProvider).prefsStore),
+    reset: { session: 10 },
+    refreshAfter: [homeAffected],
+    onScopeEnd: endOfScope,
   },
 );
 
-/** Refreshes the home summary if it exists; not awaited (the callers move on at once). */
-export function refreshDashboardSummary(ref: Ref): void {
-  if (ref.container.has(dashboardSummaryProvider)) {
-    void ref.read(dashboardSummaryProvider).refresh();
+/** A switch resets a loaded summary to the new business; otherwise the copy on the device goes. */
+function endOfScope(ref: Ref, ended: EndingScope): Promise<void> {
+  if (ended === 'business' && ref.container.has(dashboardSummaryProvider)) {
+    return ref.read(dashboardSummaryProvider).resetForBusinessSwitch();
   }
+  return clearDashboardCache(ref.read(platformProvider).prefsStore);
 }
 
 /**

@@ -1,7 +1,7 @@
-import type { BalanceTimeseriesPoint, DashboardSummary } from '@/api/models/dashboard';
-import { dashboardSummaryFromJson } from '@/api/models/dashboard';
 import type { JsonObject } from '@/api/json';
 
+import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
+import { dashboardSummaryFromJson } from './dashboard-records';
 import {
   activityAmount,
   activityLinkSheet,

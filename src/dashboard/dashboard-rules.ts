@@ -1,9 +1,10 @@
-import type { BalanceTimeseriesPoint, DashboardSummary } from '@/api/models/dashboard';
-import { isWorkingConnection } from '@/api/models/exchanges';
-import type { DepositRow } from '@/api/models/payments';
-import type { BusinessSummary } from '@/api/models/session';
-import { payUrlFor, type PaymentLinkSheetInput } from '@/payments/link-rules';
+import type { BusinessSummary } from '@/auth/auth-records';
+import type { DepositRow } from '@/deposits/deposits-records';
+import { isWorkingConnection } from '@/exchanges/exchanges-records';
 import { formatRelative, formatUsd } from '@/shared/format';
+import { payUrlFor, type PaymentLinkSheetInput } from '@/shared/payment-link';
+
+import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
 
 /** The home screen's rules: pure, so they are tested directly. */
 

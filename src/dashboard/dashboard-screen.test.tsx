@@ -4,13 +4,15 @@ import { Platform } from 'react-native';
 import type { JsonObject } from '@/api/json';
 import { authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
-import { Container, StateHolder } from '@/container/container';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
 import type { MemoryPlatform } from '@/platform/memory';
 import { pushServiceProvider } from '@/push/push-entries';
 import { type RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
 import { routerContextProvider, updateCheckProvider } from '@/shared/shared-entries';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import {
   dashboardSummaryProvider,
@@ -30,8 +32,7 @@ jest.mock('@/settings/settings-screen', () => {
   return { SettingsScreen: () => <Text testID="settings-probe">settings</Text> };
 });
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const user = { id: 'usr_1', email: 'ann@x.test', name: null, role: null };
 const coffee = { id: 'biz_1', name: 'Acme Coffee' };

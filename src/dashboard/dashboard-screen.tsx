@@ -13,16 +13,16 @@ import {
   routerContextProvider,
   updateCheckProvider,
 } from '@/shared/shared-entries';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 import { RefreshActionHost } from '@/shared/views/refresh-action';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
-import { lazyScreen } from '@/shared/views/lazy-screen';
 import { UpdateBanner } from '@/shared/views/update-banner';
 
 import { BusinessChip } from './business-chip';
@@ -147,17 +147,17 @@ export function DashboardScreen() {
 /** Publishes this screen's navigation after its first frame; takes it back only if still its own. */
 const usePublishedRouterContext = function usePublishedRouterContext(): void {
   const nav = useNavigator();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const holder = useNotifier(routerContextProvider);
   useEffect(() => {
-    const ctx: RouterContext = { isShown: isMounted, push: nav.push, go: nav.go };
+    const ctx: RouterContext = { isShown, push: nav.push, go: nav.go };
     // After the first frame, so a tap replayed at once lands on a mounted navigator.
     const frame = requestAnimationFrame(() => holder.set(ctx));
     return () => {
       cancelAnimationFrame(frame);
       if (holder.state === ctx) holder.set(null);
     };
-  }, [holder, nav, isMounted]);
+  }, [holder, nav, isShown]);
 };
 
 /** Two seconds after the first frame, if still shown: the device registers for push messages. */

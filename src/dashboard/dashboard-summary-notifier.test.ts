@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/api/json';
 import { AuthAnonymous, AuthAuthenticated, type AuthState } from '@/auth/auth-state';
-import { StateHolder } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
 import { MemoryStore } from '@/platform/memory';
 
 import {

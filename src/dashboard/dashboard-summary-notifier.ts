@@ -1,13 +1,12 @@
 import type { JsonObject, JsonValue } from '@/api/json';
 import { decodeJsonSmart } from '@/api/json-decode';
-import type { MobileDashboardApi } from '@/api/mobile-dashboard-api';
-import { dashboardSummaryFromJson, type DashboardSummary } from '@/api/models/dashboard';
 import type { AuthNotifier } from '@/auth/auth-notifier';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { KeyValueStore } from '@/platform/types';
 import { Log } from '@/shared/log';
 
+import type { MobileDashboardApi } from './dashboard-api';
 import {
   encodeCacheEntry,
   judgeCacheEntry,
@@ -17,6 +16,7 @@ import {
   type CacheOwner,
   type CacheReader,
 } from './dashboard-cache';
+import { dashboardSummaryFromJson, type DashboardSummary } from './dashboard-records';
 
 /** The home screen's data as one immutable value, replaced as a whole. */
 export interface DashboardSnapshot {

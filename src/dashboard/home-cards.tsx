@@ -1,15 +1,15 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { isPro } from '@/api/models/plan';
 import { kBrandBlue, kOnBrand, withOpacity } from '@/config/theme';
 import { useNotifier, useWatch } from '@/container/hooks';
+import { isPro } from '@/plan/plan-records';
 import { formatUsd, formatUsdCompact } from '@/shared/format';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
-import { GradientButton } from '@/shared/views/gradient-button';
 import { BrandGradientFill } from '@/shared/views/gradient';
+import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Skeleton } from '@/shared/views/skeleton';
 import { Tappable } from '@/shared/views/tappable';

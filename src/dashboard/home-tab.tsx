@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useNotifier, useWatch } from '@/container/hooks';
-import { usePaymentLinkSheet } from '@/payments/payment-link-sheet';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
+import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { useTheme } from '@/shared/views/theme';
 
@@ -22,15 +22,15 @@ export function HomeTab() {
   const notifier = useNotifier(dashboardSummaryProvider);
   const snapshot = useWatch(dashboardSummaryProvider);
   const { showPaymentLinkSheet, sheet } = usePaymentLinkSheet();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [pulling, setPulling] = useState(false);
 
   const onRefresh = useCallback(() => {
     setPulling(true);
     void notifier.refresh().finally(() => {
-      if (isMounted()) setPulling(false);
+      if (isShown()) setPulling(false);
     });
-  }, [notifier, isMounted]);
+  }, [notifier, isShown]);
 
   return (
     <>

@@ -1,4 +1,4 @@
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { KeyValueStore } from '@/platform/types';
 
 export const kHowItWorksDismissedKey = 'how_it_works_dismissed';

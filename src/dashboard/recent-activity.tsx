@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DepositRow } from '@/api/models/payments';
-import type { PaymentLinkSheetInput } from '@/payments/link-rules';
+import type { DepositRow } from '@/deposits/deposits-records';
 import { formatUsd } from '@/shared/format';
+import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
@@ -14,8 +14,8 @@ import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
 import { CardRetry } from './card-retry';
+import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
 
 export const kActivityFailedText = "Couldn't load activity";

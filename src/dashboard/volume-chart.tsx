@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { BalanceTimeseries, BalanceTimeseriesPoint } from '@/api/models/dashboard';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { formatUsd } from '@/shared/format';
 import { loadOnce } from '@/shared/load-once';
@@ -11,9 +10,10 @@ import { Skeleton } from '@/shared/views/skeleton';
 import { Tappable } from '@/shared/views/tappable';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { importChartBars, type ChartBarsLoaded } from './chart-bars-loader';
-import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
 import { CardRetry } from './card-retry';
+import { importChartBars, type ChartBarsLoaded } from './chart-bars-loader';
+import type { BalanceTimeseries, BalanceTimeseriesPoint } from './dashboard-records';
+import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
 
 export const kChartHeight = 120;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type DepositRow, depositRowFromJson } from '@/api/models/payments';
-import { depositsApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { DepositDetailScreen } from './deposit-detail-screen';
-import { depositDetailStreamProvider } from './deposits-entries';
+import { depositsApiProvider, depositDetailStreamProvider } from './deposits-entries';
+import { type DepositRow, depositRowFromJson } from './deposits-records';
 
 // The QR symbol has tests of its own: a stand-in shows what it was asked to draw.
 jest.mock('@/shared/views/qr-code-symbol', () => {
@@ -14,8 +14,7 @@ jest.mock('@/shared/views/qr-code-symbol', () => {
   return { QrSymbol: (p: object) => <View testID="qr-symbol" {...p} /> };
 });
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 function deposit(over: Record<string, unknown>): DepositRow {
   return depositRowFromJson({

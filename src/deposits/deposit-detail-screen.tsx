@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { DepositRow } from '@/api/models/payments';
 import { useWatch } from '@/container/hooks';
-import { depositLinkTexts, payUrlFor } from '@/payments/link-rules';
-import { PaymentLinkActions } from '@/payments/payment-link-actions';
 import { formatDateTime, formatUsd } from '@/shared/format';
+import { depositLinkTexts, payUrlFor } from '@/shared/payment-link';
 import { type AppPath, routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
 import { LoadingView } from '@/shared/views/loading-view';
+import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
 import { QrCode } from '@/shared/views/qr-code';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
@@ -19,6 +18,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { depositDetailStreamProvider } from './deposits-entries';
+import type { DepositRow } from './deposits-records';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 

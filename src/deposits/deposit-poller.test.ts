@@ -1,12 +1,11 @@
 import { ApiException } from '@/api/api-exception';
-import { depositRowFromJson, type DepositRow } from '@/api/models/payments';
 import { Container } from '@/container/container';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform } from '@/platform/memory';
 
 import { kDepositPollIntervalMs, pollDeposit } from './deposit-poller';
-import { depositsApiProvider } from '@/auth/auth-entries';
-import { platformProvider } from '@/container/platform-provider';
-import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
+import { depositsApiProvider, depositDetailStreamProvider } from './deposits-entries';
+import { depositRowFromJson, type DepositRow } from './deposits-records';
 
 const dep = (status: string) => depositRowFromJson({ id: 'd1', status });
 type Step = DepositRow | null | Error;

@@ -1,7 +1,8 @@
 import { ApiException } from '@/api/api-exception';
-import type { DepositsApi } from '@/api/deposits-api';
-import type { DepositRow } from '@/api/models/payments';
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
+
+import type { DepositsApi } from './deposits-api';
+import type { DepositRow } from './deposits-records';
 
 /** A deposit in one of these no longer changes, so polling stops. */
 export const kFinalDepositStatuses: ReadonlySet<string> = new Set([

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { helpSections, kOutboundIp, kSupportEmail } from './help-content';
 import { HelpScreen } from './help-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 describe('HelpScreen', () => {
   it('shows the sections in order with their exact lines, and opens the docs and the mail link', () => {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { kApiBaseUrl } from '@/config/service';
 import { useContainer } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
-import type { InvoiceCreateInput, InvoiceCreateResult } from '@/api/invoices-api';
-import { invoicesApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
 import { paymentsListProvider } from '@/payments/payments-entries';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { InvoiceCreateScreen } from './invoice-create-screen';
+import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';
+import { invoicesApiProvider } from './invoices-entries';
 
 jest.mock('@/shared/views/date-picker-dialog', () => ({ DatePickerDialog: () => null }));
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 let container: Container;
 let create: jest.Mock<Promise<InvoiceCreateResult>, [InvoiceCreateInput]>;

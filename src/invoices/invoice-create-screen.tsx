@@ -3,10 +3,9 @@ import { useForm, type FieldErrors, type Resolver } from 'react-hook-form';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { invoicesApiProvider } from '@/auth/auth-entries';
 import { withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { formatDate } from '@/shared/format';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
@@ -34,7 +33,7 @@ import {
   validateInvoiceForm,
   type InvoiceFormValues,
 } from './invoice-form';
-import { afterInvoiceCreated } from './invoices-entries';
+import { invoicesApiProvider, afterInvoiceCreated } from './invoices-entries';
 
 interface _Fields {
   amount: string;
@@ -66,7 +65,7 @@ export function InvoiceCreateScreen() {
   const theme = useTheme();
   const nav = useNavigator();
   const container = useContainer();
-  const { busy, error, run, isMounted } = useSubmission();
+  const { busy, error, run, isShown } = useSubmission();
   const { control, handleSubmit } = useForm<_Fields>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -95,7 +94,7 @@ export function InvoiceCreateScreen() {
         idempotencyKey,
       );
       afterInvoiceCreated(container.ref);
-      if (isMounted()) nav.replace(routes.invoice(invoice.id));
+      if (isShown()) nav.replace(routes.invoice(invoice.id));
     }, failureMessage);
   const submit = () => void handleSubmit(_submit)();
 

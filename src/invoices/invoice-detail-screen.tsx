@@ -1,16 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { InvoiceRow } from '@/api/models/payments';
 import { useAsync } from '@/container/hooks';
-import { paymentShareText, payUrlFor } from '@/payments/link-rules';
-import { PaymentLinkActions } from '@/payments/payment-link-actions';
 import { formatDateTime, formatUsd } from '@/shared/format';
+import { paymentShareText, payUrlFor } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
+import { PaymentLinkActions } from '@/shared/views/payment-link-actions';
 import { QrCode } from '@/shared/views/qr-code';
 import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
@@ -18,6 +17,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { invoiceDetailProvider } from './invoices-entries';
+import type { InvoiceRow } from './invoices-records';
 
 /** One invoice ("/invoices/:id"): amount, status, its payment link as QR code and text, and dates. */
 export function InvoiceDetailScreen({ id }: { id: string }) {

@@ -1,5 +1,4 @@
 import { ApiException } from '@/api/api-exception';
-import { invoiceCreateBody } from '@/api/invoices-api';
 
 import {
   expiryFromPickedDay,
@@ -13,6 +12,7 @@ import {
   validateInvoiceTitle,
   type InvoiceFormValues,
 } from './invoice-form';
+import { invoiceCreateBody } from './invoices-api';
 
 describe('field rules', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { ApiException } from '@/api/api-exception';
-import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from '@/api/invoices-api';
 import { isValidEmail } from '@/shared/validators';
+
+import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from './invoices-api';
 
 /** Rules of the invoice form; each validator returns the text shown under its field, or null. */
 

@@ -1,5 +1,6 @@
-import { depositRowFromJson, invoiceRowFromJson } from '@/api/models/payments';
 import { kApiBaseUrl } from '@/config/service';
+import { depositRowFromJson } from '@/deposits/deposits-records';
+import { invoiceRowFromJson } from '@/invoices/invoices-records';
 
 import {
   buildPaymentRows,

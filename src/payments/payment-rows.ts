@@ -1,8 +1,8 @@
-import type { DepositRow, InvoiceRow } from '@/api/models/payments';
+import type { DepositRow } from '@/deposits/deposits-records';
+import type { InvoiceRow } from '@/invoices/invoices-records';
 import { formatRelative } from '@/shared/format';
+import { payUrlFor, paymentShareText, type PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes, type AppPath } from '@/shared/routes';
-
-import { payUrlFor, paymentShareText, type PaymentLinkSheetInput } from './link-rules';
 
 export type PaymentType = 'invoice' | 'direct';
 

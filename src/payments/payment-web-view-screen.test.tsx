@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { kApiBaseUrl } from '@/config/service';
 import type { PlatformWebViewProps } from '@/platform/web-view';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { PaymentWebViewScreen } from './payment-web-view-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 // The device web view is replaced by a probe that exposes what the screen hands it.
 let mockWebView: PlatformWebViewProps | null = null;

@@ -3,8 +3,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/web-view';
+import { kDefaultPayPageTitle } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Icon } from '@/shared/views/icon';
@@ -12,12 +13,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import {
-  isAllowedUrl,
-  kBlockedLinkMessage,
-  kDefaultPayPageTitle,
-  webViewNavigationDecision,
-} from './link-rules';
+import { isAllowedUrl, kBlockedLinkMessage, webViewNavigationDecision } from './pay-page-rules';
 
 export interface PaymentWebViewScreenProps {
   url: string;
@@ -33,7 +29,7 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const nav = useNavigator();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const web = useRef<PlatformWebViewHandle>(null);
   const [blockedMessage] = useState<string | null>(() =>
     isAllowedUrl(url) ? null : kBlockedLinkMessage,
@@ -44,9 +40,9 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
   // Pops when there is somewhere to return to; a page opened directly goes home instead of
   // leaving the user on a dead end.
   const close = useCallback(() => {
-    if (!isMounted()) return;
+    if (!isShown()) return;
     nav.back(routes.dashboard());
-  }, [nav, isMounted]);
+  }, [nav, isShown]);
 
   const shouldStartLoad = useCallback(
     (next: string) => {
@@ -57,16 +53,16 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
     [close],
   );
   const onPageStarted = useCallback(() => {
-    if (isMounted()) setLoading(true);
-  }, [isMounted]);
+    if (isShown()) setLoading(true);
+  }, [isShown]);
   const onPageFinished = useCallback(() => {
-    if (isMounted()) setLoading(false);
-  }, [isMounted]);
+    if (isShown()) setLoading(false);
+  }, [isShown]);
   const onProgress = useCallback(
     (p: number) => {
-      if (isMounted()) setProgress(Math.max(0, Math.min(100, Math.round(p))));
+      if (isShown()) setProgress(Math.max(0, Math.min(100, Math.round(p))));
     },
-    [isMounted],
+    [isShown],
   );
 
   const shownTitle = title ?? kDefaultPayPageTitle;

@@ -1,24 +1,11 @@
 import { ApiException } from '@/api/api-exception';
-import {
-  depositRowFromJson,
-  invoiceRowFromJson,
-  type DepositRow,
-  type InvoiceRow,
-} from '@/api/models/payments';
 import { Container } from '@/container/container';
-import { depositsApiProvider, invoicesApiProvider } from '@/auth/auth-entries';
-import { invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { depositsApiProvider } from '@/deposits/deposits-entries';
+import { depositRowFromJson, type DepositRow } from '@/deposits/deposits-records';
+import { invoicesApiProvider, invoiceDetailProvider } from '@/invoices/invoices-entries';
+import { invoiceRowFromJson, type InvoiceRow } from '@/invoices/invoices-records';
 import { paymentsFilterProvider, paymentsListProvider } from '@/payments/payments-entries';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/test-support/deferred';
 
 function setup() {
   const deposits = deferred<readonly DepositRow[]>();

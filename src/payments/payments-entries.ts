@@ -1,5 +1,8 @@
-import { depositsApiProvider, invoicesApiProvider } from '@/auth/auth-entries';
-import { asyncProvider, provider, StateHolder } from '@/container/container';
+import { asyncProvider, provider } from '@/container/definitions';
+import { StateHolder } from '@/container/notifier';
+import { depositsApiProvider } from '@/deposits/deposits-entries';
+import { invoicesApiProvider } from '@/invoices/invoices-entries';
+import { invoicesChanged } from '@/shared/changes';
 
 import { buildPaymentRows, type PaymentBucket, type PaymentRow } from './payment-rows';
 
@@ -13,7 +16,7 @@ export const paymentsListProvider = asyncProvider<PaymentRow[]>(
     ]);
     return buildPaymentRows(deposits, invoices, new Date());
   },
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 20, business: 20 }, refreshAfter: [invoicesChanged] },
 );
 
 /** The chosen bucket (none = all). A view preference: it survives sign-out and business switches. */

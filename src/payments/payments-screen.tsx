@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { useAsync, useNotifier, useWatch } from '@/container/hooks';
 import { formatUsd } from '@/shared/format';
+import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
@@ -11,14 +12,13 @@ import { IconButton } from '@/shared/views/buttons';
 import { FilterBar } from '@/shared/views/filter-bar';
 import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
+import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { StatusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import type { PaymentLinkSheetInput } from './link-rules';
-import { usePaymentLinkSheet } from './payment-link-sheet';
 import {
   filterPaymentRows,
   kPaymentFilterOptions,

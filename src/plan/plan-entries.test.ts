@@ -1,11 +1,16 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { planStatusFromJson, type PlanStatus } from '@/api/models/plan';
-import { planApiProvider } from '@/auth/auth-entries';
 import { Container } from '@/container/container';
 import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
 
-import { afterPlanChanged, planChanged, planStatusProvider, recheckPlan } from './plan-entries';
+import {
+  planApiProvider,
+  afterPlanChanged,
+  planChanged,
+  planStatusProvider,
+  recheckPlan,
+} from './plan-entries';
+import { planStatusFromJson, type PlanStatus } from './plan-records';
 
 const free = planStatusFromJson({});
 const pro = planStatusFromJson({ plan: 'PRO', active: true, expiresAt: '2026-01-01T00:00:00Z' });

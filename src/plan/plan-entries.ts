@@ -1,31 +1,27 @@
-import type { PlanStatus } from '@/api/models/plan';
-import { isPro } from '@/api/models/plan';
-import { planApiProvider } from '@/auth/auth-entries';
-import { asyncProvider, type Ref } from '@/container/container';
-import { dashboardSummaryProvider } from '@/dashboard/dashboard-entries';
+import { apiClientProvider } from '@/auth/auth-entries';
+import { asyncProvider, provider, type Ref } from '@/container/definitions';
+import { afterHomeAffected } from '@/shared/changes';
+
+import { PlanApi } from './plan-api';
+import { isPro, type PlanStatus } from './plan-records';
+
+export const planApiProvider = provider(
+  'planApiProvider',
+  (ref) => new PlanApi(ref.watch(apiClientProvider)),
+  { scope: 'app' },
+);
 
 /** The active business's plan (the service keeps one per business). */
 export const planStatusProvider = asyncProvider(
   'planStatusProvider',
   (ref) => ref.read(planApiProvider).status(),
-  { scope: 'business' },
+  { scope: 'business', reset: { session: 40, business: 10 } },
 );
 
-/** The home summary carries the plan too: its badge follows, when the home screen has loaded it. */
-function refreshHomeSummary(ref: Ref): void {
-  if (ref.container.has(dashboardSummaryProvider)) {
-    // The summary shows its own failure; a failed refresh here is not the plan's.
-    void ref
-      .read(dashboardSummaryProvider)
-      .refresh()
-      .catch(() => undefined);
-  }
-}
-
-/** After an upgrade or a resumed payment: the plan reloads, and the home summary with it. */
+/** After an upgrade or a resumed payment: the plan reloads, and the home summary (its badge) with it. */
 export function afterPlanChanged(ref: Ref): void {
   ref.invalidate(planStatusProvider);
-  refreshHomeSummary(ref);
+  afterHomeAffected(ref);
 }
 
 /** The parts of a plan the screens show; a change in them means a payment completed. */
@@ -47,5 +43,5 @@ export async function recheckPlan(ref: Ref): Promise<void> {
   if (before === undefined) return;
   await ref.refresh(planStatusProvider);
   const after = ref.peek(planStatusProvider);
-  if (after !== undefined && planChanged(before, after)) refreshHomeSummary(ref);
+  if (after !== undefined && planChanged(before, after)) afterHomeAffected(ref);
 }

@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/api-exception';
 import type { JsonObject } from '@/api/json';
-import { planStatusFromJson } from '@/api/models/plan';
 
+import { planStatusFromJson } from './plan-records';
 import {
   paymentPageAddress,
   planCards,

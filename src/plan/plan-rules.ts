@@ -1,8 +1,9 @@
 import { ApiException } from '@/api/api-exception';
 import { friendlyError } from '@/api/friendly-error';
-import { isPro, type PlanPendingPayment, type PlanStatus } from '@/api/models/plan';
-import type { BillingCycle, PlanApi } from '@/api/plan-api';
 import { formatDate, formatUsd } from '@/shared/format';
+
+import type { BillingCycle, PlanApi } from './plan-api';
+import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
 
 /** What the plan screen shows for a status, and its upgrade and resume steps. */
 

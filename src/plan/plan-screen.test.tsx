@@ -2,17 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kApiBaseUrl } from '@/config/service';
 import type { LocalService, Reply } from '@/test-support/local-service';
-import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { PlanScreen } from './plan-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const kPage = 'https://pay.example.test/pay/plan/pln_1';
 const kPending = { paymentUrl: kPage, billingCycle: 'yearly', amount: 290 };

@@ -1,11 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isPro, type PlanPendingPayment, type PlanStatus } from '@/api/models/plan';
-import type { BillingCycle } from '@/api/plan-api';
-import { planApiProvider } from '@/auth/auth-entries';
 import { kApiBaseUrl } from '@/config/service';
 import { useContainer } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSubmission } from '@/shared/use-submission';
@@ -21,7 +18,9 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { afterPlanChanged, planStatusProvider } from './plan-entries';
+import type { BillingCycle } from './plan-api';
+import { planApiProvider, afterPlanChanged, planStatusProvider } from './plan-entries';
+import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
 import {
   kUpgradeFeatures,
   pendingPaymentLine,
@@ -56,13 +55,13 @@ const _Body = function Body({ status }: { status: PlanStatus }) {
   const snack = useSnack();
   const { refreshing, onRefresh } = usePullToRefresh(planStatusProvider);
   // One upgrade at a time: a second tap before the busy state shows starts nothing.
-  const { busy, run, isMounted } = useSubmission();
+  const { busy, run, isShown } = useSubmission();
 
   const steps = {
     api: container.read(planApiProvider),
     open: (url: string) => container.read(platformProvider).opener.openExternal(url),
     afterChange: () => afterPlanChanged(container.ref),
-    isShown: isMounted,
+    isShown,
     showMessage: (text: string) => snack.show(text),
   };
   // startUpgrade shows its own failures; nothing is left for the submission's error text.

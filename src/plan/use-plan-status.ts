@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
 import type { AsyncState } from '@/container/async-state';
-import type { PlanStatus } from '@/api/models/plan';
 import { useAsync, useContainer } from '@/container/hooks';
 import { appLifecycleProvider } from '@/shared/shared-entries';
 
 import { planStatusProvider, recheckPlan } from './plan-entries';
+import type { PlanStatus } from './plan-records';
 
 /**
  * The active business's plan for a screen that shows it. The merchant pays in the browser, so a

@@ -37,6 +37,7 @@ export class MemoryStore implements KeyValueStore {
 
 export class MemoryAppLinks implements AppLinks {
   initial: string | null = null;
+  launchPath: string | null = null;
   private listeners = new Set<(url: string) => void>();
   private errorListeners = new Set<(e: unknown) => void>();
 
@@ -50,6 +51,11 @@ export class MemoryAppLinks implements AppLinks {
       this.listeners.delete(onLink);
       this.errorListeners.delete(onError);
     };
+  }
+  takeLaunchPath() {
+    const p = this.launchPath;
+    this.launchPath = null;
+    return p;
   }
   emit(url: string) {
     this.listeners.forEach((l) => l(url));

@@ -33,6 +33,11 @@ export interface AppLinks {
   initialLink(): Promise<string | null>;
   /** Later links; returns the unsubscribe function. */
   subscribe(onLink: (url: string) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * The app's own address the page was loaded at (a web reload or bookmark), given once, to
+   * return to once a stored session is restored; null on a device, at "/" or after a sign-in link.
+   */
+  takeLaunchPath(): string | null;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

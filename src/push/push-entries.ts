@@ -1,6 +1,6 @@
 import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
-import { provider } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { provider } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 import { firebaseReadyFuture } from '@/shared/firebase-ready';
 import { Log } from '@/shared/log';
 import { routerContextProvider } from '@/shared/shared-entries';

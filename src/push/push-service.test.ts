@@ -1,8 +1,9 @@
-import type { UpdateDeviceOptions } from '@/api/auth-api';
+import type { UpdateDeviceOptions } from '@/auth/auth-api';
 import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { AuthAnonymous, type AuthState, placeholderAuthenticated } from '@/auth/auth-state';
-import { Container, StateHolder } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform } from '@/platform/memory';
 import { MemoryPush } from '@/platform/push-memory';
 import type { PushMessage } from '@/platform/push-types';

@@ -1,4 +1,4 @@
-import type { AuthApi } from '@/api/auth-api';
+import type { AuthApi } from '@/auth/auth-api';
 import type { AuthState } from '@/auth/auth-state';
 import type { PushFacility, PushMessage } from '@/platform/push-types';
 import type { RouterContext } from '@/shared/router-context';

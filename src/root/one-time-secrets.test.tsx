@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StepUpDialogHost } from '@/auth/step-up-host';
 import { ApiKeyCreateScreen } from '@/api-keys/api-key-create-screen';
 import { describeOneTimeSecrets, type SecretFlow } from '@/test-support/one-time-secrets';
-import { renderInApp, routerDouble } from '@/test-support/ui-harness';
+import { renderInApp } from '@/test-support/ui-harness';
 import { RecoveryCodesScreen } from '@/two-factor/recovery-codes-screen';
 import { TwoFactorSetupScreen } from '@/two-factor/two-factor-setup-screen';
 
@@ -14,14 +14,7 @@ import { TwoFactorSetupScreen } from '@/two-factor/two-factor-setup-screen';
  * log sink or in the crash reports made meanwhile. The webhook signing secret has the same check
  * beside its screen (src/webhooks/webhook-secret-flow.test.tsx).
  */
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 jest.mock('@/shared/views/qr-code-symbol', () => {
   const { View } = jest.requireActual('react-native');
   return { QrSymbol: () => <View testID="qr-symbol" /> };

@@ -1,17 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { definedEntries, entryNames } from '@/container/container';
+import { Container } from '@/container/container';
+import { entriesOf, type EntryDefinition } from '@/container/definitions';
 
-import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
+import { kCleanUpEntries } from './app-entries';
 
-// Every logic module of the app, loaded once, so every entry it defines is known (a module
-// defining an entry without a scope fails to load). Entries live in .ts files: a check below
-// keeps them out of screens. Device modules stay out: they need the device.
+// Every logic module of the app, loaded once, so an entry without a scope or a reset rank fails
+// its module's load here. Entries live in .ts files: a check below keeps them out of screens.
+// Device modules stay out: they need the device.
 const kSrc = path.resolve(__dirname, '..');
-const kDeviceOnly = /[/\\]platform[/\\](native|web-view|date-picker)|\.(native|web)\.ts$/;
-// View code (screens and shared views) defines no entry; the scan below holds it to that.
-const kViewCode = /\.tsx$|[/\\]views[/\\]|-screens\.ts$/;
+const kDeviceOnly =
+  /[/\\]platform[/\\](facilities|web-view|date-picker|native-|[a-z-]+-native\.)|\.(native|web)\.ts$/;
+// View code (screens, shared views, React hooks) defines no entry; the scan below holds it to that.
+const kViewCode = /\.tsx$|[/\\]views[/\\]|-screens\.ts$|[/\\]use-[\w-]+\.ts$/;
 
 function files(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
@@ -26,24 +28,68 @@ const kDefinesEntry = /\b(provider|family|asyncProvider|asyncFamily)(<[^>]*>)?\(
 const kEntryName =
   /\b(?:provider|family|asyncProvider|asyncFamily)\s*(?:<[\s\S]*?>)?\(\s*'([^']+)'/g;
 // The container's binding point for the device facilities, which the composition root fills.
-const kBindingPoints = ['container/platform-provider.ts'];
+const kBindingPoints = ['container/platform-entry.ts'];
 
 // Modules that reach a device or router module through their imports, and define no entry.
-const kNotLoadable = ['root/app-container.ts', 'shared/use-navigator.ts'];
+const kNotLoadable = ['root/app-container.ts'];
 const unloadable: string[] = [];
+// The entries the entries modules export (and the binding point), as loaded.
+let defined: EntryDefinition[] = [];
 
 beforeAll(() => {
+  const entryModules: object[] = [];
   for (const f of files(kSrc)) {
     if (kViewCode.test(f) || kDeviceOnly.test(f)) continue;
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- loads every module by path
-      require(f);
+      const loaded = require(f);
+      if (/-entries\.ts$|[/\\]platform-entry\.ts$/.test(f)) entryModules.push(loaded);
     } catch (e) {
-      if (String(e).includes('must declare its scope')) throw e;
+      if (/must declare|takes no reset rank/.test(String(e))) throw e;
       unloadable.push(path.relative(kSrc, f));
     }
   }
+  defined = entriesOf(...entryModules);
 });
+
+/**
+ * The order in which sign-out drops the account's entries, and a business switch the business's:
+ * the order the app must keep. The ranks the entries declare have to produce exactly these.
+ */
+const kSignOutOrder = [
+  'dashboardSummaryProvider',
+  'paymentsListProvider',
+  'customersListProvider',
+  'planStatusProvider',
+  'teamListProvider',
+  'webhookConfigProvider',
+  'deliveriesProvider',
+  'apiKeysListProvider',
+  'brandingProvider',
+  'connectedExchangesProvider',
+  'supportedExchangesProvider',
+  'currenciesProvider',
+  'businessesProvider',
+  'sessionsProvider',
+  'twoFactorStatusProvider',
+  'invoiceDetailProvider',
+  'depositDetailStreamProvider',
+];
+const kSwitchOrder = [
+  'planStatusProvider',
+  'paymentsListProvider',
+  'customersListProvider',
+  'connectedExchangesProvider',
+  'currenciesProvider',
+  'teamListProvider',
+  'webhookConfigProvider',
+  'apiKeysListProvider',
+  'businessesProvider',
+  'brandingProvider',
+  'deliveriesProvider',
+  'invoiceDetailProvider',
+  'depositDetailStreamProvider',
+];
 
 describe('container scopes', () => {
   it('no view defines an entry of its own', () => {
@@ -69,28 +115,27 @@ describe('container scopes', () => {
     expect(unloadable).toEqual(kNotLoadable);
   });
 
-  // An entry is refused at its definition unless it names its scope; that holds only for the
-  // definitions that ran. One in a module the scan could not load, or made some other way than
-  // the four definers, would go unchecked here and be missing from the reset orders below.
-  it('every entry the sources define was defined while loading, so its scope was checked', () => {
+  // Every entry is an export of its folder's entries module, so the checks below see them all
+  // (and loading them checked each one's scope and ranks).
+  it('every entry the sources define is exported by its entries module, under a name of its own', () => {
     const inSources = files(kSrc).flatMap((f) =>
       Array.from(fs.readFileSync(f, 'utf8').matchAll(kEntryName), (m) => m[1]),
     );
-    const defined = definedEntries().map((e) => e.name);
     expect(inSources.length).toBeGreaterThan(0);
-    expect([...new Set(defined)].sort()).toEqual([...new Set(inSources)].sort());
+    expect(inSources.length).toBe(new Set(inSources).size);
+    expect(defined.map((e) => e.name).sort()).toEqual([...inSources].sort());
   });
 
-  it('sign-out resets every session and business entry, and a switch every business one', () => {
-    const named = (scopes: string[]) =>
-      [
-        ...new Set(
-          definedEntries()
-            .filter((e) => scopes.includes(e.scope))
-            .map((e) => e.name),
-        ),
-      ].sort();
-    expect([...entryNames(kSessionResetOrder)].sort()).toEqual(named(['session', 'business']));
-    expect([...entryNames(kBusinessResetOrder)].sort()).toEqual(named(['business']));
+  // Entries become known to the app's container when they are first used; one that cleans up at
+  // the end of a scope must be known from the start, or its clean-up would not run unopened.
+  it('the app knows every entry with a clean-up from the start', () => {
+    const withCleanUp = defined.filter((e) => e.onScopeEnd).map((e) => e.name);
+    expect(kCleanUpEntries.map((e) => e.name).sort()).toEqual(withCleanUp.sort());
+  });
+
+  it('sign-out and a business switch drop the entries in the order the app keeps', () => {
+    const c = new Container({ entries: defined });
+    expect(c.resetOrder('session').map((e) => e.name)).toEqual(kSignOutOrder);
+    expect(c.resetOrder('business').map((e) => e.name)).toEqual(kSwitchOrder);
   });
 });

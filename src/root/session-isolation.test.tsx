@@ -1,22 +1,23 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiClient, EventSource } from '@/api/client';
+import { ApiClient, ClientEvents } from '@/api/client';
 import { apiClientProvider, authStateProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { TokenStorage } from '@/auth/token-storage';
 import { Container } from '@/container/container';
 import { useAsync, useWatch } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { customersListProvider } from '@/customers/customers-entries';
 import { depositDetailStreamProvider } from '@/deposits/deposits-entries';
 import { invoiceDetailProvider } from '@/invoices/invoices-entries';
 import { paymentsListProvider } from '@/payments/payments-entries';
 import { createMemoryPlatform } from '@/platform/memory';
+import { deferred } from '@/test-support/deferred';
 import { LocalService, type SeenRequest } from '@/test-support/local-service';
 import { nodeHttpTransport } from '@/test-support/node-http-transport';
 import { renderInApp } from '@/test-support/ui-harness';
 
-import { kBusinessResetOrder, kSessionResetOrder } from './reset-order';
+import { kCleanUpEntries } from './app-entries';
 
 // Two accounts whose every value names its account, so a frame can be searched for the other's.
 const kAccounts = {
@@ -30,19 +31,13 @@ function accountOf(req: SeenRequest): (typeof kAccounts)[AccountName] | null {
   return Object.values(kAccounts).find((a) => auth === `Bearer ${a.token}`) ?? null;
 }
 
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { promise, release };
-}
-
 /**
  * A service that answers every account's reads with that account's own rows, 401 without a
  * token, and can hold one account's answers back to look at the screen while they load.
  */
 function accountService() {
   const service = new LocalService();
-  const held: Partial<Record<AccountName, ReturnType<typeof deferred>>> = {};
+  const held: Partial<Record<AccountName, ReturnType<typeof deferred<void>>>> = {};
   let expireAlpha = false;
   const read = (build: (word: string) => unknown) => async (req: SeenRequest) => {
     const account = accountOf(req);
@@ -142,13 +137,13 @@ async function setup() {
         new ApiClient(
           tokens,
           nodeHttpTransport(),
-          new EventSource(),
+          new ClientEvents(),
           world.service.baseUrl,
           async () => {},
         ),
       ],
     ],
-    resetOrder: { session: kSessionResetOrder, business: kBusinessResetOrder },
+    entries: kCleanUpEntries,
   });
   const frames: string[] = [];
   const auth = container.read(authStateProvider);
@@ -204,7 +199,7 @@ describe('one account never sees the previous account', () => {
       await act(() => new Promise((r) => setTimeout(r, 50)));
       // Beta's rows are still on their way: the screen shows nothing of Alpha meanwhile.
       expect(w.view.getByTestId('probe')).not.toHaveTextContent(/Alpha/);
-      betaHeld.release();
+      betaHeld.resolve();
       await allShown(w, 'Beta');
 
       // Frames drawn while Alpha was still signed in (the refresh that met the 401) may show
@@ -232,7 +227,7 @@ describe('one account never sees the previous account', () => {
     act(() => w.container.switchBusiness());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(w.view.getByTestId('probe')).not.toHaveTextContent(/Alpha/);
-    held.release();
+    held.resolve();
     await allShown(w, 'Alpha');
     const reloaded = w.service.requests.slice(before).map((r) => r.path);
     expect(reloaded).toEqual(

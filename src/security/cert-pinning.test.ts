@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiClient, EventSource } from '@/api/client';
+import { ApiClient, ClientEvents } from '@/api/client';
 import type { HttpTransport } from '@/api/transport';
 
 import {
@@ -179,7 +179,7 @@ describe('pinned transport', () => {
     const client = new ApiClient(
       { readToken: async () => null, readSudoToken: async () => null },
       transport(pem.ours),
-      new EventSource(),
+      new ClientEvents(),
       url.foreign,
       async () => {},
     );

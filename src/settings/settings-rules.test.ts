@@ -1,4 +1,4 @@
-import type { MobileSessionRow } from '@/api/models/mobile-sessions';
+import type { MobileSessionRow } from '@/auth/device-sessions-records';
 
 import { accountInitial, sessionIcon, sessionSubtitle, sessionTitle } from './settings-rules';
 

@@ -1,4 +1,4 @@
-import type { MobileSessionRow } from '@/api/models/mobile-sessions';
+import type { MobileSessionRow } from '@/auth/device-sessions-records';
 import { formatRelative } from '@/shared/format';
 import { type AppPath, routes } from '@/shared/routes';
 import type { IconName } from '@/shared/views/icon-paths';

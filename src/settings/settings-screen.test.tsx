@@ -2,24 +2,26 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
-import type { MobileSessionRow } from '@/api/models/mobile-sessions';
-import { authApiProvider, authStateProvider, businessesApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import {
   AuthAnonymous,
   AuthAuthenticated,
   type AuthState,
   placeholderAuthenticated,
 } from '@/auth/auth-state';
-import { Container, StateHolder } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import type { MobileSessionRow } from '@/auth/device-sessions-records';
+import { businessesApiProvider } from '@/business/business-entries';
+import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
+import { platformProvider } from '@/container/platform-entry';
 import { themeModeProvider } from '@/shared/shared-entries';
-import { renderInApp, routerDouble, uiContainer } from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
-import { SettingsScreen } from './settings-screen';
 import { kSettingsSections } from './settings-rules';
+import { SettingsScreen } from './settings-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 /** The session notifier as the screen uses it: its state, an identity refresh and sign-out. */
 class FakeAuth extends StateHolder<AuthState> {

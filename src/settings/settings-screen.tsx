@@ -3,27 +3,27 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { friendlyError } from '@/api/friendly-error';
-import type { MobileSessionRow } from '@/api/models/mobile-sessions';
 import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
+import type { MobileSessionRow } from '@/auth/device-sessions-records';
 import { useKnownIdentity } from '@/auth/use-known-identity';
 import { businessesProvider } from '@/business/business-entries';
 import { type ThemeMode, withOpacity } from '@/config/theme';
 import { useAsync, useContainer, useNotifier, useWatch } from '@/container/hooks';
 import { routes } from '@/shared/routes';
 import { themeModeProvider } from '@/shared/shared-entries';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { ConfirmDialog } from '@/shared/views/confirm-dialog';
 import { ErrorView } from '@/shared/views/error-view';
 import { Icon, type IconName } from '@/shared/views/icon';
+import { RefreshActionHost } from '@/shared/views/refresh-action';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Skeleton } from '@/shared/views/skeleton';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
-import { RefreshActionHost } from '@/shared/views/refresh-action';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -70,7 +70,7 @@ export function SettingsScreen({ embedded = false }: { embedded?: boolean }) {
 const _SettingsBody = function SettingsBody({ bottomInset }: { bottomInset: number }) {
   const container = useContainer();
   const theme = useTheme();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const signedIn = useWatch(authStateProvider, (s) => s.kind === 'authenticated');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -84,10 +84,10 @@ const _SettingsBody = function SettingsBody({ bottomInset }: { bottomInset: numb
       .catch(() => []);
     void Promise.all([container.refresh(sessionsProvider).catch(() => []), businesses]).finally(
       () => {
-        if (isMounted()) setRefreshing(false);
+        if (isShown()) setRefreshing(false);
       },
     );
-  }, [container, isMounted]);
+  }, [container, isShown]);
 
   return (
     <ScrollView
@@ -299,7 +299,7 @@ const _SessionsSection = function SessionsSection() {
   const container = useContainer();
   const c = useTheme().colors;
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const state = useAsync(sessionsProvider);
   const [askOthers, setAskOthers] = useState(false);
   const [signingOutOthers, setSigningOutOthers] = useState(false);
@@ -313,9 +313,9 @@ const _SessionsSection = function SessionsSection() {
       await container.read(authApiProvider).revokeSession(id);
       container.invalidate(sessionsProvider);
     } catch (e) {
-      if (isMounted()) snack.show(friendlyError(e));
+      if (isShown()) snack.show(friendlyError(e));
     } finally {
-      if (isMounted()) {
+      if (isShown()) {
         setRevoking((s) => {
           const next = new Set(s);
           next.delete(id);
@@ -332,11 +332,11 @@ const _SessionsSection = function SessionsSection() {
     try {
       await container.read(authApiProvider).revokeOtherSessions();
       container.invalidate(sessionsProvider);
-      if (isMounted()) snack.show(kSignedOutOthers);
+      if (isShown()) snack.show(kSignedOutOthers);
     } catch (e) {
-      if (isMounted()) snack.show(friendlyError(e));
+      if (isShown()) snack.show(friendlyError(e));
     } finally {
-      if (isMounted()) setSigningOutOthers(false);
+      if (isShown()) setSigningOutOthers(false);
     }
   };
 
@@ -450,7 +450,7 @@ const _SignOutButton = function SignOutButton() {
   const auth = useNotifier(authStateProvider);
   const [asking, setAsking] = useState(false);
   const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
+  const isShown = useIsShown();
 
   const _answer = async (yes: boolean) => {
     setAsking(false);
@@ -460,7 +460,7 @@ const _SignOutButton = function SignOutButton() {
       // Ends signed out even when the service cannot be reached.
       await auth.signOut();
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 

@@ -1,9 +1,9 @@
 import { Container } from '@/container/container';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { connectivityProvider } from '@/shared/shared-entries';
 
 import { isOnline } from './connectivity';
-import { connectivityProvider } from '@/shared/shared-entries';
-import { platformProvider } from '@/container/platform-provider';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,4 +1,4 @@
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { Connectivity } from '@/platform/types';
 
 /** Online means at least one connection of any kind; "none" is the platform's word for none. */

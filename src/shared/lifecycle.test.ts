@@ -1,7 +1,7 @@
 import { Container } from '@/container/container';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { appLifecycleProvider } from '@/shared/shared-entries';
-import { platformProvider } from '@/container/platform-provider';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

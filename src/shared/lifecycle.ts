@@ -1,4 +1,4 @@
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { AppLifecycle, LifecycleState } from '@/platform/types';
 
 /**

@@ -1,5 +1,5 @@
 import { friendlyError } from '@/api/friendly-error';
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 
 /** Rows per page; a shorter page ends the list. */
 export const kPageSize = 50;

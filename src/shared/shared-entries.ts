@@ -1,11 +1,12 @@
-import { plainTransport, ReleaseApi } from '@/api/release-api';
-import { asyncProvider, provider, type Ref, StateHolder } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { asyncProvider, provider, type Ref } from '@/container/definitions';
+import { StateHolder } from '@/container/notifier';
+import { platformProvider } from '@/container/platform-entry';
 
 import { ConnectivityNotifier } from './connectivity';
 import { AppLifecycleNotifier } from './lifecycle';
-import type { RouterContext } from './router-context';
 import { Log } from './log';
+import { plainTransport, ReleaseApi } from './release-api';
+import type { RouterContext } from './router-context';
 import { ThemeModeNotifier } from './theme-mode';
 import { forcedRelease, UpdateCheckNotifier } from './update-check';
 

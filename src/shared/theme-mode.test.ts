@@ -1,9 +1,9 @@
 import { Container } from '@/container/container';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform } from '@/platform/memory';
+import { themeModeProvider } from '@/shared/shared-entries';
 
 import { parseThemeMode } from './theme-mode';
-import { platformProvider } from '@/container/platform-provider';
-import { themeModeProvider } from '@/shared/shared-entries';
 
 function setup(stored?: string) {
   const platform = createMemoryPlatform();

@@ -1,5 +1,5 @@
 import type { ThemeMode } from '@/config/theme';
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { KeyValueStore } from '@/platform/types';
 
 const kThemeModeKey = 'theme_mode';

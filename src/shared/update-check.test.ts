@@ -1,6 +1,6 @@
-import type { LatestRelease } from '@/api/models/release';
 import { MemoryStore } from '@/platform/memory';
 
+import type { LatestRelease } from './release-records';
 import {
   forcedRelease,
   isNewer,

@@ -1,9 +1,10 @@
 import { isJsonObject, parseIsoDate, toLocalIsoString } from '@/api/json';
-import type { LatestRelease } from '@/api/models/release';
-import type { WarnLog } from '@/api/release-api';
 import type { AsyncState } from '@/container/async-state';
-import { Notifier } from '@/container/container';
+import { Notifier } from '@/container/notifier';
 import type { KeyValueStore } from '@/platform/types';
+
+import type { WarnLog } from './release-api';
+import type { LatestRelease } from './release-records';
 
 /**
  * The release checks: a newer release announced in a banner the merchant may dismiss for a day,

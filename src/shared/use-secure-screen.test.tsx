@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { Container } from '@/container/container';
 import { ContainerProvider } from '@/container/hooks';
-
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { platformProvider } from '@/container/platform-provider';
+
 import { useSecureScreen } from './use-secure-screen';
 
 let platform: MemoryPlatform;

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useId } from 'react';
 
 import { useContainer } from '@/container/hooks';
-import { Log } from './log';
+import { platformProvider } from '@/container/platform-entry';
 
-import { platformProvider } from '@/container/platform-provider';
+import { Log } from './log';
 
 /**
  * For screens that show a secret (a new API key, an authenticator secret, recovery codes): while

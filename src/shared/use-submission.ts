@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './use-mounted';
+import { useIsShown } from './use-is-shown';
 
 /**
  * The submit pattern of every form: busy on and error cleared, the call, the failure as text,
@@ -9,7 +9,7 @@ import { useMounted } from './use-mounted';
  * `failure` is what the text was made from, so a panel can offer what that refusal calls for.
  */
 export function useSubmission() {
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState<{ error: string | null; failure: unknown }>(kNoFailure);
   const inFlight = useRef(false);
@@ -24,15 +24,15 @@ export function useSubmission() {
       try {
         await task();
       } catch (e) {
-        if (isMounted()) setShown({ error: errorText(e), failure: e });
+        if (isShown()) setShown({ error: errorText(e), failure: e });
       } finally {
         inFlight.current = false;
-        if (isMounted()) setBusy(false);
+        if (isShown()) setBusy(false);
       }
     },
-    [isMounted],
+    [isShown],
   );
-  return { busy, error: shown.error, failure: shown.failure, setError, run, isMounted };
+  return { busy, error: shown.error, failure: shown.failure, setError, run, isShown };
 }
 
 const kNoFailure = { error: null, failure: null };

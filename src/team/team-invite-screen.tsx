@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { authApiProvider, authStateProvider, teamApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
@@ -20,7 +20,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { afterTeamChanged } from './team-entries';
+import { teamApiProvider, afterTeamChanged } from './team-entries';
 import { kInviteDefaultRole, kTeamRoles, validateInviteEmail } from './team-rules';
 
 /** Invites an address to the team with one of the assignable roles, under step-up when asked. */
@@ -31,7 +31,7 @@ export function TeamInviteScreen() {
   const stepUp = useStepUpContext();
   const snack = useSnack();
   const c = useTheme().colors;
-  const { busy, error, failure, setError, run, isMounted } = useSubmission();
+  const { busy, error, failure, setError, run, isShown } = useSubmission();
   const [email, setEmail] = useState('');
   const [role, setRole] = useState(kInviteDefaultRole);
   const back = () => nav.back(routes.team());
@@ -49,7 +49,7 @@ export function TeamInviteScreen() {
       const api = container.read(teamApiProvider);
       await auth.runWithStepUp(stepUp, () => api.invite(address, role));
       afterTeamChanged(container.ref);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       snack.show(`Invitation sent to ${address}`);
       back();
     }, failureMessage);

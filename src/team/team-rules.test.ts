@@ -1,6 +1,6 @@
-import { teamListResultFromJson, teamMemberFromJson } from '@/api/models/team';
 import type { JsonObject } from '@/api/json';
 
+import { teamListResultFromJson, teamMemberFromJson } from './team-records';
 import {
   avatarInitial,
   canInvite,

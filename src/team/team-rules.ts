@@ -1,6 +1,7 @@
-import type { TeamListResult, TeamMember, TeamUserSummary } from '@/api/models/team';
 import { formatRelative } from '@/shared/format';
 import { isValidEmail } from '@/shared/validators';
+
+import type { TeamListResult, TeamMember, TeamUserSummary } from './team-records';
 
 /** A role the owner can give, with the line that says what it may do. */
 export interface TeamRole {

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TeamListResult, TeamMember, TeamUserSummary } from '@/api/models/team';
-import { authApiProvider, authStateProvider, teamApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
@@ -23,7 +22,8 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { afterTeamChanged, teamListProvider } from './team-entries';
+import { teamApiProvider, afterTeamChanged, teamListProvider } from './team-entries';
+import type { TeamListResult, TeamMember, TeamUserSummary } from './team-records';
 import {
   avatarInitial,
   canInvite,
@@ -166,7 +166,7 @@ const _MemberTile = function MemberTile({
   const auth = useNotifier(authStateProvider);
   const snack = useSnack();
   // Results that arrive once this card is gone are dropped.
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const stepUp = useStepUpContext();
   const [sheet, setSheet] = useState<_Sheet>(null);
   const title = memberTitle(member);

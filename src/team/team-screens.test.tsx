@@ -1,25 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StepUpDialogHost } from '@/auth/step-up-host';
 import type { Container } from '@/container/container';
 import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
 import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+  answerStepUp,
+  cancelStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  kStepUpDemandText,
+  kSudoToken,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { TeamInviteScreen } from './team-invite-screen';
 import { TeamScreen } from './team-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
-const kStepUp = {
-  status: 401,
-  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
-};
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
 const owner = { id: 'usr_o', email: 'maya@x.test', name: 'Maya Merchant' };
 const pending = { id: 'inv_1', email: 'new@x.test', role: 'DEVELOPER', createdAt: hoursAgo(2) };
@@ -46,22 +45,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   harness = await startUiHarness({ sessionOpen: true });
   ({ service, container } = harness);
-  service
-    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
-    .on('POST', '/api/auth/mobile/step-up', {
-      body: {
-        sudoToken: 'mrt_sudo_granted',
-        expiresAt: new Date(Date.now() + 300_000).toISOString(),
-      },
-    })
-    .on('GET', '/api/team', { body: ownerView });
+  answerStepUp(service).on('GET', '/api/team', { body: ownerView });
   await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
 });
 
 afterEach(() => harness.stop());
 
 async function show(ui: React.ReactElement) {
-  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  renderWithStepUp(container, ui);
   await act(async () => {});
 }
 
@@ -119,7 +110,7 @@ describe('TeamScreen', () => {
   });
 
   it('the role picker marks the current role; the same role sends nothing, another one goes under step-up', async () => {
-    service.queue('PUT', '/api/team/inv_1', kStepUp, {
+    service.queue('PUT', '/api/team/inv_1', kStepUpDemand, {
       body: { member: { ...pending, role: 'ADMIN' } },
     });
     await show(<TeamScreen />);
@@ -140,17 +131,16 @@ describe('TeamScreen', () => {
         name: /^Admin/,
       }),
     );
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
-    press('Verify');
+    await confirmStepUp();
     expect(await screen.findByText('Role updated to ADMIN')).toBeTruthy();
     const sent = service.seen('PUT', '/api/team/inv_1');
     expect(sent.map((r) => r.body)).toEqual([{ role: 'ADMIN' }, { role: 'ADMIN' }]);
-    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    expect(sent[1].headers['x-sudo-token']).toBe(kSudoToken);
     await waitFor(() => expect(teamLoads()).toBe(loads + 1));
   });
 
   it('a cancelled step-up shows why nothing changed', async () => {
-    service.on('PUT', '/api/team/mem_1', kStepUp);
+    service.on('PUT', '/api/team/mem_1', kStepUpDemand);
     await show(<TeamScreen />);
     fireEvent.press(await screen.findByRole('button', { name: /^T?Theo/ }));
     // An accepted member has nothing to resend.
@@ -161,10 +151,8 @@ describe('TeamScreen', () => {
         name: /^Viewer/,
       }),
     );
-    fireEvent.press(
-      within(await screen.findByTestId('step-up-dialog')).getByRole('button', { name: 'Cancel' }),
-    );
-    expect(await screen.findByText("Please confirm it's you to continue.")).toBeTruthy();
+    await cancelStepUp();
+    expect(await screen.findByText(kStepUpDemandText)).toBeTruthy();
   });
 
   it('resend mails again without reloading the list; its failure shows the service’s words', async () => {
@@ -238,13 +226,12 @@ describe('TeamInviteScreen', () => {
   });
 
   it('an invitation the service guards goes under step-up, then out once more with the grant', async () => {
-    service.queue('POST', '/api/team', kStepUp, { status: 201, body: { member: pending } });
+    service.queue('POST', '/api/team', kStepUpDemand, { status: 201, body: { member: pending } });
     await show(<TeamInviteScreen />);
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
     press('Send invitation');
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'secret pw');
-    press('Verify');
+    await confirmStepUp('secret pw');
     expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
     const sent = service.seen('POST', '/api/team');
     expect(sent.map((r) => r.body)).toEqual([
@@ -252,20 +239,18 @@ describe('TeamInviteScreen', () => {
       { email: 'new@x.test', role: 'ADMIN' },
     ]);
     expect(sent[0].headers['x-sudo-token']).toBeUndefined();
-    expect(sent[1].headers['x-sudo-token']).toBe('mrt_sudo_granted');
+    expect(sent[1].headers['x-sudo-token']).toBe(kSudoToken);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it('a cancelled step-up leaves the form as it was, with the demand’s sentence', async () => {
-    service.on('POST', '/api/team', kStepUp);
+    service.on('POST', '/api/team', kStepUpDemand);
     await show(<TeamInviteScreen />);
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
     press('Send invitation');
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(
-      "Please confirm it's you to continue.",
-    );
+    expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(kStepUpDemandText);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@x.test');
     expect(screen.getByRole('radio', { name: /^Admin/ }).props.accessibilityState).toMatchObject({
       checked: true,

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, EventSource, type CredentialSource } from '@/api/client';
+import { ApiClient, ClientEvents, type CredentialSource } from '@/api/client';
 import { fetchTransport } from '@/api/transport';
 
 /** One request as the service saw it. */
@@ -100,7 +100,7 @@ export class LocalService {
   }
 
   /** The real client against this service, without back-off pauses between GET attempts. */
-  client(tokens: CredentialSource, onUnauthorized = new EventSource()): ApiClient {
+  client(tokens: CredentialSource, onUnauthorized = new ClientEvents()): ApiClient {
     return new ApiClient(
       tokens,
       fetchTransport(fetch as never),

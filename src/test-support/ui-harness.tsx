@@ -1,11 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiClient, EventSource } from '@/api/client';
+import { ApiClient, ClientEvents } from '@/api/client';
 import { apiClientProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { TokenStorage } from '@/auth/token-storage';
-import { Container, type ContainerOptions, type Provider } from '@/container/container';
-import { platformProvider } from '@/container/platform-provider';
+import { Container, type ContainerOptions } from '@/container/container';
+import { type ServiceEntry } from '@/container/definitions';
+import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { AppProviders } from '@/shared/views/app-providers';
 
@@ -38,7 +39,7 @@ export async function startUiHarness(
   const client = new ApiClient(
     tokens,
     nodeHttpTransport(),
-    new EventSource(),
+    new ClientEvents(),
     service.baseUrl,
     async () => {},
   );
@@ -67,7 +68,7 @@ export async function startUiHarness(
  * stand-in operation set given in `overrides`.
  */
 export function uiContainer(
-  overrides: [Provider<any>, unknown][] = [],
+  overrides: [ServiceEntry<any>, unknown][] = [],
   options: Omit<ContainerOptions, 'overrides'> = {},
 ): { container: Container; platform: MemoryPlatform } {
   const platform = createMemoryPlatform();
@@ -98,8 +99,8 @@ export function renderInApp(
 }
 
 /**
- * The router a screen sees, recording its moves. Tests hand it to expo-router's mock:
- * `const mockRouter = routerDouble(); jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));`
+ * A router that records its moves (`history`: whether there is a screen to go back to). Screen
+ * tests take the one of `router-mock.ts`, which stands in for expo-router.
  */
 export function routerDouble(history = false) {
   return {

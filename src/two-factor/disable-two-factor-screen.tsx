@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import { authStateProvider, twoFactorApiProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
@@ -18,6 +18,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { PasswordAndCodeFields } from './password-and-code-fields';
+import { twoFactorApiProvider } from './two-factor-entries';
 import { kDisabledMessage, missingCredentials } from './two-factor-rules';
 
 /** Turns the second factor off with the password and a current code, then signs out. */
@@ -27,7 +28,7 @@ export function DisableTwoFactorScreen() {
   const auth = useNotifier(authStateProvider);
   const snack = useSnack();
   const c = useTheme().colors;
-  const { busy, error, setError, run, isMounted } = useSubmission();
+  const { busy, error, setError, run, isShown } = useSubmission();
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const close = () => nav.back(routes.twoFactorStatus());
@@ -41,7 +42,7 @@ export function DisableTwoFactorScreen() {
     void run(
       async () => {
         await container.read(twoFactorApiProvider).disable(password, code.trim());
-        if (!isMounted()) return;
+        if (!isShown()) return;
         snack.show(kDisabledMessage);
         // Ends this session too; the router then shows the sign-in screen.
         await auth.signOut();

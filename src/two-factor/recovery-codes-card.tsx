@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
+import { platformProvider } from '@/container/platform-entry';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { useSnack } from '@/shared/views/snackbar';

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { failureMessage, friendlyError } from '@/api/friendly-error';
-import { twoFactorApiProvider } from '@/auth/auth-entries';
 import { useAsync, useContainer } from '@/container/hooks';
-import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { useSubmission } from '@/shared/use-submission';
 import { ErrorBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
@@ -20,7 +19,11 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { PasswordAndCodeFields } from './password-and-code-fields';
 import { RecoveryCodesCard } from './recovery-codes-card';
-import { afterTwoFactorChanged, twoFactorStatusProvider } from './two-factor-entries';
+import {
+  twoFactorApiProvider,
+  afterTwoFactorChanged,
+  twoFactorStatusProvider,
+} from './two-factor-entries';
 import { missingCredentials, recoveryCountText } from './two-factor-rules';
 
 /**
@@ -31,7 +34,7 @@ export function RecoveryCodesScreen() {
   useSecureScreen();
   const nav = useNavigator();
   const container = useContainer();
-  const { busy, error, setError, run, isMounted } = useSubmission();
+  const { busy, error, setError, run, isShown } = useSubmission();
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [codes, setCodes] = useState<string[] | null>(null);
@@ -49,7 +52,7 @@ export function RecoveryCodesScreen() {
           .read(twoFactorApiProvider)
           .regenerateRecoveryCodes(password, code.trim());
         afterTwoFactorChanged(container.ref);
-        if (!isMounted()) return;
+        if (!isShown()) return;
         setCodes(fresh);
         setPassword('');
         setCode('');

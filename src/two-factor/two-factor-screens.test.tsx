@@ -5,27 +5,15 @@ import { AuthAnonymous, AuthAuthenticated } from '@/auth/auth-state';
 import type { Container } from '@/container/container';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { LocalService } from '@/test-support/local-service';
-import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+import { mockRouter } from '@/test-support/router-mock';
+import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { DisableTwoFactorScreen } from './disable-two-factor-screen';
 import { RecoveryCodesScreen } from './recovery-codes-screen';
 import { TwoFactorSetupScreen } from './two-factor-setup-screen';
 import { TwoFactorStatusScreen } from './two-factor-status-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    // Shown is focused here: the effect runs while the screen is mounted.
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 // The QR symbol (per platform) has tests of its own: a stand-in shows what it was asked to encode.
 jest.mock('@/shared/views/qr-code-symbol', () => {

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { TotpSetup } from '@/api/models/two-factor';
-import { authStateProvider, twoFactorApiProvider } from '@/auth/auth-entries';
+import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useContainer, useNotifier } from '@/container/hooks';
-import { useSecureScreen } from '@/shared/use-secure-screen';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { useSubmission } from '@/shared/use-submission';
 import { ErrorBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
@@ -23,7 +22,8 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { kMonospace, RecoveryCodesCard, useSecretCopy } from './recovery-codes-card';
-import { afterTwoFactorChanged } from './two-factor-entries';
+import { twoFactorApiProvider, afterTwoFactorChanged } from './two-factor-entries';
+import type { TotpSetup } from './two-factor-records';
 import {
   copySecretLabel,
   groupedSecret,
@@ -46,7 +46,7 @@ export function TwoFactorSetupScreen() {
   const nav = useNavigator();
   const container = useContainer();
   const auth = useNotifier(authStateProvider);
-  const { busy, error, setError, run, isMounted } = useSubmission();
+  const { busy, error, setError, run, isShown } = useSubmission();
   const [step, setStep] = useState<SetupStep>('method');
   const [method, setMethod] = useState<SetupMethod>('totp');
   const [password, setPassword] = useState('');
@@ -63,13 +63,13 @@ export function TwoFactorSetupScreen() {
         if (method === 'totp') {
           // The password goes out exactly as typed.
           const setup = await api.setupTotp(password);
-          if (isMounted()) setTotp(setup);
+          if (isShown()) setTotp(setup);
         } else {
           await api.setupEmail(password);
           const s = auth.state;
-          if (isMounted()) setAddress(s instanceof AuthAuthenticated ? s.user.email : '');
+          if (isShown()) setAddress(s instanceof AuthAuthenticated ? s.user.email : '');
         }
-        if (isMounted()) setStep('verify');
+        if (isShown()) setStep('verify');
       },
       (e) => failureMessage(e, { other: kSetupFailedMessage }),
     );
@@ -83,7 +83,7 @@ export function TwoFactorSetupScreen() {
           method === 'totp' ? await api.enableTotp(typed) : await api.enableEmail(typed);
         // The factor is on whether or not the screen is still there: the status is stale either way.
         afterTwoFactorChanged(container.ref);
-        if (!isMounted()) return;
+        if (!isShown()) return;
         setCodes(recovery);
         setStep('codes');
       },

@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TwoFactorStatus } from '@/api/models/two-factor';
 import { useAsync } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
@@ -17,6 +16,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { twoFactorStatusProvider } from './two-factor-entries';
+import type { TwoFactorStatus } from './two-factor-records';
 import { kStatusExplanation, methodText, recoveryCountText } from './two-factor-rules';
 
 /** Whether a second factor is on, and the ways to turn it on, renew its codes or turn it off. */

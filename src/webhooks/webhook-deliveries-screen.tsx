@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { WebhookDelivery } from '@/api/models/webhooks';
-import { webhooksApiProvider } from '@/auth/auth-entries';
 import { useAsync, useContainer } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
@@ -21,8 +19,13 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { deliverySubtitle, deliveryTone, kNoDeliveriesText, prettyPayload } from './webhook-rules';
-import { afterDeliveriesChanged, deliveriesProvider } from './webhooks-entries';
+import {
+  webhooksApiProvider,
+  afterDeliveriesChanged,
+  deliveriesProvider,
+} from './webhooks-entries';
+import type { WebhookDelivery } from './webhooks-records';
+import { deliverySubtitle, deliveryTone, kNoDeliveriesText, prettyPayload } from './webhooks-rules';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -78,7 +81,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
   const c = useTheme().colors;
   const container = useContainer();
   const snack = useSnack();
-  const isShown = useMounted();
+  const isShown = useIsShown();
   const [open, setOpen] = useState(false);
   const tone = deliveryTone(d);
   const dot = tone === 'accepted' ? c.secondary : tone === 'pending' ? c.primary : c.error;

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { StepUpDialogHost } from '@/auth/step-up-host';
 import { describeOneTimeSecrets } from '@/test-support/one-time-secrets';
-import { renderInApp, routerDouble } from '@/test-support/ui-harness';
+import { renderInApp } from '@/test-support/ui-harness';
 import { WebhooksScreen } from '@/webhooks/webhooks-screen';
 
 /**
@@ -10,14 +10,7 @@ import { WebhooksScreen } from '@/webhooks/webhooks-screen';
  * src/root/one-time-secrets.test.tsx: after the screen is gone it is in no store, cache, log or
  * crash report.
  */
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const kWebhookSecret = 'whsec_R3v3aledSigningSecretSeenOnlyOnItsScreen0001';
 const kRotatedWebhookSecret = 'whsec_R0tatedSigningSecretSeenOnlyOnItsScreen0002';

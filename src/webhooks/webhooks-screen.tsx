@@ -2,16 +2,15 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
-import type { WebhookConfig } from '@/api/models/webhooks';
-import { authApiProvider, authStateProvider, webhooksApiProvider } from '@/auth/auth-entries';
+import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
 import { useStepUpContext } from '@/auth/step-up-host';
 import { withOpacity } from '@/config/theme';
 import { useAsync, useContainer, useNotifier } from '@/container/hooks';
-import { platformProvider } from '@/container/platform-provider';
-import { useSecureScreen } from '@/shared/use-secure-screen';
+import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
+import { useSecureScreen } from '@/shared/use-secure-screen';
 import { useSubmission } from '@/shared/use-submission';
 import { AsyncView } from '@/shared/views/async-view';
 import { AppButton, IconButton } from '@/shared/views/buttons';
@@ -29,17 +28,19 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
 import {
+  webhooksApiProvider,
+  afterDeliveriesChanged,
+  afterWebhookConfigChanged,
+  webhookConfigProvider,
+} from './webhooks-entries';
+import type { WebhookConfig } from './webhooks-records';
+import {
   kRegenerateText,
   kRegenerateTitle,
   kSecretHint,
   kUrlFieldLabel,
   lastFourLine,
-} from './webhook-rules';
-import {
-  afterDeliveriesChanged,
-  afterWebhookConfigChanged,
-  webhookConfigProvider,
-} from './webhooks-entries';
+} from './webhooks-rules';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -82,7 +83,7 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
   const auth = useNotifier(authStateProvider);
   const stepUp = useStepUpContext();
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const save = useSubmission();
   const [url, setUrl] = useState('');
   const [filled, setFilled] = useState(false);
@@ -104,32 +105,32 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
     save.run(async () => {
       await auth.runWithStepUp(stepUp, () => api().saveWebhookUrl(url.trim()));
       afterWebhookConfigChanged(container.ref);
-      if (isMounted()) snack.show('Webhook URL saved');
+      if (isShown()) snack.show('Webhook URL saved');
     }, failureMessage);
 
   const _reveal = async () => {
     setRevealing(true);
     try {
       const revealed = await api().revealSecret();
-      if (isMounted()) setSecret(revealed);
+      if (isShown()) setSecret(revealed);
     } catch (e) {
-      if (isMounted()) snack.show(failureMessage(e));
+      if (isShown()) snack.show(failureMessage(e));
     } finally {
-      if (isMounted()) setRevealing(false);
+      if (isShown()) setRevealing(false);
     }
   };
 
   const _regenerate = async (yes: boolean) => {
     setConfirming(false);
-    if (!yes || !isMounted()) return;
+    if (!yes || !isShown()) return;
     try {
       const fresh = await auth.runWithStepUp(stepUp, () => api().regenerateSecret());
       afterWebhookConfigChanged(container.ref);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       setSecret(fresh);
       snack.show('Signing secret rotated');
     } catch (e) {
-      if (isMounted()) showFailureSnack(snack, e, mail);
+      if (isShown()) showFailureSnack(snack, e, mail);
     }
   };
 
@@ -139,11 +140,11 @@ const _WebhookCards = function WebhookCards({ config }: { config: WebhookConfig 
       await api().sendTest();
       // The new delivery belongs in the log the next time it is opened.
       afterDeliveriesChanged(container.ref);
-      if (isMounted()) snack.show('Test event dispatched');
+      if (isShown()) snack.show('Test event dispatched');
     } catch (e) {
-      if (isMounted()) snack.show(failureMessage(e));
+      if (isShown()) snack.show(failureMessage(e));
     } finally {
-      if (isMounted()) setTesting(false);
+      if (isShown()) setTesting(false);
     }
   };
 

@@ -1,32 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StepUpDialogHost } from '@/auth/step-up-host';
 import type { Container } from '@/container/container';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
 import {
-  renderInApp,
-  routerDouble,
-  startUiHarness,
-  type UiHarness,
-} from '@/test-support/ui-harness';
+  answerStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { WebhookDeliveriesScreen } from './webhook-deliveries-screen';
 import { WebhooksScreen } from './webhooks-screen';
 
-const mockRouter = routerDouble(true);
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
-const kStepUp = {
-  status: 401,
-  body: { error: "Please confirm it's you to continue.", code: 'STEPUP_REQUIRED' },
-};
 const kSecret = `whsec_${'s'.repeat(39)}Zq9x`;
 const kFresh = `whsec_${'f'.repeat(39)}Nw2k`;
 const withSecret = {
@@ -46,14 +36,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   harness = await startUiHarness({ sessionOpen: true });
   ({ service, container, platform } = harness);
-  service
-    .on('GET', '/api/auth/mobile/step-up', { body: { hasPassword: true, twoFactorEnabled: false } })
-    .on('POST', '/api/auth/mobile/step-up', {
-      body: {
-        sudoToken: 'mrt_sudo_granted',
-        expiresAt: new Date(Date.now() + 300_000).toISOString(),
-      },
-    })
+  answerStepUp(service)
     .on('GET', '/api/branding', { body: withSecret })
     .on('GET', '/api/branding/webhook/secret', { body: { webhookSecret: kSecret } });
   await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
@@ -62,7 +45,7 @@ beforeEach(async () => {
 afterEach(() => harness.stop());
 
 async function show(ui: React.ReactElement) {
-  renderInApp(container, <StepUpDialogHost>{ui}</StepUpDialogHost>);
+  renderWithStepUp(container, ui);
   await act(async () => {});
 }
 
@@ -93,15 +76,14 @@ describe('WebhooksScreen', () => {
   });
 
   it('saves the trimmed URL under step-up; the reload does not overwrite what is typed', async () => {
-    service.queue('PUT', '/api/branding', kStepUp, { body: withSecret });
+    service.queue('PUT', '/api/branding', kStepUpDemand, { body: withSecret });
     await show(<WebhooksScreen />);
     expect(await screen.findByText('Last 4: Zq9x')).toBeTruthy();
     expect(urlField()).toHaveDisplayValue('https://hooks.x.test/in');
     fireEvent.changeText(urlField(), '  https://new.x.test/webhook ');
     const loads = service.seen('GET', '/api/branding').length;
     press('Save URL');
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
-    press('Verify');
+    await confirmStepUp();
     expect(await screen.findByText('Webhook URL saved')).toBeTruthy();
     expect(service.seen('PUT', '/api/branding').map((r) => r.body)).toEqual([
       { webhookUrl: 'https://new.x.test/webhook' },
@@ -186,7 +168,7 @@ describe('WebhooksScreen', () => {
   });
 
   it('rotation asks first; "Cancel" sends nothing, "Regenerate" rotates under step-up and shows the new secret', async () => {
-    service.queue('POST', '/api/branding/webhook/regenerate-secret', kStepUp, {
+    service.queue('POST', '/api/branding/webhook/regenerate-secret', kStepUpDemand, {
       body: { webhookSecret: kFresh },
     });
     await show(<WebhooksScreen />);
@@ -201,8 +183,7 @@ describe('WebhooksScreen', () => {
     expect(service.seen('POST', '/api/branding/webhook/regenerate-secret')).toHaveLength(0);
 
     fireEvent.press(within(await ask()).getByRole('button', { name: 'Regenerate' }));
-    fireEvent.changeText(await screen.findByLabelText('Password'), 'pw');
-    press('Verify');
+    await confirmStepUp();
     expect(await screen.findByText('Signing secret rotated')).toBeTruthy();
     expect(screen.getByTestId('webhook-secret')).toHaveTextContent(kFresh);
     expect(platform.screenCapture.prevented).toBe(true);

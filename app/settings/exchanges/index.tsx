@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
-export default lazyScreen(() => import('@/setup/setup-screens').then((m) => m.ExchangesScreen));
+export default lazyScreen(() =>
+  import('@/exchanges/exchanges-screens').then((m) => m.ExchangesScreen),
+);

@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { buildDarkTheme, buildLightTheme, resolveBrightness } from '@/config/theme';
 import type { Container } from '@/container/container';
 import { ContainerProvider, useWatch } from '@/container/hooks';
+import { ConfirmHost } from '@/shared/use-confirm';
 
 import { SnackHost } from './snackbar';
 import { ThemeProvider } from './theme';
@@ -22,7 +23,9 @@ function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; childre
   return (
     <ThemeProvider theme={theme} interLoaded={interLoaded}>
       <SnackHost>
-        <TooltipHost>{children}</TooltipHost>
+        <TooltipHost>
+          <ConfirmHost>{children}</ConfirmHost>
+        </TooltipHost>
       </SnackHost>
     </ThemeProvider>
   );
@@ -30,7 +33,7 @@ function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; childre
 
 /**
  * Everything a screen expects around it: the container, safe areas, theme by mode, snack bar,
- * tooltips.
+ * tooltips and the confirmation dialog.
  */
 export function AppProviders({
   container,

@@ -1,10 +1,9 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { friendlyError } from '@/api/friendly-error';
 import type { AsyncState } from '@/container/async-state';
-import type { AsyncProvider } from '@/container/container';
+import type { AsyncEntry } from '@/container/definitions';
 import { useContainer } from '@/container/hooks';
-import { useMounted } from '@/shared/use-mounted';
 
 import { ErrorView } from './error-view';
 import { LoadingView } from './loading-view';
@@ -12,7 +11,7 @@ import { LoadingView } from './loading-view';
 export interface AsyncViewProps<T> {
   state: AsyncState<T>;
   /** The entry behind `state`: the error view's retry invalidates it. */
-  entry: AsyncProvider<T>;
+  entry: AsyncEntry<T>;
   /** The content for a loaded value (also while a reload keeps the previous one on screen). */
   children: (data: T) => ReactNode;
   /** The error text; `friendlyError` unless given. */
@@ -40,25 +39,5 @@ export function AsyncView<T>({ state, entry, children, errorMessage, testID }: A
   return <LoadingView testID={testID ? `${testID}-loading` : undefined} />;
 }
 
-/**
- * Pull-to-refresh of an asynchronous entry: reloads it and keeps the indicator until the reload
- * ends. A failed reload ends quietly; the entry's error state shows it.
- */
-export function usePullToRefresh<T>(entry: AsyncProvider<T>): {
-  refreshing: boolean;
-  onRefresh: () => void;
-} {
-  const container = useContainer();
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void container
-      .refresh(entry)
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setRefreshing(false);
-      });
-  }, [container, entry, isMounted]);
-  return { refreshing, onRefresh };
-}
+// Screens still import the pull from here; it lives with the rest of the interaction kit.
+export { usePullToRefresh } from '../use-pull-to-refresh';

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LatestRelease } from '@/api/models/release';
-import { platformProvider } from '@/container/platform-provider';
 import { useAsync, useContainer } from '@/container/hooks';
+import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
+import type { LatestRelease } from '@/shared/release-records';
 import { forceUpdateProvider } from '@/shared/shared-entries';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 
 import { AppButton } from './buttons';
 import { Icon } from './icon';
@@ -30,7 +30,7 @@ const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: La
   const container = useContainer();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [openFailed, setOpenFailed] = useState(false);
 
   // The system back action cannot leave it (the browser has none).
@@ -47,7 +47,7 @@ const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: La
     } catch (e) {
       Log.w('forceUpdate', 'launchUrl failed', e);
     }
-    if (!opened && isMounted()) setOpenFailed(true);
+    if (!opened && isShown()) setOpenFailed(true);
   };
 
   return (

@@ -16,7 +16,13 @@ export interface FormFieldProps<F extends FieldValues, N extends FieldPath<F>> e
 > {
   control: Control<F>;
   name: N;
-  /** Runs on submit only (the forms validate nothing while typing). */
+  /**
+   * The field's rule, run on submit only (the forms validate nothing while typing): the exact
+   * text to show under the field, or null when it is right. The validators of
+   * `src/shared/validators.ts` are such rules.
+   */
+  check?: (value: F[N], values: F) => string | null;
+  /** The same in react-hook-form's own terms (true when right). */
   validate?: Validate<F[N], F>;
   /** Rewrites typed text before it is stored (e.g. a digits-only filter). */
   transform?: (text: string) => string;
@@ -24,14 +30,17 @@ export interface FormFieldProps<F extends FieldValues, N extends FieldPath<F>> e
 
 /** A text field bound to a form value: its validation text shows under it. */
 function FormFieldInner<F extends FieldValues, N extends FieldPath<F>>(
-  { control, name, validate, transform, ...field }: FormFieldProps<F, N>,
+  { control, name, check, validate, transform, ...field }: FormFieldProps<F, N>,
   ref: ForwardedRef<TextInput>,
 ) {
+  const rule: Validate<F[N], F> | undefined = check
+    ? (value, values) => check(value, values) ?? true
+    : validate;
   return (
     <Controller
       control={control}
       name={name}
-      rules={validate ? { validate } : undefined}
+      rules={rule ? { validate: rule } : undefined}
       render={({ field: f, fieldState }) => (
         <TextField
           {...field}

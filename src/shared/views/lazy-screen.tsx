@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { loadOnce } from '@/shared/load-once';
+import { useLoadOnce } from '@/shared/use-load-once';
 
 import { ErrorView } from './error-view';
 import { loadIconSet } from './icon';
@@ -35,24 +36,15 @@ export function lazyScreen<P extends object>(
   );
 
   function Screen(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | null>(screen.loaded);
-    const [failed, setFailed] = useState(false);
+    const { value: component, failed, retry } = useLoadOnce(screen);
     const [slow, setSlow] = useState(false);
-    const [attempt, setAttempt] = useState(0);
 
+    // The spinner waits for each attempt afresh.
     useEffect(() => {
-      if (component) return;
-      let live = true;
-      const timer = setTimeout(() => live && setSlow(true), kSpinnerDelayMs);
-      screen.load().then(
-        (c) => live && setComponent(() => c),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [component, attempt]);
+      if (component || failed) return;
+      const timer = setTimeout(() => setSlow(true), kSpinnerDelayMs);
+      return () => clearTimeout(timer);
+    }, [component, failed]);
 
     if (component) {
       const Loaded = component;
@@ -64,9 +56,8 @@ export function lazyScreen<P extends object>(
           message={kScreenLoadFailed}
           testID="screen-load-error"
           onRetry={() => {
-            setFailed(false);
             setSlow(false);
-            setAttempt((n) => n + 1);
+            retry();
           }}
         />
       );

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
-import { Container, provider } from '@/container/container';
+import { Container } from '@/container/container';
+import { provider } from '@/container/definitions';
 import { PagedNotifier } from '@/shared/paged-notifier';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
@@ -27,6 +28,7 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `r
 let container: Container;
 const listProvider = provider('scriptedListProvider', () => new ScriptedList(), {
   scope: 'session',
+  reset: { session: 10 },
 });
 
 beforeEach(() => {
@@ -38,7 +40,7 @@ async function show() {
   renderInApp(
     container,
     <PagedListView<string>
-      provider={listProvider}
+      entry={listProvider}
       keyExtractor={(r) => r}
       renderItem={(r) => <Text>{r}</Text>}
       emptyView={<Text>Nothing here</Text>}

@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Provider } from '@/container/container';
+import type { ServiceEntry } from '@/container/definitions';
 import { useNotifier, useWatch } from '@/container/hooks';
 import type { PagedNotifier } from '@/shared/paged-notifier';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 
 import { AppButton } from './buttons';
 import { ErrorView } from './error-view';
@@ -67,7 +67,7 @@ export const ListDivider = memo(function ListDivider() {
 });
 
 export interface PagedListViewProps<T> {
-  provider: Provider<PagedNotifier<T>>;
+  entry: ServiceEntry<PagedNotifier<T>>;
   renderItem(item: T, index: number): ReactElement;
   keyExtractor(item: T, index: number): string;
   /** Shown when the list is empty. */
@@ -88,18 +88,18 @@ export function nearEnd(e: NativeScrollEvent): boolean {
  * scroll near the end; the notifier's own guards absorb the repeats while a page loads.
  */
 export function PagedListView<T>({
-  provider,
+  entry,
   renderItem,
   keyExtractor,
   emptyView,
   rowHeight,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
-  const notifier = useNotifier(provider);
-  const state = useWatch(provider);
+  const notifier = useNotifier(entry);
+  const state = useWatch(entry);
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(async () => {
@@ -107,9 +107,9 @@ export function PagedListView<T>({
     try {
       await notifier.refresh();
     } finally {
-      if (isMounted()) setRefreshing(false);
+      if (isShown()) setRefreshing(false);
     }
-  }, [notifier, isMounted]);
+  }, [notifier, isShown]);
 
   const last = useRef<{ y: number; height: number } | null>(null);
   const onScroll = useCallback(

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadOnce } from '@/shared/load-once';
+import { useLoadOnce } from '@/shared/use-load-once';
 
 import { AppButton } from './buttons';
 
@@ -27,36 +27,15 @@ export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.
  * themes. The square keeps its size while the renderer loads, so nothing moves.
  */
 export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
-  const [loaded, setLoaded] = useState<QrSymbolModule | null>(symbol.loaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const { value: loaded, failed, retry } = useLoadOnce<QrSymbolModule>(symbol);
 
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    symbol.load().then(
-      (m) => live && setLoaded(m),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded, attempt]);
-
-  if (failed && !loaded) {
+  if (failed) {
     return (
       <View testID={testID} style={[styles.box, styles.failed, { width: size + 24 }]}>
         <ThemedText variant="bodySmall" align="center" style={styles.failedText}>
           {kQrLoadFailedText}
         </ThemedText>
-        <AppButton
-          label="Try again"
-          variant="text"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <AppButton label="Try again" variant="text" onPress={retry} />
       </View>
     );
   }

@@ -7,7 +7,7 @@ import {
   resendVerificationMail,
   type VerificationMail,
 } from '@/shared/refusal';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 
 import { ErrorBanner } from './banners';
 import { AppButton } from './buttons';
@@ -30,7 +30,7 @@ export function ResendEmailButton({
   testID?: string;
 }) {
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   const [sending, setSending] = useState(false);
   if (!needsVerifiedAddress(failure)) return null;
 
@@ -38,7 +38,7 @@ export function ResendEmailButton({
     if (sending) return;
     setSending(true);
     await resendVerificationMail(mail, (text) => snack.show(text));
-    if (isMounted()) setSending(false);
+    if (isShown()) setSending(false);
   };
 
   return (

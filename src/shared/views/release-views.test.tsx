@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { LatestRelease } from '@/api/models/release';
 import { Container } from '@/container/container';
 import type { MemoryPlatform } from '@/platform/memory';
+import type { LatestRelease } from '@/shared/release-records';
 import { releaseApiProvider } from '@/shared/shared-entries';
 import { kUpdateDismissKey } from '@/shared/update-check';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { platformProvider } from '@/container/platform-provider';
 import { useContainer, useNotifier, useWatch } from '@/container/hooks';
+import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
 import { updateCheckProvider } from '@/shared/shared-entries';
-import { useMounted } from '@/shared/use-mounted';
+import { useIsShown } from '@/shared/use-is-shown';
 
 import { IconButton } from './buttons';
 import { Icon } from './icon';
@@ -26,7 +26,7 @@ export function UpdateBanner() {
   const release = useWatch(updateCheckProvider, (s) => s.data ?? null);
   const c = useTheme().colors;
   const snack = useSnack();
-  const isMounted = useMounted();
+  const isShown = useIsShown();
   if (release === null) return null;
 
   const _open = async () => {
@@ -36,7 +36,7 @@ export function UpdateBanner() {
     } catch (e) {
       Log.w('updateBanner', 'launchUrl failed', e);
     }
-    if (!opened && isMounted()) snack.show(kDownloadOpenFailed);
+    if (!opened && isShown()) snack.show(kDownloadOpenFailed);
   };
 
   return (

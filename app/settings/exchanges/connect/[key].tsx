@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 const ExchangeConnectScreen = lazyScreen(() =>
-  import('@/setup/setup-screens').then((m) => m.ExchangeConnectScreen),
+  import('@/exchanges/exchanges-screens').then((m) => m.ExchangeConnectScreen),
 );
 
 export default function ExchangeConnectRoute() {

@@ -1,0 +1,31 @@
+import { ApiException } from '@/api/api-exception';
+import type { ApiClient } from '@/api/client';
+import { readList } from '@/api/list-reader';
+
+import { depositRowFromJson, type DepositRow } from './deposits-records';
+
+/** Direct deposits at payment addresses. */
+export class DepositsApi {
+  constructor(private readonly client: ApiClient) {}
+
+  /** Up to 100 recent deposits, without the statistics block. */
+  async list(): Promise<readonly DepositRow[]> {
+    const json = await this.client.get('/api/payments', { limit: '100', stats: '0' });
+    return readList(
+      json,
+      ['payments', 'data'],
+      (o) => depositRowFromJson(o),
+      (d) => d.id,
+    );
+  }
+
+  /** One deposit; none when the service no longer knows it (404). */
+  async read(id: string): Promise<DepositRow | null> {
+    try {
+      return depositRowFromJson(await this.client.get(`/api/payments/${encodeURIComponent(id)}`));
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 404) return null;
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import type { ExchangeCredentials } from './exchanges-api';
+import type { ConnectedExchange, SupportedExchange } from './exchanges-records';
+
+/** The connect form's texts as typed (untrimmed). */
+export interface ExchangeFormValues {
+  apiKey: string;
+  apiSecret: string;
+  passphrase: string;
+  memo: string;
+}
+
+export type ExchangeField = keyof ExchangeFormValues;
+
+export const kEmptyExchangeForm: ExchangeFormValues = {
+  apiKey: '',
+  apiSecret: '',
+  passphrase: '',
+  memo: '',
+};
+
+export const kFieldRequiredMessages: Readonly<Record<ExchangeField, string>> = {
+  apiKey: 'API key is required',
+  apiSecret: 'API secret is required',
+  passphrase: 'Passphrase is required',
+  memo: 'Memo is required',
+};
+
+/** What is stored already, as far as the form's rules care (none for a first connection). */
+type Stored = Pick<ConnectedExchange, 'hasCredentials' | 'hasPassphrase' | 'hasMemo'> | null;
+type Needs = Pick<SupportedExchange, 'requiresPassphrase' | 'requiresMemo'>;
+
+const isEmpty = (text: string | null | undefined) => (text ?? '').trim() === '';
+
+/** Whether the form shows a field for this exchange. */
+export function showsField(field: ExchangeField, exchange: Needs): boolean {
+  if (field === 'passphrase') return exchange.requiresPassphrase;
+  if (field === 'memo') return exchange.requiresMemo;
+  return true;
+}
+
+/**
+ * The field rule, applied on test and on save: a shown field left empty is an error unless the
+ * connection already stores that value (an update may leave it empty to keep it). Null: valid.
+ */
+export function exchangeFieldError(
+  field: ExchangeField,
+  text: string | null | undefined,
+  exchange: Needs,
+  stored: Stored,
+): string | null {
+  if (!showsField(field, exchange) || !isEmpty(text)) return null;
+  const kept =
+    field === 'passphrase'
+      ? stored?.hasPassphrase
+      : field === 'memo'
+        ? stored?.hasMemo
+        : stored?.hasCredentials;
+  return kept ? null : kFieldRequiredMessages[field];
+}
+
+/** The credentials a test or save sends: trimmed; passphrase and memo only where required. */
+export function exchangeCredentials(
+  exchange: Needs & Pick<SupportedExchange, 'key'>,
+  values: ExchangeFormValues,
+): ExchangeCredentials {
+  return {
+    exchangeKey: exchange.key,
+    apiKey: values.apiKey.trim(),
+    apiSecret: values.apiSecret.trim(),
+    passphrase: exchange.requiresPassphrase ? values.passphrase.trim() : null,
+    memo: exchange.requiresMemo ? values.memo.trim() : null,
+  };
+}
+
+/** The picker's search: every exchange for an empty text, else a case-blind match on name or key. */
+export function filterSupported(
+  exchanges: readonly SupportedExchange[],
+  search: string,
+): readonly SupportedExchange[] {
+  if (search === '') return exchanges;
+  const needle = search.toLowerCase();
+  return exchanges.filter(
+    (e) => e.name.toLowerCase().includes(needle) || e.key.toLowerCase().includes(needle),
+  );
+}
+
+export function noMatchText(search: string): string {
+  return `No exchanges match "${search}"`;
+}
+
+/** The supported exchange of the connect screen's key (matched exactly), or none. */
+export function findSupported(
+  exchanges: readonly SupportedExchange[],
+  key: string,
+): SupportedExchange | null {
+  return exchanges.find((e) => e.key === key) ?? null;
+}
+
+/** The connection with that key; none while the connected list is not loaded (or failed). */
+export function findConnected(
+  connections: readonly ConnectedExchange[] | undefined,
+  key: string,
+): ConnectedExchange | null {
+  return connections?.find((e) => e.key === key) ?? null;
+}
+
+/** The capability pills of a supported exchange, in their fixed order. */
+export function capabilityLabels(e: SupportedExchange): string[] {
+  const labels: string[] = [];
+  if (e.requiresPassphrase) labels.push('passphrase');
+  if (e.requiresMemo) labels.push('memo');
+  if (e.canGenerateAddresses) labels.push('mints addresses');
+  if (e.supportsAutoConvert) labels.push('auto-convert');
+  return labels;
+}
+
+export type ConnectionTone = 'secondary' | 'error';
+
+/** A connection tile's status word and its colour. */
+export function connectionStatus(c: Pick<ConnectedExchange, 'connected' | 'hasCredentials'>): {
+  label: string;
+  tone: ConnectionTone;
+} {
+  if (c.connected && c.hasCredentials) return { label: 'Connected', tone: 'secondary' };
+  if (c.hasCredentials) return { label: 'Disconnected', tone: 'error' };
+  return { label: 'No credentials', tone: 'error' };
+}
+
+export const kTestedSeparator = '  ·  Tested ';
+
+export function connectedMessage(name: string): string {
+  return `${name} connected`;
+}
+
+export function disconnectedMessage(name: string): string {
+  return `${name} disconnected`;
+}
+
+export function disconnectTitle(name: string): string {
+  return `Disconnect ${name}?`;
+}
+
+export const kDisconnectText =
+  'Stored API credentials will be wiped. If this is your only connected exchange, all wallet addresses will also be removed.';
+
+export const kIpHintText = 'Whitelist this server IP in your exchange API key settings: ';
+export const kIpReminderText = 'Whitelist this server IP in your API key settings: ';
+export const kStoredHint = '••••••••';

@@ -1,0 +1,377 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { LocalService } from '@/test-support/local-service';
+import { mockRouter } from '@/test-support/router-mock';
+import {
+  answerStepUp,
+  confirmStepUp,
+  kStepUpDemand,
+  renderWithStepUp,
+} from '@/test-support/step-up';
+import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+
+import { ExchangeConnectScreen } from './exchange-connect-screen';
+import { ExchangePickerScreen } from './exchange-picker-screen';
+import { ExchangesScreen } from './exchanges-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
+
+const caps = (key: string, name: string, more: Record<string, boolean> = {}) => ({
+  key,
+  name,
+  requiresPassphrase: false,
+  requiresMemo: false,
+  canGenerateAddresses: false,
+  supportsAutoConvert: false,
+  ...more,
+});
+
+const kSupported = {
+  exchanges: [
+    caps('binance', 'Binance', { canGenerateAddresses: true, supportsAutoConvert: true }),
+    caps('bingx', 'BingX'),
+    caps('kucoin', 'KuCoin', { requiresPassphrase: true }),
+    caps('bitmart', 'BitMart', { requiresMemo: true }),
+  ],
+  ipWhitelist: '203.0.113.10',
+};
+
+const connection = (key: string, name: string, more: Record<string, unknown> = {}) => ({
+  id: `exc_${key}`,
+  key,
+  name,
+  enabled: true,
+  connected: true,
+  hasCredentials: true,
+  hasPassphrase: false,
+  hasMemo: false,
+  apiKeyMasked: 'abcd••••••••wxyz',
+  lastTested: null,
+  ...more,
+});
+
+let harness: UiHarness;
+let service: LocalService;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  harness = await startUiHarness({ sessionOpen: true });
+  service = harness.service;
+  service.on('GET', '/api/crypto/supported-exchanges', { body: kSupported });
+  service.on('GET', '/api/crypto/exchange-config', { body: { exchanges: [] } });
+  answerStepUp(service);
+  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
+});
+
+afterEach(() => harness.stop());
+
+async function show(ui: React.ReactElement) {
+  renderWithStepUp(harness.container, ui);
+  await act(async () => {});
+}
+
+const puts = () => service.seen('PUT', '/api/crypto/exchange-config').map((r) => r.body);
+
+describe('ExchangesScreen', () => {
+  it('shows each connection’s state and when it was last tested, and opens its form', async () => {
+    service.on('GET', '/api/crypto/exchange-config', {
+      body: {
+        exchanges: [
+          connection('binance', 'Binance', {
+            lastTested: new Date(Date.now() - 2 * 3600_000).toISOString(),
+          }),
+          connection('kucoin', 'KuCoin', { connected: false }),
+          connection('bitmart', 'BitMart', { hasCredentials: false, connected: false }),
+        ],
+      },
+    });
+    await show(<ExchangesScreen />);
+    const status = async (key: string) =>
+      (await screen.findByTestId(`exchange-tile-${key}-status`)).props.children;
+    expect(await status('binance')).toBe('Connected');
+    expect(screen.getByTestId('exchange-tile-binance-tested')).toHaveTextContent('· Tested 2h ago');
+    expect(await status('kucoin')).toBe('Disconnected');
+    expect(await status('bitmart')).toBe('No credentials');
+    expect(screen.queryByTestId('exchange-tile-kucoin-tested')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('exchange-tile-kucoin'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings/exchanges/connect/kucoin');
+    fireEvent.press(screen.getByRole('button', { name: 'Add exchange' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/settings/exchanges/new');
+  });
+
+  it('without connections says how to start; a failed load offers "Retry"', async () => {
+    service.queue(
+      'GET',
+      '/api/crypto/exchange-config',
+      { status: 500, body: { error: '' } },
+      { body: { exchanges: [] } },
+    );
+    await show(<ExchangesScreen />);
+    expect(await screen.findByTestId('exchanges-error-message')).toHaveTextContent(
+      'Something went wrong on our end. Please try again in a moment.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No exchanges yet')).toBeTruthy();
+  });
+});
+
+describe('ExchangePickerScreen', () => {
+  it('filters as the merchant types, shows the IP to allow, and opens the form fresh', async () => {
+    await show(<ExchangePickerScreen />);
+    expect(await screen.findByTestId('exchange-ip-hint-text-ip')).toHaveTextContent('203.0.113.10');
+    expect(screen.getByTestId('exchange-ip-hint-text')).toHaveTextContent(
+      'Whitelist this server IP in your exchange API key settings: 203.0.113.10',
+    );
+    // A row is named by what it shows: the exchange and what it can do.
+    expect(screen.getByTestId('exchange-option-binance')).toHaveTextContent(
+      /Binance.*mints addresses.*auto-convert/,
+    );
+
+    const search = screen.getByLabelText('Search exchanges');
+    fireEvent.changeText(search, 'BIN');
+    await waitFor(() => expect(screen.queryByTestId('exchange-option-kucoin')).toBeNull());
+    expect(screen.getByTestId('exchange-option-binance')).toBeTruthy();
+    expect(screen.getByTestId('exchange-option-bingx')).toBeTruthy();
+
+    fireEvent.changeText(search, 'zz');
+    expect(await screen.findByText('No exchanges match "zz"')).toBeTruthy();
+    fireEvent.changeText(search, '');
+    fireEvent.press(await screen.findByTestId('exchange-option-kucoin'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/settings/exchanges/connect/kucoin?fresh=1');
+  });
+
+  it('shows no IP hint when the service sends none', async () => {
+    service.on('GET', '/api/crypto/supported-exchanges', {
+      body: { exchanges: kSupported.exchanges },
+    });
+    await show(<ExchangePickerScreen />);
+    expect(await screen.findByTestId('exchange-option-binance')).toBeTruthy();
+    expect(screen.queryByTestId('exchange-ip-hint')).toBeNull();
+  });
+});
+
+describe('ExchangeConnectScreen', () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('names a key the service does not support', async () => {
+    await show(<ExchangeConnectScreen exchangeKey="nope" />);
+    expect(await screen.findByText('Unknown exchange: nope')).toBeTruthy();
+  });
+
+  it('a first connection needs every field the exchange uses, checked on test and on save', async () => {
+    await show(<ExchangeConnectScreen exchangeKey="kucoin" />);
+    expect(await screen.findByText('Connect a new API key')).toBeTruthy();
+    expect(screen.getByText('Required by KuCoin for signed requests.')).toBeTruthy();
+    for (const action of ['Test connection', 'Save & connect']) {
+      press(action);
+      expect(await screen.findByText('API key is required')).toBeTruthy();
+      expect(screen.getByText('API secret is required')).toBeTruthy();
+      expect(screen.getByText('Passphrase is required')).toBeTruthy();
+    }
+    expect(service.seen('POST', '/api/crypto/test-connection')).toHaveLength(0);
+    expect(puts()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the service’s verdict',
+      { body: { success: false, message: 'Invalid API key or secret' } },
+      'exchange-test-failure',
+      'Invalid API key or secret',
+    ],
+    ['a success', { body: {} }, 'exchange-test-success', 'Connection successful'],
+    // A lost session signs out (the screen goes); a step-up demand stays and reads the same.
+    [
+      'a step-up demand, in friendly words',
+      kStepUpDemand,
+      'exchange-test-failure',
+      'Your session expired — please sign in again.',
+    ],
+  ])('a test shows %s in the panel', async (_case, reply, panel, text) => {
+    service.on('POST', '/api/crypto/test-connection', reply);
+    await show(<ExchangeConnectScreen exchangeKey="bitmart" />);
+    await screen.findByText('Connect a new API key');
+    type('API key', ' key-1 ');
+    type('API secret', 'wrong-secret');
+    type('API memo', ' memo-1 ');
+    press('Test connection');
+    expect(await screen.findByTestId(panel)).toHaveTextContent(text);
+    expect(service.seen('POST', '/api/crypto/test-connection')[0].body).toEqual({
+      exchangeKey: 'bitmart',
+      apiKey: 'key-1',
+      apiSecret: 'wrong-secret',
+      memo: 'memo-1',
+    });
+    expect(puts()).toHaveLength(0);
+  });
+
+  it('an update may leave stored fields empty: it sends none of them, after step-up', async () => {
+    service.on('GET', '/api/crypto/exchange-config', {
+      body: { exchanges: [connection('kucoin', 'KuCoin', { hasPassphrase: true })] },
+    });
+    service.queue('PUT', '/api/crypto/exchange-config', kStepUpDemand, {
+      body: { exchange: connection('kucoin', 'KuCoin', { hasPassphrase: true }) },
+    });
+    await show(<ExchangeConnectScreen exchangeKey="kucoin" />);
+    // The form stands while the connections load, then turns into an update.
+    await waitFor(() =>
+      expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials'),
+    );
+    expect(screen.getByLabelText('API key').props.placeholder).toBe('abcd••••••••wxyz');
+    expect(screen.getByLabelText('Passphrase').props.placeholder).toBe('••••••••');
+
+    press('Update credentials');
+    await confirmStepUp();
+    expect(await screen.findByText('KuCoin connected')).toBeTruthy();
+    expect(puts()).toEqual([
+      { exchangeKey: 'kucoin', name: 'KuCoin', enabled: true },
+      { exchangeKey: 'kucoin', name: 'KuCoin', enabled: true },
+    ]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save keeps the inputs and shows the service’s message', async () => {
+    service.on('PUT', '/api/crypto/exchange-config', {
+      status: 400,
+      body: { error: 'Invalid API key or secret', code: 'VALIDATION_ERROR', field: 'apiSecret' },
+    });
+    await show(<ExchangeConnectScreen exchangeKey="binance" />);
+    await screen.findByText('Connect a new API key');
+    type('API key', 'k');
+    type('API secret', 'wrong');
+    press('Save & connect');
+    expect(await screen.findByTestId('exchange-save-error')).toHaveTextContent(
+      'Invalid API key or secret',
+    );
+    expect(screen.getByLabelText('API secret')).toHaveDisplayValue('wrong');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  describe('refused by role or for an unverified address', () => {
+    const kRole = {
+      error: "Your role (Support) can't change the exchange connection.",
+      code: 'FORBIDDEN_ROLE',
+    };
+    const kUnverified = {
+      error: 'Verify your email address first. Check your inbox.',
+      code: 'EMAIL_NOT_VERIFIED',
+    };
+    beforeEach(() => {
+      service
+        .on('GET', '/api/crypto/exchange-config', {
+          body: { exchanges: [connection('binance', 'Binance')] },
+        })
+        .on('POST', '/api/auth/resend-verification', {
+          body: { ok: true, message: 'We sent a new link to ann@x.test.' },
+        });
+    });
+
+    async function updateForm() {
+      await show(<ExchangeConnectScreen exchangeKey="binance" />);
+      await waitFor(() =>
+        expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials'),
+      );
+      type('API secret', 'replacement');
+    }
+
+    it.each([
+      ['by role: the sentence alone', kRole, false],
+      ['for an unverified address: the sentence and "Resend email"', kUnverified, true],
+    ])('a save refused %s; the typed secret stays', async (_c, body, resend) => {
+      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body });
+      await updateForm();
+      press('Update credentials');
+      expect(await screen.findByTestId('exchange-save-error')).toHaveTextContent(body.error);
+      expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
+      expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials');
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
+      if (resend) {
+        press('Resend email');
+        expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+      }
+    });
+
+    it('a refused disconnect shows the sentence as a snack and keeps the connection', async () => {
+      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body: kRole });
+      await updateForm();
+      press('Disconnect');
+      fireEvent.press(await screen.findByTestId('exchange-disconnect-confirm'));
+      expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(kRole.error);
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
+    });
+
+    it('a refused connection test reads as a failed test with the sentence', async () => {
+      service.on('POST', '/api/crypto/test-connection', {
+        status: 403,
+        body: {
+          error: "Your role (Support) can't test the exchange connection.",
+          code: 'FORBIDDEN_ROLE',
+        },
+      });
+      await updateForm();
+      press('Test connection');
+      expect(await screen.findByTestId('exchange-test-failure')).toHaveTextContent(
+        "Your role (Support) can't test the exchange connection.",
+      );
+    });
+  });
+
+  it('the eye button shows and hides the secret', async () => {
+    await show(<ExchangeConnectScreen exchangeKey="binance" />);
+    await screen.findByText('Connect a new API key');
+    expect(screen.getByLabelText('API secret').props.secureTextEntry).toBe(true);
+    press('Show secret');
+    expect(screen.getByLabelText('API secret').props.secureTextEntry).toBe(false);
+    press('Hide secret');
+    expect(screen.getByLabelText('API secret').props.secureTextEntry).toBe(true);
+  });
+
+  describe('disconnect', () => {
+    beforeEach(() => {
+      service.on('GET', '/api/crypto/exchange-config', {
+        body: { exchanges: [connection('binance', 'Binance')] },
+      });
+    });
+
+    it('"Cancel" changes nothing; "Disconnect" wipes the connection and says so', async () => {
+      service.on('PUT', '/api/crypto/exchange-config', {
+        body: { exchange: connection('binance', 'Binance', { hasCredentials: false }) },
+      });
+      await show(<ExchangeConnectScreen exchangeKey="binance" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Disconnect' }));
+      expect(await screen.findByText('Disconnect Binance?')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Stored API credentials will be wiped. If this is your only connected exchange, all wallet addresses will also be removed.',
+        ),
+      ).toBeTruthy();
+      press('Cancel');
+      await waitFor(() => expect(screen.queryByText('Disconnect Binance?')).toBeNull());
+      expect(puts()).toHaveLength(0);
+
+      press('Disconnect');
+      fireEvent.press(await screen.findByTestId('exchange-disconnect-confirm'));
+      expect(await screen.findByText('Binance disconnected')).toBeTruthy();
+      expect(puts()).toEqual([{ exchangeKey: 'binance', disconnect: true }]);
+      expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused disconnect says why and keeps the connection', async () => {
+      service.on('PUT', '/api/crypto/exchange-config', {
+        status: 404,
+        body: { error: 'Binance is not connected' },
+      });
+      await show(<ExchangeConnectScreen exchangeKey="binance" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Disconnect' }));
+      fireEvent.press(await screen.findByTestId('exchange-disconnect-confirm'));
+      expect(await screen.findByText('Binance is not connected')).toBeTruthy();
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Disconnect' })).toBeEnabled();
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import type { Clipboard, ShareAnchor, ShareSheet } from '@/platform/types';
+
+import {
+  kLinkCopiedMessage,
+  kShareUnavailableMessage,
+  sanitizeSubject,
+  type PaymentLinkSheetInput,
+} from './payment-link';
+
+export const kCopyFailedMessage = "Couldn't copy the link";
+
+/** How passing a link on ended, which decides the message shown. */
+export type LinkOutcome = 'copied' | 'shared' | 'copied-instead' | 'copy-failed' | 'dropped';
+
+export interface LinkFacilities {
+  clipboard: Pick<Clipboard, 'setText'>;
+  share: Pick<ShareSheet, 'share'>;
+}
+
+/** Puts the link on the clipboard. */
+export async function copyLink(f: LinkFacilities, url: string): Promise<LinkOutcome> {
+  try {
+    await f.clipboard.setText(url);
+    return 'copied';
+  } catch {
+    return 'copy-failed';
+  }
+}
+
+/**
+ * Hands the text and the cleaned subject to the share sheet. Where there is none, or sharing
+ * fails, the link is copied instead — unless `isShown` says the view that asked is gone. A
+ * dismissed sheet is not a failure.
+ */
+export async function shareLink(
+  f: LinkFacilities,
+  link: Pick<PaymentLinkSheetInput, 'url' | 'shareText' | 'subject'>,
+  options: { anchor?: ShareAnchor; isShown?: () => boolean } = {},
+): Promise<LinkOutcome> {
+  const subject = sanitizeSubject(link.subject);
+  let fallBack: boolean;
+  try {
+    fallBack = (await f.share.share(link.shareText, subject, options.anchor)) === 'unavailable';
+  } catch {
+    fallBack = true;
+  }
+  if (!fallBack) return 'shared';
+  if (options.isShown && !options.isShown()) return 'dropped';
+  const copied = await copyLink(f, link.url);
+  return copied === 'copied' ? 'copied-instead' : copied;
+}
+
+/** The snack text of an outcome, or none. */
+export function linkOutcomeMessage(outcome: LinkOutcome): string | null {
+  switch (outcome) {
+    case 'copied':
+      return kLinkCopiedMessage;
+    case 'copied-instead':
+      return kShareUnavailableMessage;
+    case 'copy-failed':
+      return kCopyFailedMessage;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,87 @@
+import type { CurrencyOverview, NetworkOverview } from './wallets-records';
+
+/** The texts and states of the wallets screen, from the service's overview. */
+
+export const kSyncTooltip = 'Sync addresses from exchange';
+export const kCopyTooltip = 'Copy address';
+export const kAddressCopiedMessage = 'Address copied';
+export const kCopyFailedMessage = "Couldn't copy — long-press to select";
+export const kDefaultPauseText = 'Paused — exchange disabled deposits on this network.';
+export const kDefaultMintText =
+  "Open the exchange's deposit screen for this network, then come back and tap Sync.";
+export const kNoNetworksSubtitle = 'No networks available';
+export const kNoExchangeTitle = 'Connect an exchange first';
+export const kNoExchangeText =
+  'Wallet addresses are sourced from your connected exchange. Add one to start receiving deposits.';
+
+/** The price without grouping: stablecoins to the cent, other coins to four decimals. */
+export function formatCoinPrice(coin: Pick<CurrencyOverview, 'isStablecoin' | 'pricePerUnit'>) {
+  const price = Number.isFinite(coin.pricePerUnit) ? coin.pricePerUnit : 0;
+  return `$${price.toFixed(coin.isStablecoin ? 2 : 4)}`;
+}
+
+/** "2 networks  ·  $67250.5000", or "No networks available". */
+export function currencySubtitle(
+  coin: Pick<CurrencyOverview, 'networks' | 'isStablecoin' | 'pricePerUnit'>,
+): string {
+  const n = coin.networks.length;
+  if (n === 0) return kNoNetworksSubtitle;
+  return `${n} network${n === 1 ? '' : 's'}  ·  ${formatCoinPrice(coin)}`;
+}
+
+export function noNetworksText(coin: string): string {
+  return `The connected exchange does not currently expose any deposit networks for ${coin}.`;
+}
+
+/** "3 addresses", or "3 / 5 addresses" under a cap; none while no address is held. */
+export function addressCountText(
+  network: Pick<NetworkOverview, 'walletCount' | 'mintCap'>,
+): string | null {
+  const n = network.walletCount;
+  if (n <= 0) return null;
+  if (network.mintCap === null) return `${n} address${n === 1 ? '' : 'es'}`;
+  return `${n} / ${network.mintCap} addresses`;
+}
+
+/** The address to show and copy: only one in use on an open network. */
+export function shownAddress(
+  network: Pick<NetworkOverview, 'walletGenerated' | 'paused' | 'walletAddress'>,
+): string | null {
+  return network.walletGenerated && !network.paused && network.walletAddress !== ''
+    ? network.walletAddress
+    : null;
+}
+
+export function pauseText(network: Pick<NetworkOverview, 'paused' | 'pauseReason'>): string | null {
+  if (!network.paused) return null;
+  return network.pauseReason ?? kDefaultPauseText;
+}
+
+export function mintText(
+  network: Pick<NetworkOverview, 'needsExchangeMint' | 'mintInstruction'>,
+): string | null {
+  if (!network.needsExchangeMint) return null;
+  return network.mintInstruction ?? kDefaultMintText;
+}
+
+/** The colour of a network's status dot: paused, holding an address, or neither. */
+export type NetworkTone = 'error' | 'secondary' | 'outline';
+
+export function networkTone(network: Pick<NetworkOverview, 'paused' | 'walletGenerated'>) {
+  const tone: NetworkTone = network.paused
+    ? 'error'
+    : network.walletGenerated
+      ? 'secondary'
+      : 'outline';
+  return tone;
+}
+
+/** What the status dot says to a screen reader (it has no text of its own). */
+export function networkStateLabel(
+  network: Pick<NetworkOverview, 'paused' | 'walletGenerated' | 'needsExchangeMint'>,
+): string {
+  if (network.paused) return 'Paused';
+  if (network.walletGenerated) return 'Active';
+  if (network.needsExchangeMint) return 'Waiting for the exchange';
+  return 'No address yet';
+}
