@@ -170,40 +170,7 @@ const layerZones = layers.flatMap((layer, i) => {
 
 // ---- The interaction kit's rules (begin) ------------------------------------------------------
 // One way to run an action, to confirm and to hold a form (src/shared/: use-action, use-confirm,
-// use-app-form). Each rule is on for every app file but those in its `pending` list: the screens
-// still built the old way. Rebuilding one takes it off its list; an empty list is the rule on.
-const kitPending = {
-  'no-confirm-dialog': [
-    'src/**/api-keys-screen.tsx',
-    'src/**/branding-screen.tsx',
-    'src/**/exchange-connect-screen.tsx',
-    'src/**/settings-screen.tsx',
-    'src/**/team-screen.tsx',
-    'src/**/webhooks-screen.tsx',
-  ],
-  'no-busy-flag': [
-    'src/**/branding-screen.tsx',
-    'src/**/business-switcher.tsx',
-    'src/**/exchange-connect-screen.tsx',
-    'src/**/home-tab.tsx',
-    'src/**/settings-screen.tsx',
-    'src/**/wallets-screen.tsx',
-    'src/**/webhooks-screen.tsx',
-  ],
-  'no-raw-form': [
-    'src/**/api-key-create-screen.tsx',
-    'src/**/change-password-screen.tsx',
-    'src/**/create-business-screen.tsx',
-    'src/**/edit-profile-screen.tsx',
-    'src/**/exchange-connect-screen.tsx',
-    'src/**/forgot-password-screen.tsx',
-    'src/**/invoice-create-screen.tsx',
-    'src/**/sign-in-screen.tsx',
-    'src/**/sign-up-screen.tsx',
-    'src/**/step-up-dialog.tsx',
-    'src/**/two-factor-screen.tsx',
-  ],
-};
+// use-app-form). Each rule is on for every app file outside the kit itself.
 
 // Dialogs that ask nothing: the step-up's own, a picker, an explanation with one button.
 const kitDialogsThatAreNoConfirmation = [
@@ -392,9 +359,6 @@ const interactionKit = [
     rules: Object.fromEntries(kitRuleNames.map((r) => [`kit/${r}`, 'error'])),
   },
   { files: kitDialogsThatAreNoConfirmation, rules: { 'kit/no-confirm-dialog': 'off' } },
-  ...kitRuleNames
-    .filter((r) => kitPending[r].length > 0)
-    .map((r) => ({ files: kitPending[r], rules: { [`kit/${r}`]: 'off' } })),
 ];
 // ---- The interaction kit's rules (end) --------------------------------------------------------
 
@@ -501,3 +465,10 @@ module.exports = defineConfig([
   // The interaction kit's rules (see its block above).
   ...interactionKit,
 ]);
+
+// The layers as data, for the import scan that checks the same rules from outside
+// (src/root/import-layers.test.ts): bottom first, and whether a layer's folders are slices.
+module.exports.importLayers = layers.map((folders) => ({
+  folders,
+  slices: sliceLayers.has(folders),
+}));

@@ -1,19 +1,16 @@
-import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
-import { rule } from '@/shared/validators';
-import { ErrorBanner } from '@/shared/views/banners';
+import { NewPasswordFields } from '@/shared/views/account-fields';
+import { ActionSubmit } from '@/shared/views/action-submit';
 import { FormField } from '@/shared/views/form-field';
-import { GradientButton } from '@/shared/views/gradient-button';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
-import { kCurrentPasswordInput, kNewPasswordInput } from '@/shared/views/text-field';
+import { kCurrentPasswordInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
@@ -39,30 +36,19 @@ interface _Form {
 export function ChangePasswordScreen() {
   const nav = useNavigator();
   const container = useContainer();
-  const snack = useSnack();
   const nextRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [nextHidden, setNextHidden] = useState(true);
-  const { busy: loading, error, run, isShown } = useSubmission();
-  const { control, handleSubmit, getValues } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { current: '', next: '', confirm: '' },
-  });
-
+  const form = useAppForm<_Form>({ defaultValues: { current: '', next: '', confirm: '' } });
   const back = () => nav.back(routes.settings());
 
-  const _submit = (values: _Form) =>
-    run(async () => {
-      await container
+  const change = useAction({
+    call: (values: _Form) =>
+      container
         .read(accountApiProvider)
-        .changePassword(passwordChange(values.current, values.next, values.confirm));
-      if (!isShown()) return;
-      snack.show(kPasswordChangedMessage);
-      back();
-    }, failureMessage);
-  const submit = () => void handleSubmit(_submit)();
+        .changePassword(passwordChange(values.current, values.next, values.confirm)),
+    success: kPasswordChangedMessage,
+    done: back,
+  });
+  const submit = form.submit((values) => change.run(values));
 
   return (
     <Screen
@@ -71,56 +57,50 @@ export function ChangePasswordScreen() {
     >
       <View style={styles.form}>
         <FormField
-          control={control}
+          control={form.control}
           name="current"
-          validate={rule(validateCurrentPassword)}
+          check={validateCurrentPassword}
           label="Current password"
           testID="password-current"
-          hidden={currentHidden}
-          onToggleHidden={() => setCurrentHidden((h) => !h)}
           {...kCurrentPasswordInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => nextRef.current?.focus()}
         />
-        <View style={styles.field}>
-          <FormField
-            control={control}
-            name="next"
-            validate={rule(validateChangedPassword)}
-            ref={nextRef}
-            label="New password"
-            testID="password-new"
-            hidden={nextHidden}
-            onToggleHidden={() => setNextHidden((h) => !h)}
-            {...kNewPasswordInput}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmRef.current?.focus()}
-          />
-          <ThemedText variant="bodySmall" tone="muted" numberOfLines={2} testID="password-new-help">
-            At least 8 characters
-          </ThemedText>
-        </View>
-        <FormField
-          control={control}
-          name="confirm"
-          validate={(v) => validateConfirmPassword(v, getValues('next')) ?? true}
-          ref={confirmRef}
-          label="Confirm new password"
-          testID="password-confirm"
-          hidden={nextHidden}
-          eyeButton={false}
-          {...kNewPasswordInput}
-          returnKeyType="done"
-          onSubmitEditing={submit}
+        <NewPasswordFields
+          control={form.control}
+          password={{
+            name: 'next',
+            label: 'New password',
+            testID: 'password-new',
+            check: validateChangedPassword,
+          }}
+          confirm={{
+            name: 'confirm',
+            label: 'Confirm new password',
+            testID: 'password-confirm',
+            check: (v, all) => validateConfirmPassword(v, all.next),
+          }}
+          passwordRef={nextRef}
+          help={
+            <ThemedText
+              variant="bodySmall"
+              tone="muted"
+              numberOfLines={2}
+              testID="password-new-help"
+            >
+              At least 8 characters
+            </ThemedText>
+          }
+          confirmEye={false}
+          onSubmit={submit}
         />
-        {error ? <ErrorBanner text={error} testID="password-error" /> : null}
-        <GradientButton
+        <ActionSubmit
+          action={change}
           label="Change password"
-          loading={loading}
           onPress={submit}
           testID="password-submit"
+          errorTestID="password-error"
         />
       </View>
     </Screen>
@@ -129,5 +109,4 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  field: { gap: 6 },
 });

@@ -1,29 +1,25 @@
 import { useRef } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
 import { authStateProvider } from '@/auth/auth-entries';
 import type { UserSummary } from '@/auth/auth-records';
 import { AuthAuthenticated } from '@/auth/auth-state';
-import { useStepUpContext } from '@/auth/step-up-host';
 import { useKnownIdentity } from '@/auth/use-known-identity';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
-import { rule, validateEmail } from '@/shared/validators';
-import { ErrorBanner } from '@/shared/views/banners';
+import { EmailField } from '@/shared/views/account-fields';
+import { ActionSubmit } from '@/shared/views/action-submit';
 import { ErrorView } from '@/shared/views/error-view';
 import { FormField } from '@/shared/views/form-field';
-import { GradientButton } from '@/shared/views/gradient-button';
 import { LoadingView } from '@/shared/views/loading-view';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
-import { kEmailInput } from '@/shared/views/text-field';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
+import type { ProfileUpdate } from './account-api';
 import { accountApiProvider } from './account-entries';
 import {
   kIdentityUnavailableMessage,
@@ -65,41 +61,29 @@ const _ProfileForm = function ProfileForm({
 }) {
   const container = useContainer();
   const auth = useNotifier(authStateProvider);
-  const stepUp = useStepUpContext();
-  const snack = useSnack();
-  const { busy: loading, error, run, isShown } = useSubmission();
   const emailRef = useRef<TextInput>(null);
-  const { control, handleSubmit } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: user.name ?? '', email: user.email },
-  });
+  const form = useAppForm<_Form>({ defaultValues: { name: user.name ?? '', email: user.email } });
 
-  const _submit = async (values: _Form) => {
+  const save = useAction({
+    call: (update: ProfileUpdate) => container.read(accountApiProvider).updateProfile(update),
+    stepUp: true,
+    // The shown address stays as it is: a new one counts once its link has been followed.
+    success: profileSavedMessage,
+    done: onDone,
+  });
+  const submit = form.submit((values) => {
     const s = auth.state;
     if (!(s instanceof AuthAuthenticated)) return;
     const update = profileChanges(s.user, values.name, values.email);
-    if (update === null) {
-      onDone();
-      return;
-    }
-    await run(async () => {
-      const api = container.read(accountApiProvider);
-      const answer = await auth.runWithStepUp(stepUp, () => api.updateProfile(update));
-      if (!isShown()) return;
-      // The shown address stays as it is: a new one counts once its link has been followed.
-      snack.show(profileSavedMessage(answer));
-      onDone();
-    }, failureMessage);
-  };
-  const submit = () => void handleSubmit(_submit)();
+    return update === null ? onDone() : save.run(update);
+  });
 
   return (
     <View style={styles.form}>
       <FormField
-        control={control}
+        control={form.control}
         name="name"
-        validate={rule(validateProfileName)}
+        check={validateProfileName}
         label="Name"
         testID="profile-name"
         autoCapitalize="words"
@@ -110,27 +94,23 @@ const _ProfileForm = function ProfileForm({
         onSubmitEditing={() => emailRef.current?.focus()}
       />
       <View style={styles.field}>
-        <FormField
-          control={control}
+        <EmailField
+          control={form.control}
           name="email"
-          validate={rule(validateEmail)}
-          ref={emailRef}
-          label="Email"
+          fieldRef={emailRef}
           testID="profile-email"
-          {...kEmailInput}
-          returnKeyType="done"
-          onSubmitEditing={submit}
+          onSubmit={submit}
         />
         <ThemedText variant="bodySmall" tone="muted" testID="profile-email-help">
           We&apos;ll prompt you to confirm your password before changing this.
         </ThemedText>
       </View>
-      {error ? <ErrorBanner text={error} testID="profile-error" /> : null}
-      <GradientButton
+      <ActionSubmit
+        action={save}
         label="Save changes"
-        loading={loading}
         onPress={submit}
         testID="profile-save"
+        errorTestID="profile-error"
       />
     </View>
   );

@@ -1,24 +1,19 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
-import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
-import { useStepUpContext } from '@/auth/step-up-host';
-import { useContainer, useNotifier } from '@/container/hooks';
+import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSecureScreen } from '@/shared/use-secure-screen';
-import { useSubmission } from '@/shared/use-submission';
-import { rule } from '@/shared/validators';
+import { ActionError } from '@/shared/views/action-error';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { FormField } from '@/shared/views/form-field';
 import { Icon } from '@/shared/views/icon';
-import { FailurePanel } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { Toggle } from '@/shared/views/toggle';
@@ -30,10 +25,6 @@ import type { CreatedApiKey } from './api-keys-records';
 import { kKeyCopiedMessage, modeLine, modeTitle, validateKeyName } from './api-keys-rules';
 
 export const kCopyFailedMessage = "Couldn't copy. Select the key and copy it instead.";
-
-interface _Form {
-  name: string;
-}
 
 /**
  * Creates an API key, under step-up where the service asks for it, then shows the key once. The
@@ -51,44 +42,34 @@ const _CreateForm = function CreateForm({
 }) {
   const nav = useNavigator();
   const container = useContainer();
-  const auth = useNotifier(authStateProvider);
-  const stepUp = useStepUpContext();
-  const { busy, error, failure, run, isShown } = useSubmission();
   const [isTest, setIsTest] = useState(true);
-  const { control, handleSubmit } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: '' },
+  const form = useAppForm<{ name: string }>({ defaultValues: { name: '' } });
+  const create = useAction({
+    call: (name: string, test: boolean) =>
+      container.read(apiKeysApiProvider).create(name.trim(), test),
+    stepUp: true,
+    // The key exists on the service whether or not the screen is still there.
+    after: () => afterApiKeysChanged(container.ref),
+    done: onCreated,
   });
-
-  const _submit = (values: _Form) =>
-    run(
-      async () => {
-        const api = container.read(apiKeysApiProvider);
-        const created = await auth.runWithStepUp(stepUp, () =>
-          api.create(values.name.trim(), isTest),
-        );
-        // The key exists on the service whether or not the screen is still there.
-        afterApiKeysChanged(container.ref);
-        if (!isShown()) return;
-        onCreated(created);
-      },
-      (e) => failureMessage(e),
-    );
-  const submit = () => void handleSubmit(_submit)();
+  const submit = form.submit(({ name }) => create.run(name, isTest));
 
   return (
     <Screen
       topBar={
-        <TopBar title="New API key" onBack={() => nav.back(routes.apiKeys())} backDisabled={busy} />
+        <TopBar
+          title="New API key"
+          onBack={() => nav.back(routes.apiKeys())}
+          backDisabled={create.busy}
+        />
       }
       testID="api-key-create-screen"
     >
       <View style={styles.column}>
         <FormField
-          control={control}
+          control={form.control}
           name="name"
-          validate={rule(validateKeyName)}
+          check={validateKeyName}
           label="Name"
           hint="e.g. Production server"
           autoCapitalize="sentences"
@@ -109,19 +90,12 @@ const _CreateForm = function CreateForm({
             value={isTest}
             onChange={setIsTest}
             label="Test mode"
-            disabled={busy}
+            disabled={create.busy}
             testID="api-key-mode"
           />
         </Card>
-        {error ? (
-          <FailurePanel
-            text={error}
-            failure={failure}
-            mail={container.read(authApiProvider)}
-            testID="api-key-error"
-          />
-        ) : null}
-        <AppButton label="Create key" busy={busy} onPress={submit} testID="api-key-create" />
+        <ActionError action={create} testID="api-key-error" />
+        <AppButton label="Create key" busy={create.busy} onPress={submit} testID="api-key-create" />
       </View>
     </Screen>
   );
@@ -131,17 +105,14 @@ const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKe
   useSecureScreen();
   const nav = useNavigator();
   const container = useContainer();
-  const snack = useSnack();
   const c = useTheme().colors;
-
-  const _copy = async () => {
-    try {
-      await container.read(platformProvider).clipboard.setText(created.key, { sensitive: true });
-      snack.show(kKeyCopiedMessage);
-    } catch {
-      snack.show(kCopyFailedMessage);
-    }
-  };
+  const copy = useAction({
+    call: () =>
+      container.read(platformProvider).clipboard.setText(created.key, { sensitive: true }),
+    success: kKeyCopiedMessage,
+    failure: 'snack',
+    errorText: () => kCopyFailedMessage,
+  });
 
   return (
     <Screen topBar={<TopBar title="Save your new key" />} testID="api-key-reveal-screen">
@@ -170,7 +141,7 @@ const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKe
         <AppButton
           label="Copy key"
           icon="content-copy"
-          onPress={() => void _copy()}
+          onPress={() => void copy.run()}
           testID="api-key-copy"
         />
         <AppButton

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
+import * as arb from '@/test-support/json-arbitraries';
 
 import {
   apiKeyListFromJson,
@@ -9,47 +10,35 @@ import {
   isActiveKey,
 } from './api-keys-records';
 
-const NOW = new Date(2025, 5, 1, 9, 30);
-const now = () => NOW;
-const maybe = <T extends JsonValue>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
-const text = fc.string({ maxLength: 12 });
-const isoText = fc
-  .date({ min: new Date(2000, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true })
-  .map((d) => d.toISOString());
+const text = arb.shortText();
 // A time may arrive as a text that does not parse, or as another type: both count as none.
-const timeValue = maybe(fc.oneof(isoText, text, fc.integer())) as fc.Arbitrary<JsonValue>;
+const timeValue = arb.dateish();
 
-const rowJson = fc.record(
-  {
-    id: maybe(text),
-    name: maybe(text),
-    keyPrefix: maybe(text),
-    isTest: maybe(fc.boolean()),
-    createdAt: timeValue,
-    lastUsedAt: timeValue,
-    revokedAt: timeValue,
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<JsonObject>;
+const rowJson = arb.jsonObject({
+  id: arb.maybe(text),
+  name: arb.maybe(text),
+  keyPrefix: arb.maybe(text),
+  isTest: arb.maybe(fc.boolean()),
+  createdAt: timeValue,
+  lastUsedAt: timeValue,
+  revokedAt: timeValue,
+});
 
 const timeOf = (v: JsonValue | undefined): number | null =>
   typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(v) ? Date.parse(v) : null;
 
 describe('ApiKeyRow', () => {
   it('reads any answer with well-typed texts and flags; times that do not parse count as none', () => {
-    fc.assert(
-      fc.property(rowJson, (json) => {
-        const row = apiKeyRowFromJson(json, now);
-        expect(row.id).toBe(json.id ?? '');
-        expect(row.name).toBe(json.name ?? '');
-        expect(row.keyPrefix).toBe(json.keyPrefix ?? '');
-        expect(row.isTest).toBe(json.isTest ?? false);
-        expect(row.createdAt.getTime()).toBe(timeOf(json.createdAt) ?? NOW.getTime());
-        expect(row.lastUsedAt?.getTime() ?? null).toBe(timeOf(json.lastUsedAt));
-        expect(row.revokedAt?.getTime() ?? null).toBe(timeOf(json.revokedAt));
-        expect(isActiveKey(row)).toBe(timeOf(json.revokedAt) === null);
-      }),
-    );
+    arb.forEveryAnswer(rowJson, apiKeyRowFromJson, (row, json) => {
+      expect(row.id).toBe(json.id ?? '');
+      expect(row.name).toBe(json.name ?? '');
+      expect(row.keyPrefix).toBe(json.keyPrefix ?? '');
+      expect(row.isTest).toBe(json.isTest ?? false);
+      expect(row.createdAt.getTime()).toBe(timeOf(json.createdAt) ?? arb.kRecordsNow.getTime());
+      expect(row.lastUsedAt?.getTime() ?? null).toBe(timeOf(json.lastUsedAt));
+      expect(row.revokedAt?.getTime() ?? null).toBe(timeOf(json.revokedAt));
+      expect(isActiveKey(row)).toBe(timeOf(json.revokedAt) === null);
+    });
   });
 
   it.each<[string, JsonObject]>([
@@ -72,7 +61,7 @@ describe('the key list', () => {
   it('takes the first member holding a list, skips non-objects and rows without id, keeps the order', () => {
     fc.assert(
       fc.property(listMember, fc.array(element, { maxLength: 6 }), (member, items) => {
-        const rows = apiKeyListFromJson({ [member]: items }, now);
+        const rows = apiKeyListFromJson({ [member]: items }, arb.recordsNow);
         const expected = items
           .filter((i): i is JsonObject => typeof i === 'object' && i !== null)
           .filter((o) => typeof o.id === 'string' && o.id !== '')
@@ -119,7 +108,7 @@ describe('a created key', () => {
     ['key before rawKey', { key: 'first', rawKey: 'second', id: 'k3' }, 'first', ''],
     ['no key at all', { id: 'k4', name: 'Keyless' }, '', 'Keyless'],
   ])('%s', (_case, json, key, name) => {
-    const created = createdApiKeyFromJson(json, now);
+    const created = createdApiKeyFromJson(json, arb.recordsNow);
     expect(created.key).toBe(key);
     expect(created.row.name).toBe(name);
   });

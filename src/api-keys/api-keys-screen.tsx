@@ -1,22 +1,17 @@
-import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
-import { authStateProvider } from '@/auth/auth-entries';
-import { useStepUpContext } from '@/auth/step-up-host';
-import { useAsync, useContainer, useNotifier } from '@/container/hooks';
+import { useAsync, useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useIsShown } from '@/shared/use-is-shown';
+import { useAction } from '@/shared/use-action';
+import { useConfirm } from '@/shared/use-confirm';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
-import { BrandFab } from '@/shared/views/brand-fab';
-import { AppButton, IconButton } from '@/shared/views/buttons';
-import { Dialog } from '@/shared/views/dialog';
-import { Icon } from '@/shared/views/icon';
+import { IconButton } from '@/shared/views/buttons';
+import { EmptyView } from '@/shared/views/empty-view';
+import { FloatingFab } from '@/shared/views/floating-fab';
 import { ListDivider } from '@/shared/views/paged-list-view';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -47,14 +42,13 @@ export function ApiKeysScreen() {
         <AsyncView state={state} entry={apiKeysListProvider} testID="api-keys">
           {(rows) => <_KeyList rows={activeKeys(rows)} />}
         </AsyncView>
-        <View style={styles.fab} pointerEvents="box-none">
-          <BrandFab
-            icon="add"
-            label="New key"
-            transitionTag="api-keys-new-fab"
-            onPress={() => nav.push(routes.newApiKey())}
-          />
-        </View>
+        <FloatingFab
+          icon="add"
+          label="New key"
+          transitionTag="api-keys-new-fab"
+          onPress={() => nav.push(routes.newApiKey())}
+          bottom={24}
+        />
       </View>
     </Screen>
   );
@@ -62,54 +56,62 @@ export function ApiKeysScreen() {
 
 const _KeyList = function KeyList({ rows }: { rows: readonly ApiKeyRow[] }) {
   const container = useContainer();
-  const c = useTheme().colors;
-  const [revoking, setRevoking] = useState<ApiKeyRow | null>(null);
   if (rows.length === 0) {
+    // Nothing to pull here: the empty view has no refresh.
     return (
       <ScrollView contentContainerStyle={styles.emptyScroll}>
-        <View style={styles.empty} testID="api-keys-empty">
-          <Icon name="vpn-key" size={48} color={c.muted} />
-          <ThemedText variant="titleMedium" align="center">
-            No API keys
-          </ThemedText>
-          <ThemedText variant="bodySmall" tone="muted" align="center">
-            Tap + to create one for the Mirolta API or SDK.
-          </ThemedText>
-        </View>
+        <EmptyView
+          icon="vpn-key"
+          title="No API keys"
+          message="Tap + to create one for the Mirolta API or SDK."
+          testID="api-keys-empty"
+        />
       </ScrollView>
     );
   }
   return (
-    <>
-      <FlatList
-        testID="api-keys-list"
-        data={rows}
-        keyExtractor={(row) => row.id}
-        renderItem={({ item }) => <_ApiKeyTile row={item} onRevoke={() => setRevoking(item)} />}
-        ItemSeparatorComponent={ListDivider}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          // The gesture ends at once; the list reloads in place through its entry.
-          <AppRefreshControl
-            refreshing={false}
-            onRefresh={() => container.invalidate(apiKeysListProvider)}
-            tintColor={c.primary}
-          />
-        }
-      />
-      {revoking ? <_RevokeFlow row={revoking} onEnd={() => setRevoking(null)} /> : null}
-    </>
+    <FlatList
+      testID="api-keys-list"
+      data={rows}
+      keyExtractor={(row) => row.id}
+      renderItem={({ item }) => <_ApiKeyTile row={item} />}
+      ItemSeparatorComponent={ListDivider}
+      contentContainerStyle={styles.listContent}
+      // The gesture ends at once; the list reloads through its entry (and shows while it does).
+      refreshControl={
+        <AppRefreshControl
+          refreshing={false}
+          onRefresh={() => container.invalidate(apiKeysListProvider)}
+        />
+      }
+    />
   );
 };
 
-const _ApiKeyTile = function ApiKeyTile({
-  row,
-  onRevoke,
-}: {
-  row: ApiKeyRow;
-  onRevoke: () => void;
-}) {
+const _ApiKeyTile = function ApiKeyTile({ row }: { row: ApiKeyRow }) {
   const c = useTheme().colors;
+  const container = useContainer();
+  const confirm = useConfirm();
+  // No busy state while it runs; a failure (a cancelled step-up too) says why in a snack.
+  const revoke = useAction({
+    call: () => container.read(apiKeysApiProvider).revoke(row.id),
+    stepUp: true,
+    after: () => afterApiKeysChanged(container.ref),
+    success: kKeyRevokedMessage,
+    failure: 'snack',
+  });
+
+  const _revoke = async () => {
+    const yes = await confirm({
+      title: kRevokeTitle,
+      message: revokeText(row.keyPrefix),
+      confirmLabel: 'Revoke',
+      tone: 'destructive',
+      testID: 'api-key-revoke-dialog',
+    });
+    if (yes) void revoke.run();
+  };
+
   return (
     <View style={styles.tile} testID={`api-key-row-${row.id}`}>
       <ApiKeyModeIcon isTest={row.isTest} />
@@ -119,7 +121,6 @@ const _ApiKeyTile = function ApiKeyTile({
             variant="body"
             weight="500"
             numberOfLines={1}
-            ellipsizeMode="tail"
             style={styles.name}
             testID="api-key-row-name"
           >
@@ -140,70 +141,17 @@ const _ApiKeyTile = function ApiKeyTile({
         icon="delete-outline"
         label="Revoke"
         color={c.error}
-        onPress={onRevoke}
+        onPress={() => void _revoke()}
         testID={`api-key-revoke-${row.id}`}
       />
     </View>
   );
 };
 
-/** Asks first; on yes revokes under step-up, then the list reloads without the key. */
-const _RevokeFlow = function RevokeFlow({ row, onEnd }: { row: ApiKeyRow; onEnd: () => void }) {
-  const container = useContainer();
-  const auth = useNotifier(authStateProvider);
-  const stepUp = useStepUpContext();
-  const snack = useSnack();
-  const isShown = useIsShown();
-  const c = useTheme().colors;
-  const [asking, setAsking] = useState(true);
-
-  const _revoke = async () => {
-    setAsking(false);
-    try {
-      await auth.runWithStepUp(stepUp, () => container.read(apiKeysApiProvider).revoke(row.id));
-      afterApiKeysChanged(container.ref);
-      if (isShown()) snack.show(kKeyRevokedMessage);
-    } catch (e) {
-      // A cancelled step-up arrives here as the service's demand, with its own sentence.
-      if (isShown()) snack.show(failureMessage(e));
-    } finally {
-      if (isShown()) onEnd();
-    }
-  };
-
-  return (
-    <Dialog
-      visible={asking}
-      onRequestClose={onEnd}
-      label={kRevokeTitle}
-      testID="api-key-revoke-dialog"
-    >
-      <ThemedText variant="title" heading>
-        {kRevokeTitle}
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted">
-        {revokeText(row.keyPrefix)}
-      </ThemedText>
-      <View style={styles.dialogActions}>
-        <AppButton label="Cancel" variant="text" onPress={onEnd} testID="api-key-revoke-cancel" />
-        <AppButton
-          label="Revoke"
-          fullWidth={false}
-          onPress={() => void _revoke()}
-          style={{ backgroundColor: c.error }}
-          testID="api-key-revoke-confirm"
-        />
-      </View>
-    </Dialog>
-  );
-};
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 24 },
   listContent: { paddingBottom: 96 },
-  emptyScroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  empty: { alignItems: 'center', gap: 8 },
+  emptyScroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,5 +164,4 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },
   subtitle: { fontFamily: kMonospace, fontSize: 12, lineHeight: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import type { Container } from '@/container/container';
-import type { MemoryPlatform } from '@/platform/memory';
-import type { LocalService } from '@/test-support/local-service';
+import { deferred } from '@/test-support/deferred';
+import { answerResend, checkResendOffer, refusalCases } from '@/test-support/refusals';
 import { mockRouter } from '@/test-support/router-mock';
+import { pressButton as press, screenTests } from '@/test-support/screen-harness';
 import {
-  answerStepUp,
   confirmStepUp,
   kStepUpDemand,
   kStepUpDemandText,
   kSudoToken,
-  renderWithStepUp,
 } from '@/test-support/step-up';
-import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { ApiKeyCreateScreen } from './api-key-create-screen';
 import { ApiKeysScreen } from './api-keys-screen';
@@ -34,31 +32,12 @@ const sandbox = {
   isTest: true,
 };
 
-let harness: UiHarness;
-let service: LocalService;
-let container: Container;
-let platform: MemoryPlatform;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  ({ service, container, platform } = harness);
-  answerStepUp(service);
-  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
-});
-
-afterEach(() => harness.stop());
-
-async function show(ui: React.ReactElement) {
-  renderWithStepUp(container, ui);
-  await act(async () => {});
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const t = screenTests();
+const show = t.show;
 
 describe('ApiKeysScreen', () => {
   it('lists only active keys, by name, mode and prefix', async () => {
-    service.on('GET', '/api/api-keys', {
+    t.service.on('GET', '/api/api-keys', {
       body: {
         apiKeys: [live, { ...sandbox, revokedAt: '2025-01-01T00:00:00Z' }, { id: '', name: 'x' }],
       },
@@ -74,7 +53,7 @@ describe('ApiKeysScreen', () => {
   });
 
   it('without active keys shows the empty view', async () => {
-    service.on('GET', '/api/api-keys', {
+    t.service.on('GET', '/api/api-keys', {
       body: { data: [{ ...sandbox, revokedAt: '2025-01-01T00:00:00Z' }] },
     });
     await show(<ApiKeysScreen />);
@@ -82,8 +61,41 @@ describe('ApiKeysScreen', () => {
     expect(screen.getByText('Tap + to create one for the Mirolta API or SDK.')).toBeTruthy();
   });
 
+  it('a pull ends at once; the list reloads through its entry and then shows the new list', async () => {
+    const reloaded = deferred();
+    t.service.queue(
+      'GET',
+      '/api/api-keys',
+      { body: { apiKeys: [live] } },
+      { body: { apiKeys: [live, sandbox] }, wait: reloaded.promise },
+    );
+    await show(<ApiKeysScreen />);
+    await screen.findByTestId('api-key-row-key_live');
+    // The browser's refresh is the top bar's "Refresh" button; a device's is the pull.
+    const expectBusy = (busy: boolean) => {
+      if (Platform.OS !== 'web') {
+        const pull = screen.getByTestId('api-keys-list').props.refreshControl.props;
+        expect(pull.refreshing).toBe(busy);
+        return;
+      }
+      const button = screen.getByRole('button', { name: 'Refresh' });
+      expect(button.props.accessibilityState?.busy ?? false).toBe(busy);
+    };
+    if (Platform.OS === 'web') press('Refresh');
+    else
+      await act(async () =>
+        screen.getByTestId('api-keys-list').props.refreshControl.props.onRefresh(),
+      );
+    await waitFor(() => expect(t.service.seen('GET', '/api/api-keys')).toHaveLength(2));
+    expectBusy(false);
+    // The rows stay while the list reloads.
+    expect(screen.getByTestId('api-key-row-key_live')).toBeTruthy();
+    await act(async () => reloaded.resolve());
+    expect(await screen.findByTestId('api-key-row-key_test')).toBeTruthy();
+  });
+
   it('revoke asks first: "Cancel" sends nothing; "Revoke" confirms under step-up, and the list reloads', async () => {
-    service
+    t.service
       .queue(
         'GET',
         '/api/api-keys',
@@ -101,13 +113,13 @@ describe('ApiKeysScreen', () => {
     ).toBeTruthy();
     press('Cancel');
     await waitFor(() => expect(screen.queryByText('Revoke this key?')).toBeNull());
-    expect(service.seen('DELETE', '/api/api-keys/key_live')).toHaveLength(0);
+    expect(t.service.seen('DELETE', '/api/api-keys/key_live')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('api-key-revoke-key_live'));
     fireEvent.press(screen.getByTestId('api-key-revoke-confirm'));
     await confirmStepUp();
     expect(await screen.findByText('Key revoked')).toBeTruthy();
-    const sent = service.seen('DELETE', '/api/api-keys/key_live');
+    const sent = t.service.seen('DELETE', '/api/api-keys/key_live');
     expect(sent.map((r) => r.headers['x-sudo-token'])).toEqual([undefined, kSudoToken]);
     await waitFor(
       async () => {
@@ -121,7 +133,7 @@ describe('ApiKeysScreen', () => {
   });
 
   it('a failed revoke says why and leaves the list as it was', async () => {
-    service
+    t.service
       .on('GET', '/api/api-keys', { body: { apiKeys: [live] } })
       .on('DELETE', '/api/api-keys/key_live', {
         status: 404,
@@ -144,11 +156,11 @@ describe('ApiKeyCreateScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), name);
     press('Create key');
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(service.seen('POST', '/api/api-keys')).toHaveLength(0);
+    expect(t.service.seen('POST', '/api/api-keys')).toHaveLength(0);
   });
 
   it('a live key under step-up: the trimmed name and the mode go out, the key shows once and copies sensitive', async () => {
-    service.queue('POST', '/api/api-keys', kStepUpDemand, { body: { key: kKey, apiKey: live } });
+    t.service.queue('POST', '/api/api-keys', kStepUpDemand, { body: { key: kKey, apiKey: live } });
     await show(<ApiKeyCreateScreen />);
     expect(screen.getByText('Test mode')).toBeTruthy();
     fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
@@ -163,36 +175,36 @@ describe('ApiKeyCreateScreen', () => {
     await confirmStepUp();
 
     expect(await screen.findByText('Save your new key')).toBeTruthy();
-    expect(platform.screenCapture.prevented).toBe(true);
+    expect(t.platform.screenCapture.prevented).toBe(true);
     expect(screen.getByText(kKey)).toBeTruthy();
     expect(screen.getByText('Checkout server')).toBeTruthy();
-    expect(service.seen('POST', '/api/api-keys').map((r) => r.body)).toEqual([
+    expect(t.service.seen('POST', '/api/api-keys').map((r) => r.body)).toEqual([
       { name: 'n'.repeat(64), isTest: false },
       { name: 'n'.repeat(64), isTest: false },
     ]);
     press('Copy key');
     expect(await screen.findByText('Key copied to clipboard')).toBeTruthy();
-    expect(platform.copies).toEqual([{ text: kKey, sensitive: true }]);
+    expect(t.platform.copies).toEqual([{ text: kKey, sensitive: true }]);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     press("I've saved it");
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it('an answer without any key still reveals, with an empty key text', async () => {
-    service.on('POST', '/api/api-keys', { body: { id: 'key_x', name: 'Keyless', isTest: true } });
+    t.service.on('POST', '/api/api-keys', { body: { id: 'key_x', name: 'Keyless', isTest: true } });
     await show(<ApiKeyCreateScreen />);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Keyless');
     press('Create key');
     expect(await screen.findByText('Save your new key')).toBeTruthy();
     expect(screen.getByTestId('api-key-secret')).toHaveTextContent('');
-    expect(service.seen('POST', '/api/api-keys')[0].body).toEqual({
+    expect(t.service.seen('POST', '/api/api-keys')[0].body).toEqual({
       name: 'Keyless',
       isTest: true,
     });
   });
 
   it('a cancelled step-up shows the refusal in the panel and keeps the form', async () => {
-    service.on('POST', '/api/api-keys', kStepUpDemand);
+    t.service.on('POST', '/api/api-keys', kStepUpDemand);
     await show(<ApiKeyCreateScreen />);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Live one');
     press('Create key');
@@ -200,43 +212,25 @@ describe('ApiKeyCreateScreen', () => {
     press('Cancel');
     expect(await screen.findByText(kStepUpDemandText)).toBeTruthy();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Live one');
-    expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
+    expect(t.service.seen('POST', '/api/api-keys')).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'by role: its sentence in the panel',
-      { error: "Your role (Support) can't manage API keys.", code: 'FORBIDDEN_ROLE' },
-      false,
-    ],
-    [
-      'for an unverified address: its sentence and "Resend email", which mails the link',
-      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
-      true,
-    ],
-  ])('a refusal %s; the name and mode stay', async (_case, body, offersResend) => {
-    service
-      .on('POST', '/api/api-keys', { status: 403, body })
-      .on('POST', '/api/auth/resend-verification', {
-        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
-      });
-    await show(<ApiKeyCreateScreen />);
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Checkout');
-    fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
-    press('Create key');
-    expect(await screen.findByTestId('api-key-error-text')).toHaveTextContent(body.error);
-    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Checkout');
-    expect(screen.getByText('Live mode')).toBeTruthy();
-    expect(screen.queryByText('Save your new key')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(offersResend);
-    if (offersResend) {
-      press('Resend email');
-      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
+  it.each(refusalCases("Your role (Support) can't manage API keys."))(
+    'a refusal %s; the name and mode stay',
+    async (_case, body, offersResend) => {
+      answerResend(t.service).on('POST', '/api/api-keys', { status: 403, body });
+      await show(<ApiKeyCreateScreen />);
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Checkout');
+      fireEvent(screen.getByLabelText('Test mode'), 'valueChange', false);
+      press('Create key');
+      expect(await screen.findByTestId('api-key-error-text')).toHaveTextContent(body.error);
+      expect(screen.getByLabelText('Name')).toHaveDisplayValue('Checkout');
+      expect(screen.getByText('Live mode')).toBeTruthy();
+      expect(screen.queryByText('Save your new key')).toBeNull();
+      await checkResendOffer(t.service, offersResend);
+      // The refusal still says what is missing after the mail went out.
       expect(screen.getByTestId('api-key-error-text')).toHaveTextContent(body.error);
-    }
-    expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(
-      offersResend ? 1 : 0,
-    );
-    expect(service.seen('POST', '/api/api-keys')).toHaveLength(1);
-  });
+      expect(t.service.seen('POST', '/api/api-keys')).toHaveLength(1);
+    },
+  );
 });

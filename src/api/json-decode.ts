@@ -6,23 +6,16 @@ import {
 } from 'node:worker_threads';
 
 import type { JsonValue } from './json';
-import {
-  decodeInPlace,
-  kOffThreadJsonThreshold,
-  parseInPlace,
-  type JsonDecodeCounters,
-} from './json-decode-common';
+import { decodeInPlace, jsonDecoder } from './json-decode-common';
 import { DecodeJob, type JsonWorkerReply } from './json-decode-assembler';
 import { kJsonChunkChars, kNodeWorkerSource } from './json-decode-worker-source';
 
-export { kOffThreadJsonThreshold };
+export { kOffThreadJsonThreshold } from './json-decode-common';
 
-export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
-
-/** Decodes a text shorter than the threshold at once, on this thread (throws a SyntaxError). */
-export function decodeJsonInPlace(text: string): JsonValue {
-  return parseInPlace(text, jsonDecodeCounters);
-}
+/** Long texts go to the background threads. */
+export const { jsonDecodeCounters, decodeJsonInPlace, decodeJsonSmart } = jsonDecoder((text) =>
+  decodeOnWorker(text),
+);
 
 /** One thread walks each text; the batches are parsed here, so a second walker would not help. */
 const kLanes = 1;
@@ -145,17 +138,6 @@ export function decodeOnWorker(text: string, chunk: number = kJsonChunkChars): P
       lane.worker.postMessage({ id, text, chunk, lane: i, lanes: all.length }),
     );
   });
-}
-
-/**
- * Decodes JSON text. Texts of 65,536 characters or more go to the background threads; shorter
- * ones are decoded at once and returned as an already-settled promise. Bad text rejects with a
- * SyntaxError either way.
- */
-export function decodeJsonSmart(text: string): Promise<JsonValue> {
-  return text.length >= kOffThreadJsonThreshold
-    ? decodeOnWorker(text)
-    : decodeInPlace(text, jsonDecodeCounters);
 }
 
 /** Stops the decoder threads (tests and the bench); the next large text starts new ones. */

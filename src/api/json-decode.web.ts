@@ -1,20 +1,13 @@
 import type { JsonValue } from './json';
-import {
-  decodeInPlace,
-  kOffThreadJsonThreshold,
-  parseInPlace,
-  type JsonDecodeCounters,
-} from './json-decode-common';
+import { decodeInPlace, jsonDecoder } from './json-decode-common';
 import { loadWebWorkers, type WebWorkers } from './json-decode-web-loader';
 
-export { kOffThreadJsonThreshold };
+export { kOffThreadJsonThreshold } from './json-decode-common';
 
-export const jsonDecodeCounters: JsonDecodeCounters = { inPlace: 0, offThread: 0 };
-
-/** Decodes a text shorter than the threshold at once, on this thread (throws a SyntaxError). */
-export function decodeJsonInPlace(text: string): JsonValue {
-  return parseInPlace(text, jsonDecodeCounters);
-}
+/** Long texts go to a Web Worker; where no worker can be made, every text is decoded in place. */
+export const { jsonDecodeCounters, decodeJsonInPlace, decodeJsonSmart } = jsonDecoder((text) =>
+  decodeOnWorker(text),
+);
 
 let workers: WebWorkers | null = null;
 let loading: Promise<WebWorkers | null> | null = null;
@@ -38,16 +31,6 @@ export async function decodeOnWorker(text: string, chunk?: number): Promise<Json
   // Without the worker code (the page went offline since the answer came) the text is decoded here.
   return m
     ? m.decodeOnWorkers(text, jsonDecodeCounters, chunk)
-    : decodeInPlace(text, jsonDecodeCounters);
-}
-
-/**
- * Decodes JSON text. Texts of 65,536 characters or more go to a Web Worker; shorter ones are
- * decoded at once. Where no worker can be made, every text is decoded in place.
- */
-export function decodeJsonSmart(text: string): Promise<JsonValue> {
-  return text.length >= kOffThreadJsonThreshold
-    ? decodeOnWorker(text)
     : decodeInPlace(text, jsonDecodeCounters);
 }
 

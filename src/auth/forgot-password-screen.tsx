@@ -1,25 +1,21 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
-import { rule, validateEmail } from '@/shared/validators';
-import { ErrorBanner } from '@/shared/views/banners';
+import { EmailField } from '@/shared/views/account-fields';
 import { BrandLogo } from '@/shared/views/brand-logo';
 import { AppButton } from '@/shared/views/buttons';
-import { FormField } from '@/shared/views/form-field';
 import { Icon } from '@/shared/views/icon';
-import { Screen } from '@/shared/views/screen';
-import { kEmailInput } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
-import { TopBar } from '@/shared/views/top-bar';
 
 import { authApiProvider } from './auth-entries';
+import { AuthIntro, AuthScreen, AuthSubmit } from './sign-in-parts';
 
 interface _Form {
   email: string;
@@ -28,59 +24,39 @@ interface _Form {
 export function ForgotPasswordScreen() {
   const ref = useContainerRef();
   const nav = useNavigator();
-  const { busy: loading, error, run, isShown } = useSubmission();
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const { control, handleSubmit } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { email: '' },
-  });
+  const form = useAppForm<_Form>({ defaultValues: { email: '' } });
 
-  const _submit = (values: _Form) => {
-    const email = values.email.trim();
-    return run(async () => {
-      await ref.read(authApiProvider).forgotPassword(email);
-      if (isShown()) setSentTo(email);
-    }, friendlyError);
-  };
-  const submit = () => void handleSubmit(_submit)();
+  const request = useAction({
+    call: (email: string) => ref.read(authApiProvider).forgotPassword(email),
+    done: (_, email) => setSentTo(email),
+    errorText: friendlyError,
+    // Nobody is signed in: there is no address to verify yet.
+    resend: false,
+  });
+  const submit = form.submit((values) => request.run(values.email.trim()));
   const back = () => nav.back(routes.signIn());
 
   return (
-    <Screen
-      maxWidth={420}
+    <AuthScreen
       testID="forgot-password-screen"
-      topBar={<TopBar title="Reset password" onBack={back} backDisabled={loading} />}
+      topBar={{ title: 'Reset password', onBack: back, backDisabled: request.busy }}
     >
       {sentTo !== null ? (
         <SuccessView email={sentTo} onDone={() => nav.go(routes.signIn())} />
       ) : (
-        <View style={styles.column}>
+        <>
           <View style={styles.center}>
             <BrandLogo />
           </View>
-          <View style={styles.intro}>
-            <ThemedText variant="headline" heading>
-              Forgot your password?
-            </ThemedText>
-            <ThemedText variant="bodyMedium" tone="muted">
-              {"Enter your email and we'll send you a link to reset it."}
-            </ThemedText>
-          </View>
-          <FormField
-            control={control}
-            name="email"
-            validate={rule(validateEmail)}
-            label="Email"
-            testID="forgot-email"
-            {...kEmailInput}
-            returnKeyType="done"
-            onSubmitEditing={submit}
+          <AuthIntro
+            heading="Forgot your password?"
+            line="Enter your email and we'll send you a link to reset it."
           />
-          {error ? <ErrorBanner text={error} /> : null}
-          <AppButton
+          <EmailField control={form.control} name="email" testID="forgot-email" onSubmit={submit} />
+          <AuthSubmit
+            action={request}
             label="Send reset link"
-            busy={loading}
             onPress={submit}
             testID="forgot-submit"
           />
@@ -88,13 +64,13 @@ export function ForgotPasswordScreen() {
             label="Back to sign in"
             variant="text"
             fullWidth
-            disabled={loading}
+            disabled={request.busy}
             onPress={back}
             testID="forgot-back-to-sign-in"
           />
-        </View>
+        </>
       )}
-    </Screen>
+    </AuthScreen>
   );
 }
 
@@ -125,7 +101,6 @@ function SuccessView({ email, onDone }: { email: string; onDone: () => void }) {
 const styles = StyleSheet.create({
   column: { gap: 16 },
   center: { alignItems: 'center' },
-  intro: { gap: 4 },
   envelope: {
     width: 72,
     height: 72,

@@ -1,10 +1,9 @@
 import { kApiBaseUrl } from '@/config/service';
 import { useContainerRef } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
-import { useIsShown } from '@/shared/use-is-shown';
+import { useAction } from '@/shared/use-action';
 import { AppImage as Image } from '@/shared/views/app-image';
 import { AppButton } from '@/shared/views/buttons';
-import { useSnack } from '@/shared/views/snackbar';
 
 import { tokenStorageProvider } from './auth-entries';
 
@@ -16,26 +15,24 @@ export const kBrowserOpenFailedText = "Couldn't open the browser. Please try sig
 /** Hands the merchant to the system browser; the result comes back as a sign-in link. */
 export function GoogleSignInButton({ loading }: { loading: boolean }) {
   const ref = useContainerRef();
-  const snack = useSnack();
-  const isShown = useIsShown();
-
-  const onPress = async () => {
-    let opened = false;
-    try {
+  const open = useAction({
+    call: async () => {
       await ref.read(tokenStorageProvider).markOauthPending();
-      opened = await ref.read(platformProvider).opener.openExternal(kGoogleSignInUrl);
-    } catch {
-      opened = false;
-    }
-    if (!opened && isShown()) snack.show(kBrowserOpenFailedText);
-  };
+      return ref.read(platformProvider).opener.openExternal(kGoogleSignInUrl);
+    },
+    // The result comes back as a link; only a browser that did not open is worth a word.
+    success: (opened) => (opened ? null : kBrowserOpenFailedText),
+    errorText: () => kBrowserOpenFailedText,
+    failure: 'snack',
+    resend: false,
+  });
 
   return (
     <AppButton
       label="Continue with Google"
       variant="outlined"
       disabled={loading}
-      onPress={() => void onPress()}
+      onPress={() => void open.run()}
       leading={<Image source={kGoogleMark} style={{ width: 18, height: 18 }} accessible={false} />}
       testID="google-sign-in"
     />

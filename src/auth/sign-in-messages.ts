@@ -28,6 +28,15 @@ export function _signUpMessage(e: ApiException): string {
   return friendlyError(e);
 }
 
+/** A failed sign-in's banner: the service's refusal in the words above, anything else friendly. */
+export function signInFailureText(e: unknown): string {
+  return e instanceof ApiException ? _signInMessage(e) : friendlyError(e);
+}
+
+export function signUpFailureText(e: unknown): string {
+  return e instanceof ApiException ? _signUpMessage(e) : friendlyError(e);
+}
+
 export interface TwoFactorTexts {
   heading: string;
   explanation: string;

@@ -1,33 +1,22 @@
-import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
-import { ApiException } from '@/api/api-exception';
-import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
-import {
-  rule,
-  validateEmail,
-  validateNewPassword,
-  validatePasswordConfirmation,
-} from '@/shared/validators';
-import { ErrorBanner } from '@/shared/views/banners';
+import { validateNewPassword, validatePasswordConfirmation } from '@/shared/validators';
+import { EmailField, NewPasswordFields } from '@/shared/views/account-fields';
 import { BrandLogo } from '@/shared/views/brand-logo';
-import { AppButton } from '@/shared/views/buttons';
 import { FormField } from '@/shared/views/form-field';
 import { OrDivider } from '@/shared/views/or-divider';
-import { Screen } from '@/shared/views/screen';
-import { kAccountEmailInput, kNewPasswordInput } from '@/shared/views/text-field';
-import { ThemedText } from '@/shared/views/themed-text';
-import { TopBar } from '@/shared/views/top-bar';
 
 import { authStateProvider } from './auth-entries';
 import { collectDeviceInfo } from './device-info';
 import { GoogleSignInButton } from './google-sign-in-button';
-import { _signUpMessage } from './sign-in-messages';
+import { signUpFailureText } from './sign-in-messages';
+import { AuthFooter, AuthIntro, AuthScreen, AuthSubmit } from './sign-in-parts';
 
 interface _Form {
   name: string;
@@ -42,122 +31,89 @@ export function SignUpScreen() {
   const nav = useNavigator();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
-  const [hidden, setHidden] = useState(true);
-  const { busy: loading, error, run } = useSubmission();
-  const { control, handleSubmit } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
+  const form = useAppForm<_Form>({
     defaultValues: { name: '', email: '', password: '', confirm: '' },
   });
 
-  const _submit = (values: _Form) =>
-    run(
-      async () => {
-        const device = await collectDeviceInfo(ref);
-        const name = values.name.trim();
-        // Success leads on through the session state; nothing to navigate here.
-        await auth.signUp(device, values.email.trim(), name === '' ? null : name, values.password);
-      },
-      (e) => (e instanceof ApiException ? _signUpMessage(e) : friendlyError(e)),
-    );
-  const submit = () => void handleSubmit(_submit)();
+  // Success leads on through the session state; nothing to navigate here.
+  const signUp = useAction({
+    call: async (values: _Form) => {
+      const device = await collectDeviceInfo(ref);
+      const name = values.name.trim();
+      await auth.signUp(device, values.email.trim(), name === '' ? null : name, values.password);
+    },
+    errorText: signUpFailureText,
+    // Nobody is signed in: there is no address to verify yet.
+    resend: false,
+  });
+  const submit = form.submit((values) => signUp.run(values));
   const toSignIn = () => nav.back(routes.signIn());
-  const toggle = () => setHidden((h) => !h);
+  const busy = signUp.busy;
 
   return (
-    <Screen
-      maxWidth={420}
+    <AuthScreen
       testID="sign-up-screen"
-      topBar={<TopBar title="Create account" onBack={toSignIn} backDisabled={loading} />}
+      topBar={{ title: 'Create account', onBack: toSignIn, backDisabled: busy }}
     >
-      <View style={styles.column}>
-        <View style={styles.brand}>
-          <BrandLogo />
-        </View>
-        <View style={styles.intro}>
-          <ThemedText variant="headline" heading testID="sign-up-heading">
-            Sign up
-          </ThemedText>
-          <ThemedText variant="bodyMedium" tone="muted">
-            Start accepting crypto payments in minutes.
-          </ThemedText>
-        </View>
-        <GoogleSignInButton loading={loading} />
-        <OrDivider />
-        <FormField
-          control={control}
-          name="name"
-          label="Business name (optional)"
-          testID="sign-up-name"
-          autoCapitalize="words"
-          autoComplete="organization"
-          textContentType="organizationName"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-        <FormField
-          control={control}
-          name="email"
-          validate={rule(validateEmail)}
-          ref={emailRef}
-          label="Email"
-          testID="sign-up-email"
-          {...kAccountEmailInput}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <FormField
-          control={control}
-          name="password"
-          validate={rule(validateNewPassword)}
-          ref={passwordRef}
-          label="Password"
-          testID="sign-up-password"
-          hidden={hidden}
-          onToggleHidden={toggle}
-          {...kNewPasswordInput}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-        />
-        <FormField
-          control={control}
-          name="confirm"
-          validate={(v, all) => validatePasswordConfirmation(v, all.password) ?? true}
-          ref={confirmRef}
-          label="Confirm password"
-          testID="sign-up-confirm"
-          hidden={hidden}
-          onToggleHidden={toggle}
-          {...kNewPasswordInput}
-          returnKeyType="done"
-          onSubmitEditing={submit}
-        />
-        {error ? <ErrorBanner text={error} /> : null}
-        <AppButton label="Create account" busy={loading} onPress={submit} testID="sign-up-submit" />
-        <View style={styles.footer}>
-          <ThemedText variant="bodyMedium" tone="muted">
-            Already have an account?
-          </ThemedText>
-          <AppButton
-            label="Sign in"
-            variant="text"
-            disabled={loading}
-            onPress={toSignIn}
-            testID="sign-up-sign-in"
-          />
-        </View>
+      <View style={styles.brand}>
+        <BrandLogo />
       </View>
-    </Screen>
+      <AuthIntro
+        heading="Sign up"
+        line="Start accepting crypto payments in minutes."
+        headingTestID="sign-up-heading"
+      />
+      <GoogleSignInButton loading={busy} />
+      <OrDivider />
+      <FormField
+        control={form.control}
+        name="name"
+        label="Business name (optional)"
+        testID="sign-up-name"
+        autoCapitalize="words"
+        autoComplete="organization"
+        textContentType="organizationName"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <EmailField
+        control={form.control}
+        name="email"
+        forAccount
+        fieldRef={emailRef}
+        testID="sign-up-email"
+        next={passwordRef}
+      />
+      <NewPasswordFields
+        control={form.control}
+        password={{
+          name: 'password',
+          label: 'Password',
+          testID: 'sign-up-password',
+          check: validateNewPassword,
+        }}
+        confirm={{
+          name: 'confirm',
+          label: 'Confirm password',
+          testID: 'sign-up-confirm',
+          check: (v, all) => validatePasswordConfirmation(v, all.password),
+        }}
+        passwordRef={passwordRef}
+        onSubmit={submit}
+      />
+      <AuthSubmit action={signUp} label="Create account" onPress={submit} testID="sign-up-submit" />
+      <AuthFooter
+        question="Already have an account?"
+        label="Sign in"
+        disabled={busy}
+        onPress={toSignIn}
+        testID="sign-up-sign-in"
+      />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 16 },
   brand: { alignItems: 'center' },
-  intro: { gap: 4 },
-  footer: { alignItems: 'center', gap: 2 },
 });

@@ -3,26 +3,18 @@ import { type ReactElement, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
+import type { JsonObject } from '@/api/json';
 import { AppButton } from '@/shared/views/buttons';
 import { deferred } from '@/test-support/deferred';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { authApiProvider, tokenStorageProvider } from './auth-entries';
-import type { StepUpStatus } from './auth-records';
+import { type StepUpStatus, stepUpStatusFromJson } from './auth-records';
 import { _StepUpDialog } from './step-up-dialog';
 import { StepUpDialogHost, useStepUpContext } from './step-up-host';
 
-function status(over: Partial<StepUpStatus>): StepUpStatus {
-  return {
-    active: false,
-    expiresAt: null,
-    hasPassword: true,
-    ttlSeconds: null,
-    twoFactorEnabled: false,
-    twoFactorMethod: null,
-    ...over,
-  };
-}
+/** The step-up status the service would answer with these members (the rest at its defaults). */
+const status = (answer: JsonObject): StepUpStatus => stepUpStatusFromJson(answer);
 
 const grant = { sudoToken: 'mrt_sudo_abc', expiresAt: new Date('2030-01-01T00:00:00Z') };
 
@@ -31,11 +23,12 @@ function show(node: ReactElement) {
   return renderInApp(uiContainer().container, node);
 }
 
-function setup(statusAnswer: Promise<StepUpStatus>) {
+/** The dialog over a stand-in service: `statusAnswer` for the status, `mail` for a code mail. */
+function setup(statusAnswer: Promise<StepUpStatus>, mail: () => Promise<void> = async () => {}) {
   const authApi = {
     stepUpStatus: jest.fn(() => statusAnswer),
     stepUp: jest.fn(async () => grant),
-    requestStepUpOtp: jest.fn(async () => {}),
+    requestStepUpOtp: jest.fn(mail),
   };
   const tokens = { writeSudoToken: jest.fn(async () => {}) };
   const onClose = jest.fn();
@@ -56,7 +49,6 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'password, no second factor',
       s: status({}),
-      labels: ['Password'],
       typed: { Password: ' pw ' },
       sent: { password: ' pw ', emailCode: null, code: null },
       mailsOnOpen: false,
@@ -64,7 +56,6 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'password, authenticator',
       s: status({ twoFactorEnabled: true, twoFactorMethod: 'TOTP' }),
-      labels: ['Password', 'Authenticator code'],
       typed: { Password: 'pw', 'Authenticator code': ' 123456 ' },
       sent: { password: 'pw', emailCode: null, code: '123456' },
       mailsOnOpen: false,
@@ -72,7 +63,6 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'password, e-mail second factor',
       s: status({ twoFactorEnabled: true, twoFactorMethod: 'EMAIL' }),
-      labels: ['Password', 'Email verification code'],
       typed: { Password: 'pw', 'Email verification code': ' 654321' },
       sent: { password: 'pw', emailCode: null, code: '654321' },
       mailsOnOpen: true,
@@ -80,7 +70,6 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'no password, no second factor',
       s: status({ hasPassword: false }),
-      labels: ['Email verification code'],
       typed: { 'Email verification code': '111222 ' },
       sent: { password: null, emailCode: '111222', code: null },
       mailsOnOpen: true,
@@ -88,7 +77,6 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'no password, e-mail method',
       s: status({ hasPassword: false, twoFactorEnabled: true, twoFactorMethod: 'EMAIL' }),
-      labels: ['Email verification code'],
       typed: { 'Email verification code': '111222' },
       sent: { password: null, emailCode: '111222', code: null },
       mailsOnOpen: true,
@@ -96,14 +84,14 @@ describe('_StepUpDialog inputs by account', () => {
     {
       account: 'no password, authenticator',
       s: status({ hasPassword: false, twoFactorEnabled: true, twoFactorMethod: 'TOTP' }),
-      labels: ['Email verification code', 'Authenticator code'],
       typed: { 'Email verification code': '111222', 'Authenticator code': '333444' },
       sent: { password: null, emailCode: '111222', code: '333444' },
       mailsOnOpen: true,
     },
   ])(
-    '$account: asks for $labels and sends what it asked for',
-    async ({ s, labels, typed, sent, mailsOnOpen }) => {
+    '$account: shows just the inputs it types into, and sends what it asked for',
+    async ({ s, typed, sent, mailsOnOpen }) => {
+      const labels = Object.keys(typed);
       const { authApi, tokens, onClose } = setup(Promise.resolve(s));
       await loaded();
       for (const label of ['Password', 'Authenticator code', 'Email verification code']) {
@@ -194,23 +182,29 @@ describe('_StepUpDialog failures', () => {
   });
 
   it('a failed code mail shows its text, or "Failed to send code" when it has none', async () => {
-    const authApi = {
-      stepUpStatus: jest.fn(async () => status({ hasPassword: false })),
-      stepUp: jest.fn(async () => grant),
-      requestStepUpOtp: jest.fn(async () => {
-        throw new ApiException(429, '');
-      }),
-    };
-    show(
-      <_StepUpDialog
-        authApi={authApi}
-        tokens={{ writeSudoToken: jest.fn() }}
-        onClose={jest.fn()}
-      />,
-    );
+    setup(Promise.resolve(status({ hasPassword: false })), async () => {
+      throw new ApiException(429, '');
+    });
     expect(await screen.findByTestId('step-up-error')).toHaveTextContent('Failed to send code');
     expect(screen.queryByTestId('step-up-info')).toBeNull();
     expect(screen.getByRole('button', { name: 'Resend code' })).toBeEnabled();
+  });
+  it('a code mail and a step-up share one error box: each outcome replaces what the other showed', async () => {
+    const { authApi } = setup(Promise.resolve(status({ hasPassword: false })), async () => {
+      throw new ApiException(429, 'Wait a moment');
+    });
+    expect(await screen.findByTestId('step-up-error')).toHaveTextContent('Wait a moment');
+    authApi.stepUp.mockRejectedValueOnce(new ApiException(400, 'Invalid code'));
+    fireEvent.changeText(screen.getByLabelText('Email verification code'), '111222');
+    verify();
+    await waitFor(() =>
+      expect(screen.getByTestId('step-up-error')).toHaveTextContent('Invalid code'),
+    );
+    expect(screen.getAllByTestId('step-up-error')).toHaveLength(1);
+    authApi.requestStepUpOtp.mockImplementation(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Resend code' }));
+    expect(await screen.findByTestId('step-up-info')).toHaveTextContent('A fresh code was sent.');
+    expect(screen.queryByTestId('step-up-error')).toBeNull();
   });
 });
 
@@ -220,18 +214,7 @@ describe('_StepUpDialog e-mail code countdown', () => {
 
   it('mails on open, counts down from 30 s, then resends with a fresh countdown', async () => {
     const send = deferred();
-    const authApi = {
-      stepUpStatus: jest.fn(async () => status({ hasPassword: false })),
-      stepUp: jest.fn(async () => grant),
-      requestStepUpOtp: jest.fn(() => send.promise),
-    };
-    show(
-      <_StepUpDialog
-        authApi={authApi}
-        tokens={{ writeSudoToken: jest.fn() }}
-        onClose={jest.fn()}
-      />,
-    );
+    const { authApi } = setup(Promise.resolve(status({ hasPassword: false })), () => send.promise);
     expect(await screen.findByRole('button', { name: 'Sending…' })).toBeDisabled();
     expect(
       screen.getByText(

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { type FieldErrors, type Resolver, useForm } from 'react-hook-form';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';
-import { useSubmission } from '@/shared/use-submission';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
 import { FormField } from '@/shared/views/form-field';
@@ -47,79 +47,63 @@ export const _StepUpDialog = function StepUpDialog({
   onClose,
 }: StepUpDialogProps) {
   const theme = useTheme();
-  const submission = useSubmission();
-  const sending = useSubmission();
-  const isOpen = submission.isShown;
   const { cooldown, seconds } = useCooldown();
-  const [loadingStatus, setLoadingStatus] = useState(true);
-  const [needs, setNeeds] = useState<StepUpNeeds>(kPasswordOnly);
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  // What the account confirms with; none while the status loads.
+  const [status, setStatus] = useState<StepUpNeeds | null>(null);
+  const needs = status ?? kPasswordOnly;
   const [info, setInfo] = useState<string | null>(null);
   const secondaryRef = useRef<TextInput>(null);
-  // The resolver reads what the dialog asks for now, not what it asked for at the first render.
-  const needsRef = useRef(needs);
-  needsRef.current = needs;
-
-  const { control, handleSubmit } = useForm<StepUpInputs>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    resolver: useCallback<Resolver<StepUpInputs>>(async (values) => {
-      const found = validateStepUp(needsRef.current, values);
-      const errors: FieldErrors<StepUpInputs> = {};
-      for (const [name, message] of Object.entries(found) as [keyof StepUpInputs, string][]) {
-        errors[name] = { type: 'validate', message };
-      }
-      return Object.keys(errors).length === 0 ? { values, errors: {} } : { values: {}, errors };
-    }, []),
+  // The rules of what the dialog asks for now, not what it asked for at the first render.
+  const form = useAppForm<StepUpInputs>({
     defaultValues: { password: '', emailCode: '', code: '' },
+    check: (values) => validateStepUp(needs, values),
   });
 
-  const { run: runSend, setError: setSendError } = sending;
-  const { setError: setSubmitError } = submission;
-  const _sendEmailCode = useCallback(
-    (initial: boolean) => {
-      if (cooldown.remaining > 0 && !initial) return;
-      setSubmitError(null);
-      return runSend(async () => {
-        await authApi.requestStepUpOtp();
-        if (!isOpen()) return;
-        setInfo(codeSentText(initial));
-        cooldown.start(kStepUpCooldownSeconds);
-      }, sendCodeFailureText);
+  // The grant and the code mail share the one error box: each clears what the other showed.
+  const submission = useAction({
+    call: (values: StepUpInputs) => authApi.stepUp(stepUpRequest(needs, values)),
+    after: (grant) => tokens.writeSudoToken(grant.sudoToken, grant.expiresAt),
+    done: () => onClose(true),
+    errorText: stepUpFailureText,
+  });
+  const sending = useAction({
+    call: (_initial: boolean) => authApi.requestStepUpOtp(),
+    done: (_, initial) => {
+      setInfo(codeSentText(initial));
+      cooldown.start(kStepUpCooldownSeconds);
     },
-    [authApi, cooldown, isOpen, runSend, setSubmitError],
-  );
-
-  useEffect(() => {
-    const _loadStatus = async () => {
-      try {
-        const status = await authApi.stepUpStatus();
-        if (!isOpen()) return;
-        const n = stepUpNeeds(status);
-        setNeeds(n);
-        setLoadingStatus(false);
-        if (n.sendEmailCodeOnOpen) void _sendEmailCode(true);
-      } catch {
-        // Without the status the dialog asks for the password only.
-        if (isOpen()) setLoadingStatus(false);
-      }
-    };
-    void _loadStatus();
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _submit = (values: StepUpInputs) => {
-    setSendError(null);
-    return submission.run(async () => {
-      const grant = await authApi.stepUp(stepUpRequest(needs, values));
-      await tokens.writeSudoToken(grant.sudoToken, grant.expiresAt);
-      if (isOpen()) onClose(true);
-    }, stepUpFailureText);
+    errorText: sendCodeFailureText,
+  });
+  const _sendEmailCode = (initial: boolean) => {
+    if (cooldown.remaining > 0 && !initial) return;
+    submission.setError(null);
+    void sending.run(initial);
   };
+
+  const statusLoad = useAction({
+    call: () => authApi.stepUpStatus(),
+    done: (answer) => {
+      const n = stepUpNeeds(answer);
+      setStatus(n);
+      if (n.sendEmailCodeOnOpen) _sendEmailCode(true);
+    },
+    // Without the status the dialog asks for the password only.
+    onFailure: () => {
+      setStatus(kPasswordOnly);
+      return true;
+    },
+  });
+  // Once per opening.
+  const { run: loadStatus } = statusLoad;
+  useEffect(() => void loadStatus(), [loadStatus]);
+  const loadingStatus = status === null;
+
   const submit = () => {
-    if (loadingStatus || submission.busy) return;
-    void handleSubmit(_submit)();
+    if (loadingStatus) return;
+    form.submit((values) => {
+      sending.setError(null);
+      return submission.run(values);
+    })();
   };
 
   const error = submission.error ?? sending.error;
@@ -130,7 +114,7 @@ export const _StepUpDialog = function StepUpDialog({
         label={resendLabel(sending.busy, seconds)}
         variant="text"
         disabled={seconds > 0 || sending.busy || submission.busy}
-        onPress={() => void _sendEmailCode(false)}
+        onPress={() => _sendEmailCode(false)}
         testID="step-up-resend"
       />
     </View>
@@ -152,13 +136,11 @@ export const _StepUpDialog = function StepUpDialog({
           </ThemedText>
           {needs.hasPassword ? (
             <FormField
-              control={control}
+              control={form.control}
               name="password"
               label="Password"
               testID="step-up-password"
               leadingIcon="lock-outline"
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((h) => !h)}
               autoFocus
               {...kCurrentPasswordInput}
               returnKeyType={needsSecondary ? 'next' : 'done'}
@@ -168,7 +150,7 @@ export const _StepUpDialog = function StepUpDialog({
           ) : (
             <View>
               <FormField
-                control={control}
+                control={form.control}
                 name="emailCode"
                 label="Email verification code"
                 testID="step-up-email-code"
@@ -188,7 +170,7 @@ export const _StepUpDialog = function StepUpDialog({
           {needsSecondary ? (
             <View>
               <FormField
-                control={control}
+                control={form.control}
                 name="code"
                 ref={secondaryRef}
                 label={secondaryCodeLabel(needs)}

@@ -135,6 +135,25 @@ describe('TwoFactorScreen', () => {
     expect(screen.getByRole('button', { name: 'Resend code' })).not.toBeDisabled();
   });
 
+  it('verification and resend share one banner: each outcome replaces what the other showed', async () => {
+    await challenge('EMAIL');
+    service
+      .queue('POST', verifyPath, { status: 400, body: { error: 'Invalid code' } })
+      .queue('POST', resendPath, { status: 429, body: { error: 'Wait a moment' } }, { body: {} });
+    show({ method: 'EMAIL', email: 'a@b.co' });
+    fireEvent.changeText(code(), '123456');
+    press('Verify');
+    expect(await screen.findByTestId('error-banner')).toHaveTextContent('Invalid code');
+    press('Resend code');
+    await waitFor(() =>
+      expect(screen.getByTestId('error-banner')).toHaveTextContent('Wait a moment'),
+    );
+    expect(screen.getAllByTestId('error-banner')).toHaveLength(1);
+    press('Resend code');
+    expect(await screen.findByText('A new code has been sent to a@b.co.')).toBeTruthy();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
   it('the back arrow signs out and returns to sign-in even while a verification runs', async () => {
     const auth = await challenge('TOTP');
     service.on('POST', verifyPath, { body: {}, wait: new Promise(() => {}) });

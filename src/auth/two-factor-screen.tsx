@@ -1,26 +1,24 @@
 import { useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
 import { failureMessage } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
 import { filterCodeInput, validateTwoFactorCode } from '@/shared/validators';
-import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
+import { ActionError } from '@/shared/views/action-error';
+import { InfoBanner } from '@/shared/views/banners';
 import { AppButton } from '@/shared/views/buttons';
 import { FormField } from '@/shared/views/form-field';
-import { Screen } from '@/shared/views/screen';
-import { ThemedText } from '@/shared/views/themed-text';
-import { TopBar } from '@/shared/views/top-bar';
 
 import { authStateProvider } from './auth-entries';
 import type { TwoFactorArgs } from './auth-state';
 import { collectDeviceInfo } from './device-info';
 import { isEmailMethod, resendLabel, twoFactorTexts } from './sign-in-messages';
+import { AuthIntro, AuthScreen } from './sign-in-parts';
 
 export const kResendCooldownSeconds = 30;
 
@@ -33,56 +31,55 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const nav = useNavigator();
-  const { busy: loading, error, setError, run, isShown } = useSubmission();
   const [recovery, setRecovery] = useState(false);
   const [info, setInfo] = useState<string | null>(null);
   const { cooldown, seconds: countdown } = useCooldown();
-  const { control, handleSubmit, reset } = useForm<_Form>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { code: '' },
-  });
+  const form = useAppForm<_Form>({ defaultValues: { code: '' } });
 
   const emailMethod = isEmailMethod(args.method);
   const texts = twoFactorTexts(args.method, args.email, recovery);
 
-  const _resendCode = async () => {
-    if (cooldown.remaining > 0) return;
-    try {
-      await auth.resendEmailOtp();
-    } catch (e) {
-      if (isShown()) setError(failureMessage(e));
-      return;
-    }
-    if (!isShown()) return;
-    setInfo(`A new code has been sent to ${args.email}.`);
-    setError(null);
-    cooldown.start(kResendCooldownSeconds);
-  };
+  // Verification and resend share the one error banner: each clears what the other showed.
+  const verify = useAction({
+    call: async (code: string) => {
+      const device = await collectDeviceInfo(ref);
+      await auth.verifyTwoFactor(code, device, recovery ? 'recovery' : 'totp');
+    },
+    onFailure: (e) => {
+      if (!(e instanceof ApiException && e.isRestartRequired)) return false;
+      // The challenge is dead: a new sign-in is needed, without a banner.
+      nav.go(routes.signIn());
+      return true;
+    },
+    errorText: (e) => failureMessage(e, { other: 'Verification failed. Please try again.' }),
+    resend: false,
+  });
+  const resend = useAction({
+    call: () => auth.resendEmailOtp(),
+    done: () => {
+      setInfo(`A new code has been sent to ${args.email}.`);
+      verify.setError(null);
+      cooldown.start(kResendCooldownSeconds);
+    },
+    onFailure: () => verify.setError(null),
+    resend: false,
+  });
 
-  const _submit = (values: _Form) => {
-    setInfo(null);
-    return run(
-      async () => {
-        const device = await collectDeviceInfo(ref);
-        await auth.verifyTwoFactor(values.code.trim(), device, recovery ? 'recovery' : 'totp');
-      },
-      (e) => {
-        if (e instanceof ApiException && e.isRestartRequired) {
-          // The challenge is dead: a new sign-in is needed, without a banner.
-          nav.go(routes.signIn());
-          return null;
-        }
-        return failureMessage(e, { other: 'Verification failed. Please try again.' });
-      },
-    );
+  const _resendCode = () => {
+    if (cooldown.remaining > 0) return;
+    void resend.run();
   };
-  const submit = () => void handleSubmit(_submit)();
+  const submit = form.submit((values) => {
+    setInfo(null);
+    resend.setError(null);
+    return verify.run(values.code.trim());
+  });
 
   const switchMode = () => {
     setRecovery((r) => !r);
-    reset({ code: '' });
-    setError(null);
+    form.reset({ code: '' });
+    verify.setError(null);
+    resend.setError(null);
     setInfo(null);
   };
 
@@ -92,67 +89,57 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   };
 
   return (
-    <Screen
-      maxWidth={420}
+    <AuthScreen
       testID="two-factor-screen"
-      topBar={<TopBar onBack={cancel} backLabel="Cancel and sign out" />}
+      topBar={{ onBack: cancel, backLabel: 'Cancel and sign out' }}
     >
-      <View style={styles.column}>
-        <View style={styles.intro}>
-          <ThemedText variant="headline" heading testID="two-factor-heading">
-            {texts.heading}
-          </ThemedText>
-          <ThemedText variant="bodyMedium" tone="muted" testID="two-factor-explanation">
-            {texts.explanation}
-          </ThemedText>
-        </View>
-        <FormField
-          control={control}
-          name="code"
-          validate={(v) => validateTwoFactorCode(v, recovery) ?? true}
-          transform={recovery ? undefined : filterCodeInput}
-          // A fresh field per mode: keyboard, filter and hint differ.
-          key={recovery ? 'recovery' : 'code'}
-          label={texts.fieldLabel}
-          testID="two-factor-code"
-          autoFocus
-          leadingIcon={recovery ? 'vpn-key' : 'password'}
-          keyboardType={recovery ? 'default' : 'number-pad'}
-          inputMode={recovery ? 'text' : 'numeric'}
-          autoComplete={recovery ? 'off' : 'one-time-code'}
-          textContentType={recovery ? 'none' : 'oneTimeCode'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="done"
-          onSubmitEditing={submit}
-        />
-        {error ? <ErrorBanner text={error} /> : null}
-        {info ? <InfoBanner text={info} /> : null}
-        <AppButton label="Verify" busy={loading} onPress={submit} testID="two-factor-verify" />
-        {emailMethod && !recovery ? (
-          <AppButton
-            label={resendLabel(countdown)}
-            variant="text"
-            fullWidth
-            disabled={countdown > 0}
-            onPress={() => void _resendCode()}
-            testID="two-factor-resend"
-          />
-        ) : null}
+      <AuthIntro
+        heading={texts.heading}
+        line={texts.explanation}
+        headingTestID="two-factor-heading"
+        lineTestID="two-factor-explanation"
+      />
+      <FormField
+        control={form.control}
+        name="code"
+        check={(v) => validateTwoFactorCode(v, recovery)}
+        transform={recovery ? undefined : filterCodeInput}
+        // A fresh field per mode: keyboard, filter and hint differ.
+        key={recovery ? 'recovery' : 'code'}
+        label={texts.fieldLabel}
+        testID="two-factor-code"
+        autoFocus
+        leadingIcon={recovery ? 'vpn-key' : 'password'}
+        keyboardType={recovery ? 'default' : 'number-pad'}
+        inputMode={recovery ? 'text' : 'numeric'}
+        autoComplete={recovery ? 'off' : 'one-time-code'}
+        textContentType={recovery ? 'none' : 'oneTimeCode'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      <ActionError action={verify.error !== null ? verify : resend} testID="error-banner" />
+      {info ? <InfoBanner text={info} /> : null}
+      <AppButton label="Verify" busy={verify.busy} onPress={submit} testID="two-factor-verify" />
+      {emailMethod && !recovery ? (
         <AppButton
-          label={recovery ? 'Use authenticator code instead' : 'Use a recovery code'}
+          label={resendLabel(countdown)}
           variant="text"
           fullWidth
-          disabled={loading}
-          onPress={switchMode}
-          testID="two-factor-switch-mode"
+          disabled={countdown > 0}
+          onPress={_resendCode}
+          testID="two-factor-resend"
         />
-      </View>
-    </Screen>
+      ) : null}
+      <AppButton
+        label={recovery ? 'Use authenticator code instead' : 'Use a recovery code'}
+        variant="text"
+        fullWidth
+        disabled={verify.busy}
+        onPress={switchMode}
+        testID="two-factor-switch-mode"
+      />
+    </AuthScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: 16 },
-  intro: { gap: 4 },
-});

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/api/client';
 import { readObjectOrNull, readString, type JsonObject } from '@/api/json';
 
-import { brandingConfigFromJson, type BrandingConfig } from './branding-records';
+import { brandingConfigFromJson, type BrandingConfig, kPageTextKeys } from './branding-records';
 
 /**
  * What a save writes. A left-out member (undefined) writes nothing. For `name`, `showLogo` and
@@ -24,15 +24,8 @@ export interface BrandingSave {
   redirectUrl?: string | null;
 }
 
-/** The texts sent as "" when given null, in the order of the body. */
+/** The texts sent as "" when given null, in the order of the body (the page's follow the switches). */
 const kClearedAsEmpty = ['tagline', 'primaryColor', 'accentColor', 'color'] as const;
-const kClearedAsEmptyAfterSwitches = [
-  'customCss',
-  'logoUrl',
-  'supportEmail',
-  'websiteUrl',
-  'redirectUrl',
-] as const;
 
 /** The body of a save: only the members given, in the service's key order. */
 export function brandingSaveBody(save: BrandingSave): JsonObject {
@@ -44,7 +37,7 @@ export function brandingSaveBody(save: BrandingSave): JsonObject {
   if (save.fontFamily !== undefined) body.fontFamily = save.fontFamily;
   if (save.showLogo != null) body.showLogo = save.showLogo;
   if (save.showPoweredBy != null) body.showPoweredBy = save.showPoweredBy;
-  for (const key of kClearedAsEmptyAfterSwitches) {
+  for (const key of kPageTextKeys) {
     if (save[key] !== undefined) body[key] = save[key] ?? '';
   }
   return body;
@@ -63,20 +56,19 @@ export function fileNameOf(path: string): string {
   return segment === '' ? 'logo' : segment;
 }
 
+const fromAnswer = (answer: JsonObject) =>
+  brandingConfigFromJson(readObjectOrNull(answer, 'branding'));
+
 /** The hosted payment page's branding: `get`, `save`, `uploadLogo`, `removeLogo`. */
 export class BrandingApi {
   constructor(protected readonly client: ApiClient) {}
 
   async get(): Promise<BrandingConfig> {
-    return brandingConfigFromJson(
-      readObjectOrNull(await this.client.get('/api/branding'), 'branding'),
-    );
+    return fromAnswer(await this.client.get('/api/branding'));
   }
 
   async save(save: BrandingSave): Promise<BrandingConfig> {
-    return brandingConfigFromJson(
-      readObjectOrNull(await this.client.put('/api/branding', brandingSaveBody(save)), 'branding'),
-    );
+    return fromAnswer(await this.client.put('/api/branding', brandingSaveBody(save)));
   }
 
   /** The new logo's address ("" when the answer has none). */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
 
-import { brandingConfigFromJson, effectiveColor } from './branding-records';
+import { brandingConfigFromJson, effectiveColor, kPageTextKeys } from './branding-records';
 
 const maybe = <T extends JsonValue>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
 const text = fc.oneof(fc.constant(''), fc.string({ maxLength: 12 }));
@@ -12,11 +12,7 @@ const kTexts = [
   'accentColor',
   'color',
   'fontFamily',
-  'customCss',
-  'logoUrl',
-  'supportEmail',
-  'websiteUrl',
-  'redirectUrl',
+  ...kPageTextKeys,
 ] as const;
 
 const brandingJson = fc.record(

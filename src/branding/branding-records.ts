@@ -22,6 +22,18 @@ export interface BrandingConfig {
   redirectUrl: string | null;
 }
 
+/**
+ * The nullable texts that follow the switches in a save's body: the style sheet and the logo's,
+ * support's, website's and redirect's addresses.
+ */
+export const kPageTextKeys = [
+  'customCss',
+  'logoUrl',
+  'supportEmail',
+  'websiteUrl',
+  'redirectUrl',
+] as const satisfies readonly (keyof BrandingConfig)[];
+
 function optionalText(json: JsonObject, key: string): string | null {
   const value = readStringOrNull(json, key);
   return value === '' ? null : value;

@@ -10,7 +10,6 @@ import {
   parseHex,
   selectedQuickTheme,
   validateDisplayName,
-  validateForm,
   validateHex,
   validateOptionalEmail,
   validateOptionalUrl,
@@ -188,13 +187,5 @@ describe('the changed keys of a save', () => {
     expect(formFromConfig(config({ primaryColor: '', color: '#0c68e9', fontFamily: '' }))).toEqual(
       expect.objectContaining({ brandHex: '#0C68E9', fontFamily: 'Inter', tagline: '' }),
     );
-  });
-
-  it('a form with two hex digits is refused until the text is empty or a colour', () => {
-    const form = formFromConfig(config());
-    form.brandHex = '#0C';
-    expect(validateForm(form)).toEqual({ brandHex: 'Use the format #RRGGBB' });
-    form.brandHex = '';
-    expect(validateForm(form)).toEqual({});
   });
 });

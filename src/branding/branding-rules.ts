@@ -1,5 +1,5 @@
 import type { BrandingSave } from './branding-api';
-import { type BrandingConfig, effectiveColor } from './branding-records';
+import { type BrandingConfig, effectiveColor, kPageTextKeys } from './branding-records';
 
 /** A colour as its 24 RGB bits; every branding colour is opaque. */
 export type Rgb = number;
@@ -164,30 +164,7 @@ export function formFromConfig(config: BrandingConfig): BrandingForm {
   };
 }
 
-/** The first failing field of the form and its message, per field. */
-export function validateForm(form: BrandingForm): Partial<Record<keyof BrandingForm, string>> {
-  const errors: Partial<Record<keyof BrandingForm, string>> = {};
-  const checks: [keyof BrandingForm, string | null][] = [
-    ['name', validateDisplayName(form.name)],
-    ['brandHex', validateHex(form.brandHex)],
-    ['accentHex', validateHex(form.accentHex)],
-    ['logoUrl', validateOptionalUrl(form.logoUrl)],
-    ['websiteUrl', validateOptionalUrl(form.websiteUrl)],
-    ['supportEmail', validateOptionalEmail(form.supportEmail)],
-    ['redirectUrl', validateOptionalUrl(form.redirectUrl)],
-  ];
-  for (const [field, message] of checks) if (message !== null) errors[field] = message;
-  return errors;
-}
-
-const kTrimmedTexts = [
-  'tagline',
-  'customCss',
-  'logoUrl',
-  'supportEmail',
-  'websiteUrl',
-  'redirectUrl',
-] as const;
+const kTrimmedTexts = ['tagline', ...kPageTextKeys] as const;
 
 /**
  * What differs between the form and the baseline (the service's latest branding): only those

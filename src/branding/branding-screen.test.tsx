@@ -108,6 +108,32 @@ describe('BrandingScreen', () => {
     expect(screen.getByText('Enter a full URL like https://example.com')).toBeTruthy();
     await act(async () => {});
     expect(puts()).toEqual([]);
+
+    // A message goes once its text is edited; nothing is checked again until the next save.
+    fireEvent.changeText(screen.getByTestId('branding-brand-hex'), '#0');
+    expect(screen.queryByText('Use the format #RRGGBB')).toBeNull();
+    expect(screen.getByText('Enter a full URL like https://example.com')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText('Use the format #RRGGBB')).toBeNull();
+
+    // An emptied hex is accepted: the colour is cleared under both of its keys.
+    fireEvent.changeText(screen.getByTestId('branding-brand-hex'), '');
+    fireEvent.changeText(screen.getByLabelText('Website URL (optional)'), 'https://acme.example');
+    press('Save changes');
+    expect(await screen.findByText('Branding saved')).toBeTruthy();
+    expect(puts()).toEqual([{ primaryColor: '', color: '', websiteUrl: 'https://acme.example' }]);
+  });
+
+  it('keeps the form as typed when the reload after a save fails', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Display name'), 'Acme Roasters');
+    service.on('GET', '/api/branding', { status: 500, body: { error: 'down' } });
+    press('Save changes');
+    expect(await screen.findByText('Branding saved')).toBeTruthy();
+    await waitFor(() => expect(service.seen('GET', '/api/branding')).toHaveLength(2));
+    await act(async () => {});
+    expect(screen.queryByTestId('branding-error')).toBeNull();
+    expect(screen.getByLabelText('Display name').props.value).toBe('Acme Roasters');
   });
 
   it('uploads the picked file for the active business, then takes the fresh branding', async () => {

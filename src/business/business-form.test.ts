@@ -20,17 +20,20 @@ describe('the new-business form', () => {
     expect(websiteToSend(website)).toBe(sent);
   });
 
-  it('offers the eight colours in order, sent as # and six upper-case digits', () => {
-    expect(kBusinessSwatches.map(colourHex)).toEqual([
-      '#0C68E9',
-      '#32AE60',
-      '#8844AC',
-      '#FBA94B',
-      '#F04D1A',
-      '#14B8A6',
-      '#EC4899',
-      '#334155',
-    ]);
-    expect(colourHex('#0c68e9')).toBe('#0C68E9');
+  it.each([
+    ['#0c68e9', '#0C68E9'],
+    [' 8844ac ', '#8844AC'],
+    ['#32AE60', '#32AE60'],
+  ])('colour %p is sent as %p', (colour, sent) => {
+    expect(colourHex(colour)).toBe(sent);
+  });
+
+  it.each(['#0C68E9FF', '#0C6', 'blue', ''])('colour %p is not a colour to send', (colour) => {
+    expect(() => colourHex(colour)).toThrow(RangeError);
+  });
+
+  it('offers eight distinct colours, each already as the service takes it', () => {
+    expect(new Set(kBusinessSwatches).size).toBe(8);
+    for (const swatch of kBusinessSwatches) expect(colourHex(swatch)).toBe(swatch);
   });
 });

@@ -6,6 +6,7 @@ import type { BusinessSummary } from '@/auth/auth-records';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useAsync, useContainer, useWatch } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
@@ -41,24 +42,26 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
   const snack = useSnack();
   const isShown = useIsShown();
   const [open, setOpen] = useState(false);
-  const [switching, setSwitching] = useState<BusinessSummary | null>(null);
+  // The business the dialog names while a switch runs.
+  const [target, setTarget] = useState<BusinessSummary | null>(null);
 
-  const switchToBusinessWithFeedback = useCallback(
-    async (business: BusinessSummary): Promise<boolean> => {
-      setSwitching(business);
-      let error: unknown = null;
-      try {
-        await switchToBusiness(container.ref, business.id);
-      } catch (e) {
-        error = e ?? new Error('switch failed');
-      }
-      if (isShown()) {
-        setSwitching(null);
-        snack.show(switchOutcomeMessage(business.name, error), kSwitchMessageMs);
-      }
-      return error === null;
+  const say = (business: BusinessSummary, error: unknown | null) =>
+    snack.show(switchOutcomeMessage(business.name, error), kSwitchMessageMs);
+  const switcher = useAction({
+    call: (business: BusinessSummary) => switchToBusiness(container.ref, business.id),
+    done: (_, business) => say(business, null),
+    onFailure: (e, business) => {
+      say(business, e ?? new Error('switch failed'));
+      return true;
     },
-    [container, isShown, snack],
+  });
+  const { run: runSwitch } = switcher;
+  const switchToBusinessWithFeedback = useCallback(
+    (business: BusinessSummary) => {
+      setTarget(business);
+      return runSwitch(business);
+    },
+    [runSwitch],
   );
 
   const close = useCallback(() => setOpen(false), []);
@@ -70,6 +73,7 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
     [isShown, switchToBusinessWithFeedback],
   );
 
+  const switchingText = switcher.busy && target ? `Switching to ${target.name}…` : '';
   const element = (
     <>
       {open ? (
@@ -78,16 +82,16 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
         </BottomSheet>
       ) : null}
       <Dialog
-        visible={switching !== null}
+        visible={switcher.busy}
         // It cannot be dismissed: the switch decides when it closes.
         onRequestClose={() => {}}
-        label={switching ? `Switching to ${switching.name}…` : ''}
+        label={switchingText}
         testID="business-switching"
       >
         <View style={styles.switching}>
           <ActivityIndicator color={kBrandBlue} aria-label="Switching" />
           <ThemedText variant="bodyMedium" style={styles.grow}>
-            {switching ? `Switching to ${switching.name}…` : ''}
+            {switchingText}
           </ThemedText>
         </View>
       </Dialog>

@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
 import { kOnBrand, withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
-import { ErrorBanner } from '@/shared/views/banners';
+import { ActionSubmit } from '@/shared/views/action-submit';
 import { FormField } from '@/shared/views/form-field';
-import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -37,32 +34,22 @@ const kSwatchMs = 160;
 export function CreateBusinessScreen() {
   const nav = useNavigator();
   const container = useContainer();
-  const snack = useSnack();
-  const { busy, error, run, isShown } = useSubmission();
-  const { control, handleSubmit } = useForm<_Fields>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { name: '', website: '' },
-  });
+  const form = useAppForm<_Fields>({ defaultValues: { name: '', website: '' } });
   const [colour, setColour] = useState<string>(kBusinessSwatches[0]);
   const websiteRef = useRef<TextInput>(null);
   const back = () => nav.back(routes.dashboard());
 
-  const _submit = (fields: _Fields) =>
-    run(async () => {
-      const created = await container
+  const create = useAction({
+    call: (fields: _Fields) =>
+      container
         .read(businessesApiProvider)
-        .create(fields.name, websiteToSend(fields.website), colourHex(colour));
-      try {
-        await switchToBusiness(container.ref, created.id);
-      } catch {
-        // The business exists; the merchant can switch to it from the list.
-      }
-      if (!isShown()) return;
-      snack.show(`Created ${created.name}`);
-      back();
-    }, failureMessage);
-  const submit = () => void handleSubmit(_submit)();
+        .create(fields.name, websiteToSend(fields.website), colourHex(colour)),
+    // The business exists whether or not the switch works: the merchant can switch from the list.
+    after: (created) => switchToBusiness(container.ref, created.id).catch(() => {}),
+    success: (created) => `Created ${created.name}`,
+    done: back,
+  });
+  const submit = form.submit((fields) => create.run(fields));
 
   return (
     <Screen
@@ -76,18 +63,18 @@ export function CreateBusinessScreen() {
           You can switch between them at any time from the top of the dashboard.
         </ThemedText>
         <FormField
-          control={control}
+          control={form.control}
           name="name"
           label="Business name"
           hint="e.g. Acme Coffee Roasters"
           autoCapitalize="words"
           returnKeyType="next"
           onSubmitEditing={() => websiteRef.current?.focus()}
-          validate={(v) => validateBusinessName(v) ?? true}
+          check={validateBusinessName}
           testID="business-name"
         />
         <FormField
-          control={control}
+          control={form.control}
           name="website"
           ref={websiteRef}
           label="Website (optional)"
@@ -110,13 +97,13 @@ export function CreateBusinessScreen() {
             ))}
           </View>
         </View>
-        {error ? <ErrorBanner text={error} testID="create-business-error" /> : null}
-        <GradientButton
+        <ActionSubmit
+          action={create}
           label="Create business"
           icon="add"
-          loading={busy}
           onPress={submit}
           testID="create-business-submit"
+          errorTestID="create-business-error"
         />
       </View>
     </Screen>

@@ -69,6 +69,9 @@ export const kShape = {
   outlinedButtonHeight: 48,
 } as const;
 
+/** What is drawn above every screen (the offline strip, a tooltip): placed, and on top. */
+export const kOverlay = { position: 'absolute', zIndex: 1000, elevation: 8 } as const;
+
 /** #RRGGBB plus an opacity (0..1) as an rgba() text. */
 export function withOpacity(hex: string, opacity: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);

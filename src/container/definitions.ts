@@ -171,16 +171,16 @@ function defaultDispose(value: unknown): void {
   if (typeof d === 'function') (d as () => void).call(value);
 }
 
-export function provider<T>(
-  name: string,
+function serviceEntry<T>(
+  definition: EntryDefinition,
+  key: string,
   create: (ref: Ref) => T,
   options: ServiceOptions<T>,
 ): ServiceEntry<T> {
-  const definition = define('service', name, options);
   return {
     kind: 'service',
-    name,
-    key: name,
+    name: definition.name,
+    key,
     scope: definition.scope,
     definition,
     autoDispose: options.autoDispose ?? false,
@@ -189,32 +189,62 @@ export function provider<T>(
   };
 }
 
+/** `baseKey` is the name, and for a family's member its argument's key. */
+function asyncEntry<T>(
+  definition: EntryDefinition,
+  baseKey: readonly [string] | readonly [string, string],
+  load: (ref: Ref) => Promise<T>,
+): AsyncEntry<T> {
+  return {
+    kind: 'async',
+    name: definition.name,
+    key: memberKey(baseKey),
+    scope: definition.scope,
+    definition,
+    baseKey,
+    load,
+  };
+}
+
+function memberKey([name, arg]: readonly [string] | readonly [string, string]): string {
+  return arg === undefined ? name : `${name}(${arg})`;
+}
+
+/** One entry per argument, made on first use and kept: the same argument reads the same entry. */
+function familyOf<A, E>(
+  definition: EntryDefinition,
+  make: (argKey: string, arg: A) => E,
+): Family<A, E> {
+  const members = new Map<string, E>();
+  const member = (arg: A) => {
+    const k = argKey(arg);
+    let entry = members.get(k);
+    if (entry === undefined) {
+      entry = make(k, arg);
+      members.set(k, entry);
+    }
+    return entry;
+  };
+  return Object.assign(member, { entryName: definition.name, definition });
+}
+
+export function provider<T>(
+  name: string,
+  create: (ref: Ref) => T,
+  options: ServiceOptions<T>,
+): ServiceEntry<T> {
+  return serviceEntry(define('service', name, options), name, create, options);
+}
+
 export function family<A, T>(
   name: string,
   create: (ref: Ref, arg: A) => T,
   options: ServiceOptions<T>,
 ): Family<A, ServiceEntry<T>> {
   const definition = define('service', name, options);
-  const cache = new Map<string, ServiceEntry<T>>();
-  const member = (arg: A) => {
-    const key = `${name}(${argKey(arg)})`;
-    let p = cache.get(key);
-    if (!p) {
-      p = {
-        kind: 'service',
-        name,
-        key,
-        scope: definition.scope,
-        definition,
-        autoDispose: options.autoDispose ?? false,
-        create: (ref) => create(ref, arg),
-        dispose: options.dispose ?? defaultDispose,
-      };
-      cache.set(key, p);
-    }
-    return p;
-  };
-  return Object.assign(member, { entryName: name, definition });
+  return familyOf(definition, (k, arg: A) =>
+    serviceEntry(definition, memberKey([name, k]), (ref) => create(ref, arg), options),
+  );
 }
 
 export function asyncProvider<T>(
@@ -222,16 +252,7 @@ export function asyncProvider<T>(
   load: (ref: Ref) => Promise<T>,
   options: AsyncOptions,
 ): AsyncEntry<T> {
-  const definition = define('async', name, options);
-  return {
-    kind: 'async',
-    name,
-    key: name,
-    scope: definition.scope,
-    definition,
-    baseKey: [name],
-    load,
-  };
+  return asyncEntry(define('async', name, options), [name], load);
 }
 
 export function asyncFamily<A, T>(
@@ -240,25 +261,9 @@ export function asyncFamily<A, T>(
   options: AsyncOptions,
 ): Family<A, AsyncEntry<T>> {
   const definition = define('async', name, options);
-  const cache = new Map<string, AsyncEntry<T>>();
-  const member = (arg: A) => {
-    const k = argKey(arg);
-    let p = cache.get(k);
-    if (!p) {
-      p = {
-        kind: 'async',
-        name,
-        key: `${name}(${k})`,
-        scope: definition.scope,
-        definition,
-        baseKey: [name, k],
-        load: (ref) => load(ref, arg),
-      };
-      cache.set(k, p);
-    }
-    return p;
-  };
-  return Object.assign(member, { entryName: name, definition });
+  return familyOf(definition, (k, arg: A) =>
+    asyncEntry(definition, [name, k], (ref) => load(ref, arg)),
+  );
 }
 
 /** The definition of an entry or a family; null for any other value. */

@@ -1,60 +1,50 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
+import { JsonTypeError, type JsonValue } from '@/api/json';
+import * as arb from '@/test-support/json-arbitraries';
 
 import { customerRowFromJson, customerTransactionFromJson } from './customers-records';
 
-const NOW = new Date(2025, 2, 5, 12, 0, 0);
-const maybe = <T extends JsonValue>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
-const text = fc.string({ maxLength: 10 });
+const text = arb.shortText();
 const num = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e9, max: 1e9 });
 
-const transactionJson = fc.record(
-  {
-    id: maybe(text),
-    amount_usd: maybe(num),
-    currency: maybe(text),
-    status: maybe(text),
-    date: maybe(text),
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<JsonObject>;
+const transactionJson = arb.jsonObject({
+  id: arb.maybe(text),
+  amount_usd: arb.maybe(num),
+  currency: arb.maybe(text),
+  status: arb.maybe(text),
+  date: arb.maybe(text),
+});
 
-const customerJson = fc.record(
-  {
-    id: maybe(text),
-    email: maybe(text),
-    name: maybe(text),
-    totalPaidUsd: maybe(num),
-    transaction_count: maybe(num),
-    depositCount: maybe(num),
-    last_activity: maybe(text),
-    created_at: maybe(text),
-    transactions: maybe(
-      fc.array(fc.oneof(transactionJson, fc.integer(), text, fc.constant(null)), { maxLength: 4 }),
-    ),
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<JsonObject>;
+const customerJson = arb.jsonObject({
+  id: arb.maybe(text),
+  email: arb.maybe(text),
+  name: arb.maybe(text),
+  totalPaidUsd: arb.maybe(num),
+  transaction_count: arb.maybe(num),
+  depositCount: arb.maybe(num),
+  last_activity: arb.maybe(text),
+  created_at: arb.maybe(text),
+  transactions: arb.maybe(
+    fc.array(fc.oneof(transactionJson, fc.integer(), text, fc.constant(null)), { maxLength: 4 }),
+  ),
+});
 
 describe('CustomerRow', () => {
   it('parses any well-typed answer, with defaults for what is missing', () => {
-    fc.assert(
-      fc.property(customerJson, (json) => {
-        const row = customerRowFromJson(json, () => NOW);
-        const listed = ((json.transactions as JsonValue[] | null | undefined) ?? []).filter(
-          (t) => typeof t === 'object' && t !== null,
-        );
-        expect(row.id).toBe(json.id ?? '');
-        expect(row.email).toBe(json.email ?? '');
-        expect(row.name).toBe(json.name ?? null);
-        expect(row.totalPaidUsd).toBe(json.totalPaidUsd ?? 0);
-        expect(row.transactions).toHaveLength(listed.length);
-        const count = (json.transaction_count ?? json.depositCount) as number | null | undefined;
-        expect(row.transactionCount).toBe(count != null ? Math.trunc(count) : listed.length);
-        for (const t of row.transactions) expect(t.status).toBe(t.status.toUpperCase());
-      }),
-    );
+    arb.forEveryAnswer(customerJson, customerRowFromJson, (row, json) => {
+      const listed = ((json.transactions as JsonValue[] | null | undefined) ?? []).filter(
+        (t) => typeof t === 'object' && t !== null,
+      );
+      expect(row.id).toBe(json.id ?? '');
+      expect(row.email).toBe(json.email ?? '');
+      expect(row.name).toBe(json.name ?? null);
+      expect(row.totalPaidUsd).toBe(json.totalPaidUsd ?? 0);
+      expect(row.transactions).toHaveLength(listed.length);
+      const count = (json.transaction_count ?? json.depositCount) as number | null | undefined;
+      expect(row.transactionCount).toBe(count != null ? Math.trunc(count) : listed.length);
+      for (const t of row.transactions) expect(t.status).toBe(t.status.toUpperCase());
+    });
   });
 
   it('counts the listed transactions when neither count key is present', () => {

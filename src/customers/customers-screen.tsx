@@ -7,8 +7,9 @@ import { formatUsd } from '@/shared/format';
 import { handOver } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
+import { EmptyView } from '@/shared/views/empty-view';
 import { FilterBar } from '@/shared/views/filter-bar';
-import { Icon } from '@/shared/views/icon';
+import { InitialAvatar } from '@/shared/views/initial-avatar';
 import { PagedListView } from '@/shared/views/paged-list-view';
 import { Screen } from '@/shared/views/screen';
 import { SearchField } from '@/shared/views/search-field';
@@ -90,7 +91,14 @@ export function CustomersScreen() {
           entry={customersListProvider}
           keyExtractor={(row) => row.id}
           renderItem={renderRow}
-          emptyView={<_EmptyView />}
+          emptyView={
+            <EmptyView
+              icon="people-outline"
+              title="No customers yet"
+              message="Customers appear here after their first paid invoice."
+              testID="customers-empty"
+            />
+          }
           testID="customers-list"
         />
       </View>
@@ -114,11 +122,11 @@ const _CustomerTile = memo(function CustomerTile({
       style={styles.tile}
       pressedStyle={{ backgroundColor: c.raisedSurface }}
     >
-      <View style={[styles.avatar, { backgroundColor: c.primaryContainer }]}>
-        <ThemedText weight="600" style={{ color: c.onPrimaryContainer }}>
-          {customerInitial(row)}
-        </ThemedText>
-      </View>
+      <InitialAvatar
+        initial={customerInitial(row)}
+        background={c.primaryContainer}
+        color={c.onPrimaryContainer}
+      />
       <View style={styles.tileText}>
         <ThemedText variant="bodyMedium" weight="500" numberOfLines={1} testID="customer-row-title">
           {customerTitle(row)}
@@ -127,7 +135,6 @@ const _CustomerTile = memo(function CustomerTile({
           variant="bodySmall"
           tone="muted"
           numberOfLines={1}
-          ellipsizeMode="tail"
           testID="customer-row-subtitle"
         >
           {customerSubtitle(row)}
@@ -140,21 +147,6 @@ const _CustomerTile = memo(function CustomerTile({
   );
 });
 
-const _EmptyView = function EmptyView() {
-  const c = useTheme().colors;
-  return (
-    <View style={styles.empty} testID="customers-empty">
-      <Icon name="people-outline" size={48} color={c.muted} />
-      <ThemedText variant="titleMedium" align="center">
-        No customers yet
-      </ThemedText>
-      <ThemedText variant="bodySmall" tone="muted" align="center">
-        Customers appear here after their first paid invoice.
-      </ThemedText>
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   // Shrinks to the space left, so the list scrolls inside it instead of growing the page.
   fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
@@ -165,13 +157,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tileText: { flex: 1, minWidth: 0, gap: 2 },
-  empty: { alignItems: 'center', gap: 8, paddingHorizontal: 24 },
 });

@@ -18,7 +18,7 @@ import { useNavigator } from '@/shared/use-navigator';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { lazyScreen } from '@/shared/views/lazy-screen';
-import { RefreshActionHost } from '@/shared/views/refresh-action';
+import { ScreenFrame } from '@/shared/views/screen';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -80,67 +80,54 @@ export function DashboardScreen() {
 
   // In the browser the top bar offers the refresh of the selected tab's list.
   return (
-    <RefreshActionHost>
+    <ScreenFrame testID="dashboard-screen">
+      <TopBar
+        testID="dashboard-top-bar"
+        titleContent={<BusinessChip onPress={switcher.showBusinessSwitcherSheet} />}
+        actions={
+          <>
+            {selected === 0 ? <_RefreshIndicatorPill /> : null}
+            <IconButton
+              icon="help-outline"
+              label="Help"
+              onPress={() => nav.push(routes.help())}
+              testID="dashboard-help"
+            />
+          </>
+        }
+      />
+      <UpdateBanner />
+      <View style={styles.fill} testID={`dashboard-tab-content-${selected}`}>
+        {selected === 1 ? (
+          <PaymentsScreen />
+        ) : selected === 2 ? (
+          <SettingsScreen embedded />
+        ) : (
+          <HomeTab />
+        )}
+      </View>
       <View
-        testID="dashboard-screen"
+        role="tablist"
         style={[
-          styles.fill,
+          styles.nav,
           {
-            backgroundColor: theme.colors.background,
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
+            backgroundColor: theme.colors.navigationBar,
+            borderTopColor: theme.colors.line,
+            paddingBottom: insets.bottom,
           },
         ]}
       >
-        <TopBar
-          testID="dashboard-top-bar"
-          titleContent={<BusinessChip onPress={switcher.showBusinessSwitcherSheet} />}
-          actions={
-            <>
-              {selected === 0 ? <_RefreshIndicatorPill /> : null}
-              <IconButton
-                icon="help-outline"
-                label="Help"
-                onPress={() => nav.push(routes.help())}
-                testID="dashboard-help"
-              />
-            </>
-          }
-        />
-        <UpdateBanner />
-        <View style={styles.fill} testID={`dashboard-tab-content-${selected}`}>
-          {selected === 1 ? (
-            <PaymentsScreen />
-          ) : selected === 2 ? (
-            <SettingsScreen embedded />
-          ) : (
-            <HomeTab />
-          )}
-        </View>
-        <View
-          role="tablist"
-          style={[
-            styles.nav,
-            {
-              backgroundColor: theme.colors.navigationBar,
-              borderTopColor: theme.colors.line,
-              paddingBottom: insets.bottom,
-            },
-          ]}
-        >
-          {_kTabs.map((tab, index) => (
-            <_TabButton
-              key={tab.label}
-              tab={tab}
-              selected={index === selected}
-              onPress={() => tabs.set(index)}
-            />
-          ))}
-        </View>
-        {switcher.element}
+        {_kTabs.map((tab, index) => (
+          <_TabButton
+            key={tab.label}
+            tab={tab}
+            selected={index === selected}
+            onPress={() => tabs.set(index)}
+          />
+        ))}
       </View>
-    </RefreshActionHost>
+      {switcher.element}
+    </ScreenFrame>
   );
 }
 

@@ -16,7 +16,7 @@ import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { CardRetry } from './card-retry';
+import { CardFailure } from './card-retry';
 import { howItWorksDismissedProvider } from './dashboard-entries';
 import { needsSetup } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
@@ -74,12 +74,7 @@ export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
     return (
       <Card style={styles.card} testID="balance-card">
         {showError(snapshot) ? (
-          <View style={styles.failed}>
-            <ThemedText variant="bodyMedium" tone="error" testID="balance-error">
-              {kBalanceFailedText}
-            </ThemedText>
-            <CardRetry testID="balance-retry" />
-          </View>
+          <CardFailure card="balance" text={kBalanceFailedText} tall />
         ) : (
           <View style={styles.skeleton} testID="balance-skeleton">
             <Skeleton height={16} width={80} />
@@ -279,7 +274,6 @@ const styles = StyleSheet.create({
   whiteButton: { backgroundColor: kOnBrand, paddingHorizontal: 20, minHeight: 44 },
   roundHelp: { borderRadius: 20, backgroundColor: withOpacity(kOnBrand, 0.2) },
   card: { padding: 20, gap: 12 },
-  failed: { height: 96, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
   skeleton: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

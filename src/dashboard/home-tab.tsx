@@ -1,11 +1,9 @@
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useNotifier, useWatch } from '@/container/hooks';
-import { useIsShown } from '@/shared/use-is-shown';
+import { useWatch } from '@/container/hooks';
+import { usePullToRefresh } from '@/shared/use-pull-to-refresh';
 import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
-import { useTheme } from '@/shared/views/theme';
 
 import { dashboardSummaryProvider } from './dashboard-entries';
 import { BalanceCard, HowItWorksCard, QuickActions, SetupProgressCard } from './home-cards';
@@ -18,19 +16,9 @@ import { VolumeChartCard } from './volume-chart';
  * until the refresh has ended.
  */
 export function HomeTab() {
-  const theme = useTheme();
-  const notifier = useNotifier(dashboardSummaryProvider);
   const snapshot = useWatch(dashboardSummaryProvider);
   const { showPaymentLinkSheet, sheet } = usePaymentLinkSheet();
-  const isShown = useIsShown();
-  const [pulling, setPulling] = useState(false);
-
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void notifier.refresh().finally(() => {
-      if (isShown()) setPulling(false);
-    });
-  }, [notifier, isShown]);
+  const { refreshing, onRefresh } = usePullToRefresh(dashboardSummaryProvider);
 
   return (
     <>
@@ -38,13 +26,7 @@ export function HomeTab() {
         testID="dashboard-home"
         style={styles.fill}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <AppRefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <SetupProgressCard snapshot={snapshot} />
         <BalanceCard snapshot={snapshot} />

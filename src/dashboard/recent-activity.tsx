@@ -8,13 +8,14 @@ import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';
+import { EmptyView } from '@/shared/views/empty-view';
 import { Skeleton, SkeletonCircle } from '@/shared/views/skeleton';
 import { StatusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { CardRetry } from './card-retry';
+import { CardFailure } from './card-retry';
 import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
 
@@ -32,22 +33,11 @@ export function RecentActivity({
   const summary = snapshot.summary;
   let body;
   if (summary === null && showError(snapshot)) {
-    body = (
-      <View style={styles.failed}>
-        <ThemedText variant="bodyMedium" tone="error" testID="activity-error">
-          {kActivityFailedText}
-        </ThemedText>
-        <CardRetry testID="activity-retry" />
-      </View>
-    );
+    body = <CardFailure card="activity" text={kActivityFailedText} style={styles.failed} />;
   } else if (summary === null) {
     body = [0, 1, 2].map((i) => <_SkeletonRow key={i} />);
   } else if (summary.recentActivity.length === 0) {
-    body = (
-      <ThemedText variant="bodyMedium" tone="muted" align="center" testID="activity-empty">
-        {kNoActivityText}
-      </ThemedText>
-    );
+    body = <EmptyView title={kNoActivityText} testID="activity-empty" />;
   } else {
     body = summary.recentActivity.map((row) => (
       <_ActivityRow key={row.id} row={row} onOpenSheet={onOpenSheet} />
@@ -120,7 +110,7 @@ const _SkeletonRow = function SkeletonRow() {
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 16, paddingHorizontal: 8, gap: 4 },
-  failed: { paddingHorizontal: 12, alignItems: 'flex-start', gap: 4 },
+  failed: { paddingHorizontal: 12 },
   title: { paddingHorizontal: 12, marginBottom: 4 },
   row: {
     flexDirection: 'row',

@@ -4,14 +4,15 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { formatUsd } from '@/shared/format';
 import { loadOnce } from '@/shared/load-once';
+import { useLoadOnce } from '@/shared/use-load-once';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { Skeleton } from '@/shared/views/skeleton';
 import { Tappable } from '@/shared/views/tappable';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { CardRetry } from './card-retry';
-import { importChartBars, type ChartBarsLoaded } from './chart-bars-loader';
+import { CardFailure } from './card-retry';
+import { importChartBars } from './chart-bars-loader';
 import type { BalanceTimeseries, BalanceTimeseriesPoint } from './dashboard-records';
 import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
@@ -33,12 +34,7 @@ export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
         Last 7 days
       </ThemedText>
       {showError(snapshot) ? (
-        <View style={styles.failed}>
-          <ThemedText variant="bodyMedium" tone="error" testID="volume-chart-error">
-            {kChartFailedText}
-          </ThemedText>
-          <CardRetry testID="volume-chart-retry" />
-        </View>
+        <CardFailure card="volume-chart" text={kChartFailedText} tall />
       ) : summary === null ? (
         <View style={styles.skeleton} testID="volume-chart-skeleton">
           <Skeleton height={32} width={140} />
@@ -109,9 +105,7 @@ function useAnimatedFractions(targets: readonly number[], ms: number): readonly 
 const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
-  const [loaded, setLoaded] = useState<ChartBarsLoaded | null>(bars.loaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  const { value: loaded, failed, retry } = useLoadOnce(bars);
   const top = chartAxisTop(series);
   const fractions = useAnimatedFractions(
     series.map((p) => barFraction(p.volumeUsd, top)),
@@ -121,18 +115,6 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
 
   // New data closes the tooltip: it would describe a bar that is no longer there.
   useEffect(() => setSelected(null), [seriesKey]);
-
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    bars.load().then(
-      (m) => live && setLoaded(m),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded, attempt]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
@@ -147,19 +129,12 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
       {loaded && width > 0 ? (
         <loaded.ChartBars width={width} height={kChartHeight} fractions={fractions} />
       ) : null}
-      {failed && !loaded ? (
+      {failed ? (
         <View style={styles.unavailable}>
           <ThemedText variant="bodySmall" tone="muted">
             {kBarsUnavailableText}
           </ThemedText>
-          <AppButton
-            label="Try again"
-            variant="text"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
+          <AppButton label="Try again" variant="text" onPress={retry} />
         </View>
       ) : null}
       <View style={styles.columns}>
@@ -224,7 +199,6 @@ const _DayLabels = function DayLabels({ series }: { series: readonly BalanceTime
 
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 8 },
-  failed: { height: 96, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
   skeleton: { gap: 12 },
   body: { gap: 12 },
   area: { height: kChartHeight, justifyContent: 'center', overflow: 'visible' },

@@ -43,20 +43,9 @@ describe('ExchangesApi lists', () => {
       body: { exchanges: [kKucoin, 7, null, { ...kKucoin, id: '' }] },
     });
     const list = await api.listConnected();
-    expect(list).toEqual([
-      {
-        id: 'exc_1',
-        key: 'kucoin',
-        name: 'KuCoin',
-        enabled: true,
-        connected: true,
-        hasCredentials: true,
-        hasPassphrase: true,
-        hasMemo: false,
-        apiKeyMasked: 'kc-k••••••••6789',
-        lastTested: new Date('2025-06-15T12:00:00.000Z'),
-      },
-    ]);
+    // Every member kept under its own name; the time read as a date; the deposit figures dropped.
+    const { canGenerateAddresses: _a, minDepositAmount: _m, ...kept } = kKucoin;
+    expect(list).toEqual([{ ...kept, lastTested: new Date('2025-06-15T12:00:00.000Z') }]);
   });
 
   it.each([

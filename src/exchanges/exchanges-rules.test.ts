@@ -1,7 +1,8 @@
-import type { SupportedExchange } from './exchanges-records';
+import { type SupportedExchange, supportedExchangeFromJson } from './exchanges-records';
 import {
   capabilityLabels,
   connectionStatus,
+  credentialFields,
   exchangeCredentials,
   exchangeFieldError,
   type ExchangeField,
@@ -11,15 +12,9 @@ import {
   noMatchText,
 } from './exchanges-rules';
 
-const supported = (key: string, name: string, caps: Partial<SupportedExchange> = {}) => ({
-  key,
-  name,
-  requiresPassphrase: false,
-  requiresMemo: false,
-  canGenerateAddresses: false,
-  supportsAutoConvert: false,
-  ...caps,
-});
+/** A supported exchange as the service lists it: what it does not say it needs, it does not. */
+const supported = (key: string, name: string, caps: Partial<SupportedExchange> = {}) =>
+  supportedExchangeFromJson({ key, name, ...caps });
 
 const kAll = { requiresPassphrase: true, requiresMemo: true };
 const stored = (hasCredentials: boolean, hasPassphrase: boolean, hasMemo: boolean) => ({
@@ -57,6 +52,54 @@ describe('the connect form’s field rules', () => {
     const plain = { requiresPassphrase: false, requiresMemo: false };
     expect(exchangeFieldError('passphrase', '', plain, null)).toBeNull();
     expect(exchangeFieldError('memo', '', plain, null)).toBeNull();
+  });
+
+  it.each<[string, Partial<SupportedExchange>, Parameters<typeof credentialFields>[1], object[]]>([
+    [
+      'a first connection of a plain exchange: key and secret, no hints',
+      {},
+      null,
+      [
+        { field: 'apiKey', label: 'API key', hint: undefined },
+        { field: 'apiSecret', label: 'API secret', hint: undefined },
+      ],
+    ],
+    [
+      'an update: the masked key and the stored marks, passphrase and memo with why',
+      kAll,
+      { ...stored(true, true, false), apiKeyMasked: 'abcd••••wxyz' },
+      [
+        { field: 'apiKey', hint: 'abcd••••wxyz' },
+        { field: 'apiSecret', hint: '••••••••' },
+        {
+          field: 'passphrase',
+          label: 'Passphrase',
+          hint: '••••••••',
+          note: 'Required by Acme X for signed requests.',
+        },
+        {
+          field: 'memo',
+          label: 'API memo',
+          hint: undefined,
+          note: 'Set on the API key when you created it on Acme X.',
+        },
+      ],
+    ],
+    [
+      // A passphrase kept from before says so even while key and secret are missing.
+      'a stored passphrase without key and secret',
+      { requiresPassphrase: true },
+      { ...stored(false, true, false), apiKeyMasked: '' },
+      [
+        { field: 'apiKey', hint: undefined },
+        { field: 'apiSecret', hint: undefined },
+        { field: 'passphrase', hint: '••••••••' },
+      ],
+    ],
+  ])('the form shows %s', (_case, needs, connection, fields) => {
+    const shown = credentialFields(supported('x', 'Acme X', needs), connection);
+    expect(shown).toHaveLength(fields.length);
+    shown.forEach((f, i) => expect(f).toMatchObject(fields[i]));
   });
 
   it('sends trimmed texts, and passphrase and memo only where the exchange needs them', () => {

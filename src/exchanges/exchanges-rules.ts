@@ -72,6 +72,45 @@ export function exchangeCredentials(
   };
 }
 
+/** One credential field as the connect form shows it, in the order it shows them. */
+export interface CredentialField {
+  field: ExchangeField;
+  label: string;
+  /** What stands in the empty field: the stored value, masked, when there is one. */
+  hint?: string;
+  /** A line under the field saying why the exchange wants it. */
+  note?: string;
+}
+
+/** The fields of this exchange's form: key and secret always, passphrase and memo where used. */
+export function credentialFields(
+  exchange: Needs & Pick<SupportedExchange, 'name'>,
+  stored: (NonNullable<Stored> & Pick<ConnectedExchange, 'apiKeyMasked'>) | null,
+): CredentialField[] {
+  const updating = stored?.hasCredentials === true;
+  const fields: CredentialField[] = [
+    { field: 'apiKey', label: 'API key', hint: updating ? stored.apiKeyMasked : undefined },
+    { field: 'apiSecret', label: 'API secret', hint: updating ? kStoredHint : undefined },
+  ];
+  if (exchange.requiresPassphrase) {
+    fields.push({
+      field: 'passphrase',
+      label: 'Passphrase',
+      hint: stored?.hasPassphrase ? kStoredHint : undefined,
+      note: `Required by ${exchange.name} for signed requests.`,
+    });
+  }
+  if (exchange.requiresMemo) {
+    fields.push({
+      field: 'memo',
+      label: 'API memo',
+      hint: stored?.hasMemo ? kStoredHint : undefined,
+      note: `Set on the API key when you created it on ${exchange.name}.`,
+    });
+  }
+  return fields;
+}
+
 /** The picker's search: every exchange for an empty text, else a case-blind match on name or key. */
 export function filterSupported(
   exchanges: readonly SupportedExchange[],
@@ -125,6 +164,9 @@ export function connectionStatus(c: Pick<ConnectedExchange, 'connected' | 'hasCr
   if (c.hasCredentials) return { label: 'Disconnected', tone: 'error' };
   return { label: 'No credentials', tone: 'error' };
 }
+
+export const kNoExchangesText =
+  "Connect an exchange to start accepting deposits. We'll sync deposit addresses, watch for incoming payments, and credit your balance.";
 
 export const kTestedSeparator = '  ·  Tested ';
 

@@ -7,6 +7,7 @@ import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
 import { BrandFab } from '@/shared/views/brand-fab';
 import { Card } from '@/shared/views/card';
+import { EmptyView } from '@/shared/views/empty-view';
 import { ExchangeLogo } from '@/shared/views/exchange-logo';
 import { Icon } from '@/shared/views/icon';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
@@ -18,7 +19,7 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { connectedExchangesProvider } from './exchanges-entries';
 import type { ConnectedExchange } from './exchanges-records';
-import { connectionStatus, kTestedSeparator } from './exchanges-rules';
+import { connectionStatus, kNoExchangesText, kTestedSeparator } from './exchanges-rules';
 
 /** The active business's exchange connections with their state, and the way to add one. */
 export function ExchangesScreen() {
@@ -65,7 +66,13 @@ const _ExchangeList = function ExchangeList({
   if (connections.length === 0) {
     return (
       <ScrollView refreshControl={refresh} contentContainerStyle={styles.emptyScroll}>
-        <_EmptyView />
+        <EmptyView
+          prominent
+          icon="account-tree"
+          title="No exchanges yet"
+          message={kNoExchangesText}
+          testID="exchanges-empty"
+        />
       </ScrollView>
     );
   }
@@ -84,22 +91,6 @@ const _ExchangeList = function ExchangeList({
 
 const _Gap = function Gap() {
   return <View style={styles.gap} />;
-};
-
-const _EmptyView = function EmptyView() {
-  const c = useTheme().colors;
-  return (
-    <View style={styles.empty} testID="exchanges-empty">
-      <Icon name="account-tree" size={56} color={c.muted} />
-      <ThemedText variant="headline" heading align="center">
-        No exchanges yet
-      </ThemedText>
-      <ThemedText variant="bodyMedium" tone="muted" align="center">
-        Connect an exchange to start accepting deposits. We&apos;ll sync deposit addresses, watch
-        for incoming payments, and credit your balance.
-      </ThemedText>
-    </View>
-  );
 };
 
 const _ExchangeTile = function ExchangeTile({ connection }: { connection: ConnectedExchange }) {
@@ -155,8 +146,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   listContent: { padding: 16, paddingBottom: 96 },
   gap: { height: 12 },
-  emptyScroll: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 96 },
-  empty: { alignItems: 'center', gap: 12, paddingTop: 80 },
+  emptyScroll: { flexGrow: 1, paddingTop: 80, paddingBottom: 96 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   pressed: { opacity: 0.85 },
   tileText: { flex: 1, minWidth: 0, gap: 4 },

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { LocalService } from '@/test-support/local-service';
+import { deferred } from '@/test-support/deferred';
+import { answerResend, checkResendOffer, refusalCases } from '@/test-support/refusals';
 import { mockRouter } from '@/test-support/router-mock';
-import {
-  answerStepUp,
-  confirmStepUp,
-  kStepUpDemand,
-  renderWithStepUp,
-} from '@/test-support/step-up';
-import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import { pressButton as press, screenTests } from '@/test-support/screen-harness';
+import { confirmStepUp, kStepUpDemand } from '@/test-support/step-up';
 
 import { ExchangeConnectScreen } from './exchange-connect-screen';
 import { ExchangePickerScreen } from './exchange-picker-screen';
@@ -16,22 +12,13 @@ import { ExchangesScreen } from './exchanges-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
-const caps = (key: string, name: string, more: Record<string, boolean> = {}) => ({
-  key,
-  name,
-  requiresPassphrase: false,
-  requiresMemo: false,
-  canGenerateAddresses: false,
-  supportsAutoConvert: false,
-  ...more,
-});
-
+// What an exchange does not say it needs or can do, it does not.
 const kSupported = {
   exchanges: [
-    caps('binance', 'Binance', { canGenerateAddresses: true, supportsAutoConvert: true }),
-    caps('bingx', 'BingX'),
-    caps('kucoin', 'KuCoin', { requiresPassphrase: true }),
-    caps('bitmart', 'BitMart', { requiresMemo: true }),
+    { key: 'binance', name: 'Binance', canGenerateAddresses: true, supportsAutoConvert: true },
+    { key: 'bingx', name: 'BingX' },
+    { key: 'kucoin', name: 'KuCoin', requiresPassphrase: true },
+    { key: 'bitmart', name: 'BitMart', requiresMemo: true },
   ],
   ipWhitelist: '203.0.113.10',
 };
@@ -50,31 +37,19 @@ const connection = (key: string, name: string, more: Record<string, unknown> = {
   ...more,
 });
 
-let harness: UiHarness;
-let service: LocalService;
+const t = screenTests((service) =>
+  service
+    .on('GET', '/api/crypto/supported-exchanges', { body: kSupported })
+    .on('GET', '/api/crypto/exchange-config', { body: { exchanges: [] } }),
+);
+const show = t.show;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  service = harness.service;
-  service.on('GET', '/api/crypto/supported-exchanges', { body: kSupported });
-  service.on('GET', '/api/crypto/exchange-config', { body: { exchanges: [] } });
-  answerStepUp(service);
-  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
-});
-
-afterEach(() => harness.stop());
-
-async function show(ui: React.ReactElement) {
-  renderWithStepUp(harness.container, ui);
-  await act(async () => {});
-}
-
-const puts = () => service.seen('PUT', '/api/crypto/exchange-config').map((r) => r.body);
+const puts = () => t.service.seen('PUT', '/api/crypto/exchange-config').map((r) => r.body);
+const tests = () => t.service.seen('POST', '/api/crypto/test-connection');
 
 describe('ExchangesScreen', () => {
   it('shows each connection’s state and when it was last tested, and opens its form', async () => {
-    service.on('GET', '/api/crypto/exchange-config', {
+    t.service.on('GET', '/api/crypto/exchange-config', {
       body: {
         exchanges: [
           connection('binance', 'Binance', {
@@ -101,7 +76,7 @@ describe('ExchangesScreen', () => {
   });
 
   it('without connections says how to start; a failed load offers "Retry"', async () => {
-    service.queue(
+    t.service.queue(
       'GET',
       '/api/crypto/exchange-config',
       { status: 500, body: { error: '' } },
@@ -142,7 +117,7 @@ describe('ExchangePickerScreen', () => {
   });
 
   it('shows no IP hint when the service sends none', async () => {
-    service.on('GET', '/api/crypto/supported-exchanges', {
+    t.service.on('GET', '/api/crypto/supported-exchanges', {
       body: { exchanges: kSupported.exchanges },
     });
     await show(<ExchangePickerScreen />);
@@ -152,7 +127,6 @@ describe('ExchangePickerScreen', () => {
 });
 
 describe('ExchangeConnectScreen', () => {
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   const type = (label: string, text: string) =>
     fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -171,7 +145,7 @@ describe('ExchangeConnectScreen', () => {
       expect(screen.getByText('API secret is required')).toBeTruthy();
       expect(screen.getByText('Passphrase is required')).toBeTruthy();
     }
-    expect(service.seen('POST', '/api/crypto/test-connection')).toHaveLength(0);
+    expect(tests()).toHaveLength(0);
     expect(puts()).toHaveLength(0);
   });
 
@@ -191,7 +165,7 @@ describe('ExchangeConnectScreen', () => {
       'Your session expired — please sign in again.',
     ],
   ])('a test shows %s in the panel', async (_case, reply, panel, text) => {
-    service.on('POST', '/api/crypto/test-connection', reply);
+    t.service.on('POST', '/api/crypto/test-connection', reply);
     await show(<ExchangeConnectScreen exchangeKey="bitmart" />);
     await screen.findByText('Connect a new API key');
     type('API key', ' key-1 ');
@@ -199,7 +173,7 @@ describe('ExchangeConnectScreen', () => {
     type('API memo', ' memo-1 ');
     press('Test connection');
     expect(await screen.findByTestId(panel)).toHaveTextContent(text);
-    expect(service.seen('POST', '/api/crypto/test-connection')[0].body).toEqual({
+    expect(tests()[0].body).toEqual({
       exchangeKey: 'bitmart',
       apiKey: 'key-1',
       apiSecret: 'wrong-secret',
@@ -209,10 +183,10 @@ describe('ExchangeConnectScreen', () => {
   });
 
   it('an update may leave stored fields empty: it sends none of them, after step-up', async () => {
-    service.on('GET', '/api/crypto/exchange-config', {
+    t.service.on('GET', '/api/crypto/exchange-config', {
       body: { exchanges: [connection('kucoin', 'KuCoin', { hasPassphrase: true })] },
     });
-    service.queue('PUT', '/api/crypto/exchange-config', kStepUpDemand, {
+    t.service.queue('PUT', '/api/crypto/exchange-config', kStepUpDemand, {
       body: { exchange: connection('kucoin', 'KuCoin', { hasPassphrase: true }) },
     });
     await show(<ExchangeConnectScreen exchangeKey="kucoin" />);
@@ -234,7 +208,7 @@ describe('ExchangeConnectScreen', () => {
   });
 
   it('a failed save keeps the inputs and shows the service’s message', async () => {
-    service.on('PUT', '/api/crypto/exchange-config', {
+    t.service.on('PUT', '/api/crypto/exchange-config', {
       status: 400,
       body: { error: 'Invalid API key or secret', code: 'VALIDATION_ERROR', field: 'apiSecret' },
     });
@@ -251,22 +225,13 @@ describe('ExchangeConnectScreen', () => {
   });
 
   describe('refused by role or for an unverified address', () => {
-    const kRole = {
-      error: "Your role (Support) can't change the exchange connection.",
-      code: 'FORBIDDEN_ROLE',
-    };
-    const kUnverified = {
-      error: 'Verify your email address first. Check your inbox.',
-      code: 'EMAIL_NOT_VERIFIED',
-    };
+    const kRoleSentence = "Your role (Support) can't change the exchange connection.";
     beforeEach(() => {
-      service
-        .on('GET', '/api/crypto/exchange-config', {
+      answerResend(
+        t.service.on('GET', '/api/crypto/exchange-config', {
           body: { exchanges: [connection('binance', 'Binance')] },
-        })
-        .on('POST', '/api/auth/resend-verification', {
-          body: { ok: true, message: 'We sent a new link to ann@x.test.' },
-        });
+        }),
+      );
     });
 
     async function updateForm() {
@@ -277,36 +242,35 @@ describe('ExchangeConnectScreen', () => {
       type('API secret', 'replacement');
     }
 
-    it.each([
-      ['by role: the sentence alone', kRole, false],
-      ['for an unverified address: the sentence and "Resend email"', kUnverified, true],
-    ])('a save refused %s; the typed secret stays', async (_c, body, resend) => {
-      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body });
-      await updateForm();
-      press('Update credentials');
-      expect(await screen.findByTestId('exchange-save-error')).toHaveTextContent(body.error);
-      expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
-      expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials');
-      expect(mockRouter.back).not.toHaveBeenCalled();
-      expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
-      if (resend) {
-        press('Resend email');
-        expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
-      }
-    });
+    it.each(refusalCases(kRoleSentence))(
+      'a save refused %s; the typed secret stays',
+      async (_c, body, resend) => {
+        t.service.on('PUT', '/api/crypto/exchange-config', { status: 403, body });
+        await updateForm();
+        press('Update credentials');
+        expect(await screen.findByTestId('exchange-save-error')).toHaveTextContent(body.error);
+        expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
+        expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials');
+        expect(mockRouter.back).not.toHaveBeenCalled();
+        await checkResendOffer(t.service, resend);
+      },
+    );
 
     it('a refused disconnect shows the sentence as a snack and keeps the connection', async () => {
-      service.on('PUT', '/api/crypto/exchange-config', { status: 403, body: kRole });
+      t.service.on('PUT', '/api/crypto/exchange-config', {
+        status: 403,
+        body: { error: kRoleSentence, code: 'FORBIDDEN_ROLE' },
+      });
       await updateForm();
       press('Disconnect');
       fireEvent.press(await screen.findByTestId('exchange-disconnect-confirm'));
-      expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(kRole.error);
+      expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(kRoleSentence);
       expect(mockRouter.back).not.toHaveBeenCalled();
       expect(screen.getByLabelText('API secret')).toHaveDisplayValue('replacement');
     });
 
     it('a refused connection test reads as a failed test with the sentence', async () => {
-      service.on('POST', '/api/crypto/test-connection', {
+      t.service.on('POST', '/api/crypto/test-connection', {
         status: 403,
         body: {
           error: "Your role (Support) can't test the exchange connection.",
@@ -333,13 +297,13 @@ describe('ExchangeConnectScreen', () => {
 
   describe('disconnect', () => {
     beforeEach(() => {
-      service.on('GET', '/api/crypto/exchange-config', {
+      t.service.on('GET', '/api/crypto/exchange-config', {
         body: { exchanges: [connection('binance', 'Binance')] },
       });
     });
 
     it('"Cancel" changes nothing; "Disconnect" wipes the connection and says so', async () => {
-      service.on('PUT', '/api/crypto/exchange-config', {
+      t.service.on('PUT', '/api/crypto/exchange-config', {
         body: { exchange: connection('binance', 'Binance', { hasCredentials: false }) },
       });
       await show(<ExchangeConnectScreen exchangeKey="binance" />);
@@ -361,8 +325,30 @@ describe('ExchangeConnectScreen', () => {
       expect(mockRouter.back).toHaveBeenCalledTimes(1);
     });
 
+    it('while a test runs, neither a save nor a disconnect starts', async () => {
+      const answer = deferred();
+      t.service.on('POST', '/api/crypto/test-connection', { wait: answer.promise, body: {} });
+      await show(<ExchangeConnectScreen exchangeKey="binance" />);
+      await waitFor(() =>
+        expect(screen.getByTestId('exchange-connect-mode')).toHaveTextContent('Update credentials'),
+      );
+      press('Test connection');
+      expect(await screen.findByLabelText('Testing connection')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Test connection' })).toBeDisabled();
+      press('Update credentials');
+      press('Disconnect');
+      await act(async () => {});
+      expect(screen.queryByTestId('exchange-disconnect-dialog')).toBeNull();
+      await act(async () => answer.resolve());
+      expect(await screen.findByTestId('exchange-test-success')).toHaveTextContent(
+        'Connection successful',
+      );
+      expect(puts()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Update credentials' })).toBeEnabled();
+    });
+
     it('a refused disconnect says why and keeps the connection', async () => {
-      service.on('PUT', '/api/crypto/exchange-config', {
+      t.service.on('PUT', '/api/crypto/exchange-config', {
         status: 404,
         body: { error: 'Binance is not connected' },
       });

@@ -1,70 +1,55 @@
-import * as fc from 'fast-check';
-
 import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
-import {
-  dateish,
-  finiteNumber,
-  given,
-  maybe,
-  shortText,
-  validDate,
-} from '@/test-support/json-arbitraries';
+import * as arb from '@/test-support/json-arbitraries';
 
 import { invoiceRowFromJson } from './invoices-records';
 
-const NOW = new Date(2025, 2, 5, 12, 0, 0);
-const now = () => NOW;
-const text = shortText();
-const num = finiteNumber();
-const dates = dateish();
+const text = arb.shortText();
+const num = arb.finiteNumber();
+const dates = arb.dateish();
 
-const invoiceJson = fc.record(
-  {
-    id: maybe(text),
-    payment_token: maybe(text),
-    paymentToken: maybe(text),
-    payment_link: maybe(text),
-    title: maybe(text),
-    amount_usd: maybe(num),
-    amountUsd: maybe(num),
-    status: maybe(text),
-    created_at: dates,
-    paid_at: dates,
-    expires_at: dates,
-    recipient_email: maybe(text),
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<JsonObject>;
+const invoiceJson = arb.jsonObject({
+  id: arb.maybe(text),
+  payment_token: arb.maybe(text),
+  paymentToken: arb.maybe(text),
+  payment_link: arb.maybe(text),
+  title: arb.maybe(text),
+  amount_usd: arb.maybe(num),
+  amountUsd: arb.maybe(num),
+  status: arb.maybe(text),
+  created_at: dates,
+  paid_at: dates,
+  expires_at: dates,
+  recipient_email: arb.maybe(text),
+});
 
 describe('InvoiceRow', () => {
   it('parses any well-typed answer, with defaults for what is missing', () => {
-    fc.assert(
-      fc.property(invoiceJson, (json) => {
-        const row = invoiceRowFromJson(json, now);
-        expect(row.id).toBe(given(json, 'id') ?? '');
-        expect(row.title).toBe(given(json, 'title') ?? 'Invoice');
-        expect(row.amountUsd).toBe(given(json, 'amount_usd', 'amountUsd') ?? 0);
-        expect(row.status).toBe(String(given(json, 'status') ?? 'DRAFT').toUpperCase());
-        expect(row.recipientEmail).toBe(given(json, 'recipient_email') ?? null);
-        expect(row.createdAt).toBeInstanceOf(Date);
-        expect(validDate(row.createdAt) && validDate(row.paidAt) && validDate(row.expiresAt)).toBe(
-          true,
-        );
-        if (typeof json.created_at !== 'string') expect(row.createdAt).toBe(NOW);
-        if (typeof json.paid_at !== 'string') expect(row.paidAt).toBeNull();
-      }),
-    );
+    arb.forEveryAnswer(invoiceJson, invoiceRowFromJson, (row, json) => {
+      expect(row.id).toBe(arb.given(json, 'id') ?? '');
+      expect(row.title).toBe(arb.given(json, 'title') ?? 'Invoice');
+      expect(row.amountUsd).toBe(arb.given(json, 'amount_usd', 'amountUsd') ?? 0);
+      expect(row.status).toBe(String(arb.given(json, 'status') ?? 'DRAFT').toUpperCase());
+      expect(row.recipientEmail).toBe(arb.given(json, 'recipient_email') ?? null);
+      expect(row.createdAt).toBeInstanceOf(Date);
+      expect(
+        arb.validDate(row.createdAt) && arb.validDate(row.paidAt) && arb.validDate(row.expiresAt),
+      ).toBe(true);
+      if (typeof json.created_at !== 'string') expect(row.createdAt).toBe(arb.kRecordsNow);
+      if (typeof json.paid_at !== 'string') expect(row.paidAt).toBeNull();
+    });
   });
 
   it('reads ISO dates with and without a zone, and treats the rest as absent', () => {
     const row = invoiceRowFromJson(
       { created_at: '2025-03-05T10:30:00Z', paid_at: '2025-03-06T08:00:00', expires_at: '5 March' },
-      now,
+      arb.recordsNow,
     );
     expect(row.createdAt.getTime()).toBe(Date.UTC(2025, 2, 5, 10, 30));
     expect(row.paidAt).toEqual(new Date(2025, 2, 6, 8, 0, 0));
     expect(row.expiresAt).toBeNull();
-    expect(invoiceRowFromJson({ created_at: 1741170000 }, now).createdAt).toBe(NOW);
+    expect(invoiceRowFromJson({ created_at: 1741170000 }, arb.recordsNow).createdAt).toBe(
+      arb.kRecordsNow,
+    );
   });
 
   it('prefers the snake-case key and falls back to the camel-case one', () => {

@@ -6,10 +6,12 @@ import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
-import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
-import { BrandFab } from '@/shared/views/brand-fab';
+import { usePullToRefresh } from '@/shared/use-pull-to-refresh';
+import { AsyncView } from '@/shared/views/async-view';
 import { IconButton } from '@/shared/views/buttons';
+import { EmptyView } from '@/shared/views/empty-view';
 import { FilterBar } from '@/shared/views/filter-bar';
+import { FloatingFab } from '@/shared/views/floating-fab';
 import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
 import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
@@ -70,14 +72,12 @@ export function PaymentsScreen() {
           )}
         </AsyncView>
       </View>
-      <View style={styles.fab} pointerEvents="box-none">
-        <BrandFab
-          icon="add"
-          label="Request payment"
-          transitionTag="payments-new-fab"
-          onPress={() => nav.push(routes.newInvoice())}
-        />
-      </View>
+      <FloatingFab
+        icon="add"
+        label="Request payment"
+        transitionTag="payments-new-fab"
+        onPress={() => nav.push(routes.newInvoice())}
+      />
       {sheet}
     </View>
   );
@@ -92,16 +92,9 @@ const _PaymentsList = function PaymentsList({
   bucket: PaymentBucket | null;
   onOpenSheet: (input: PaymentLinkSheetInput) => void;
 }) {
-  const theme = useTheme();
   const { height } = useWindowDimensions();
   const { refreshing, onRefresh } = usePullToRefresh(paymentsListProvider);
-  const refresh = (
-    <AppRefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={theme.colors.primary}
-    />
-  );
+  const refresh = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   const renderItem = useCallback(
     ({ item }: { item: PaymentRow }) => <_PaymentTile row={item} onOpenSheet={onOpenSheet} />,
@@ -116,7 +109,11 @@ const _PaymentsList = function PaymentsList({
         contentContainerStyle={styles.emptyScroll}
       >
         <View style={[styles.emptyBox, { height: height / 2 }]}>
-          <_EmptyView bucket={bucket} />
+          <EmptyView
+            icon="payments"
+            {...kPaymentsEmptyTexts[bucket ?? 'all']}
+            testID="payments-empty"
+          />
         </View>
       </ScrollView>
     );
@@ -212,27 +209,6 @@ const _PaymentTile = memo(function PaymentTile({
   );
 });
 
-const _EmptyView = function EmptyView({ bucket }: { bucket: PaymentBucket | null }) {
-  const theme = useTheme();
-  const texts = kPaymentsEmptyTexts[bucket ?? 'all'];
-  return (
-    <View style={styles.empty} testID="payments-empty">
-      <Icon name="payments" size={48} color={theme.colors.muted} />
-      <ThemedText
-        variant="titleMedium"
-        align="center"
-        style={styles.emptyTitle}
-        testID="payments-empty-title"
-      >
-        {texts.title}
-      </ThemedText>
-      <ThemedText variant="bodySmall" tone="muted" align="center" testID="payments-empty-message">
-        {texts.message}
-      </ThemedText>
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   listContent: { paddingTop: 8, paddingBottom: 96 },
@@ -258,7 +234,4 @@ const styles = StyleSheet.create({
   trailing: { alignItems: 'flex-end', gap: 4 },
   emptyScroll: { flexGrow: 1 },
   emptyBox: { justifyContent: 'center' },
-  empty: { alignItems: 'center', paddingHorizontal: 24 },
-  emptyTitle: { marginTop: 12, marginBottom: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -5,10 +5,9 @@ import { planStatusFromJson } from './plan-records';
 import {
   paymentPageAddress,
   planCards,
-  resumePending,
-  startUpgrade,
   statusCardTexts,
   type PlanCard,
+  upgradePage,
 } from './plan-rules';
 
 const pending = { paymentUrl: 'https://svc.test/pay/plan/t1', billingCycle: 'yearly', amount: 290 };
@@ -65,94 +64,19 @@ describe('what the plan screen shows', () => {
   });
 });
 
-function upgradeSteps(answer: () => Promise<{ paymentUrl: string }>, opens = true, shown = true) {
-  const log: string[] = [];
-  return {
-    log,
-    steps: {
-      api: { upgrade: jest.fn(answer) },
-      open: async (url: string) => {
-        log.push(`open ${url}`);
-        return opens;
-      },
-      afterChange: () => log.push('reload'),
-      isShown: () => shown,
-      showMessage: (text: string) => log.push(`message ${text}`),
-    },
-  };
-}
-
-describe('startUpgrade', () => {
-  const url = 'https://svc.test/pay/plan/t1';
-  it.each<[string, () => Promise<{ paymentUrl: string }>, boolean, boolean, string[]]>([
-    [
-      'opens the page and reads the status again',
-      async () => ({ paymentUrl: url }),
-      true,
-      true,
-      [`open ${url}`, 'reload'],
-    ],
-    [
-      'says when nothing could open the page, and still reads the status',
-      async () => ({ paymentUrl: url }),
-      false,
-      true,
-      [`open ${url}`, `message Couldn't open ${url}`, 'reload'],
-    ],
-    [
-      'an answer without a page is the generic failure; the status stays',
-      async () => ({ paymentUrl: '' }),
-      true,
-      true,
-      ['message Something went wrong. Please try again.'],
-    ],
-    [
-      'an address that does not parse is the generic failure',
-      async () => ({ paymentUrl: 'not a url' }),
-      true,
-      true,
-      ['message Something went wrong. Please try again.'],
-    ],
-    [
-      'a refusal shows the service’s message',
-      async () => {
-        throw new ApiException(409, 'Billing is paused.');
-      },
-      true,
-      true,
-      ['message Billing is paused.'],
-    ],
-    [
-      'a transport failure shows its own message',
-      async () => {
-        throw new ApiException(0, 'Network error: connection refused');
-      },
-      true,
-      true,
-      ['message Network error: connection refused'],
-    ],
-    [
-      'a closed screen shows nothing',
-      async () => {
-        throw new ApiException(409, 'Billing is paused.');
-      },
-      true,
-      false,
-      [],
-    ],
-  ])('%s', async (_case, answer, opens, shown, expected) => {
-    const s = upgradeSteps(answer, opens, shown);
-    await startUpgrade(s.steps, 'yearly');
-    expect(s.steps.api.upgrade).toHaveBeenCalledWith('yearly');
-    expect(s.log).toEqual(expected);
+describe('upgradePage', () => {
+  it('is the answer’s address when it parses', () => {
+    expect(upgradePage({ paymentUrl: 'https://svc.test/pay/plan/t1' })).toBe(
+      'https://svc.test/pay/plan/t1',
+    );
   });
 
-  it('resuming opens a path under the service and reads the status again, opened or not', async () => {
-    const s = upgradeSteps(async () => ({ paymentUrl: '' }), false);
-    await resumePending(s.steps, '/pay/plan/t2', 'https://svc.test');
-    expect(s.log).toEqual(['open https://svc.test/pay/plan/t2', 'reload']);
-    const failing = { open: () => Promise.reject(new Error('no browser')), afterChange: jest.fn() };
-    await resumePending(failing, url, 'https://svc.test');
-    expect(failing.afterChange).toHaveBeenCalled();
+  it.each([
+    ['an answer without a page', '', 'The upgrade answer had no payment page'],
+    ['an address that does not parse', 'not a url', /invalid url/i],
+  ])('%s is a failure that is not the service’s', (_case, paymentUrl, message) => {
+    expect(() => upgradePage({ paymentUrl })).toThrow(message);
+    // Not the service's words: the screen shows the generic text for it.
+    expect(() => upgradePage({ paymentUrl })).not.toThrow(ApiException);
   });
 });

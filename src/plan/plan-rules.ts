@@ -1,11 +1,8 @@
-import { ApiException } from '@/api/api-exception';
-import { friendlyError } from '@/api/friendly-error';
 import { formatDate, formatUsd } from '@/shared/format';
 
-import type { BillingCycle, PlanApi } from './plan-api';
 import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
 
-/** What the plan screen shows for a status, and its upgrade and resume steps. */
+/** What the plan screen shows for a status, and where its upgrade leads. */
 
 export type PlanCard = 'status' | 'pending' | 'upgrade' | 'feeComparison' | 'extend';
 
@@ -63,45 +60,17 @@ export class NoPaymentPageError extends Error {
   }
 }
 
-export interface UpgradeSteps {
-  api: Pick<PlanApi, 'upgrade'>;
-  /** The platform's opener: false when nothing could open the address. */
-  open(url: string): Promise<boolean>;
-  /** The status (now with its pending payment) is read again. */
-  afterChange(): void;
-  isShown(): boolean;
-  showMessage(text: string): void;
-}
-
 /**
- * Starts an upgrade or an extension: the payment page opens in the browser and the status is
- * read again. A failure says why in a message and leaves the status as it was.
+ * The payment page an upgrade answer leads to. An answer without one is a failure of its own, and
+ * so is an address that does not parse: both read as the generic text.
  */
-export async function startUpgrade(steps: UpgradeSteps, billingCycle: BillingCycle) {
-  try {
-    const { paymentUrl } = await steps.api.upgrade(billingCycle);
-    if (paymentUrl === '') throw new NoPaymentPageError();
-    // An address that does not parse is a failure too (the constructor throws).
-    new URL(paymentUrl);
-    const opened = await steps.open(paymentUrl);
-    if (!opened && steps.isShown()) steps.showMessage(`Couldn't open ${paymentUrl}`);
-    steps.afterChange();
-  } catch (e) {
-    if (!steps.isShown()) return;
-    steps.showMessage(e instanceof ApiException ? e.message || friendlyError(e) : friendlyError(e));
-  }
+export function upgradePage(result: { paymentUrl: string }): string {
+  if (result.paymentUrl === '') throw new NoPaymentPageError();
+  // The constructor throws for an address that does not parse.
+  new URL(result.paymentUrl);
+  return result.paymentUrl;
 }
 
-/** Opens a started, unpaid upgrade again (a failure to open is not reported), then re-reads the status. */
-export async function resumePending(
-  steps: Pick<UpgradeSteps, 'open' | 'afterChange'>,
-  paymentUrl: string,
-  baseUrl: string,
-) {
-  try {
-    await steps.open(paymentPageAddress(paymentUrl, baseUrl));
-  } catch {
-    // The platform said nothing could open it; the status is read again all the same.
-  }
-  steps.afterChange();
+export function openFailedMessage(url: string): string {
+  return `Couldn't open ${url}`;
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { kApiBaseUrl } from '@/config/service';
-import type { LocalService, Reply } from '@/test-support/local-service';
-import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import type { Reply } from '@/test-support/local-service';
+import { screenTests } from '@/test-support/screen-harness';
 
 import { PlanScreen } from './plan-screen';
 
@@ -11,35 +11,28 @@ jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').
 const kPage = 'https://pay.example.test/pay/plan/pln_1';
 const kPending = { paymentUrl: kPage, billingCycle: 'yearly', amount: 290 };
 
-let harness: UiHarness;
-let service: LocalService;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  service = harness.service;
+const t = screenTests((service) =>
   service.queue(
     'GET',
     '/api/plan/status',
     { body: { plan: 'FREE' } },
     { body: { plan: 'FREE', pendingPayment: kPending } },
-  );
-});
-afterEach(() => harness.stop());
+  ),
+);
 
 async function show() {
-  renderInApp(harness.container, <PlanScreen />);
+  await t.show(<PlanScreen />);
   expect(await screen.findByText('Upgrade to Pro')).toBeTruthy();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const statusReads = () => service.seen('GET', '/api/plan/status').length;
+const statusReads = () => t.service.seen('GET', '/api/plan/status').length;
 const snack = () => screen.getByTestId('snackbar-text');
 
 describe('PlanScreen', () => {
   it('an upgrade opens its payment page and shows the started upgrade; every button waits meanwhile', async () => {
     let answer!: () => void;
-    service.on('POST', '/api/plan/upgrade', {
+    t.service.on('POST', '/api/plan/upgrade', {
       wait: new Promise<void>((r) => (answer = r)),
       body: { paymentUrl: kPage, invoiceToken: 'pln_1', amount: 290, billingCycle: 'yearly' },
     });
@@ -56,8 +49,8 @@ describe('PlanScreen', () => {
     await act(async () => answer());
 
     expect(await screen.findByText('$290.00 yearly — invoice ready to pay.')).toBeTruthy();
-    expect(harness.platform.opened).toEqual([kPage]);
-    expect(service.seen('POST', '/api/plan/upgrade').map((r) => r.body)).toEqual([
+    expect(t.platform.opened).toEqual([kPage]);
+    expect(t.service.seen('POST', '/api/plan/upgrade').map((r) => r.body)).toEqual([
       { billingCycle: 'yearly' },
     ]);
     expect(screen.queryByText('Upgrade to Pro')).toBeNull();
@@ -70,6 +63,11 @@ describe('PlanScreen', () => {
       { body: { invoiceToken: 'pln_1' } },
       'Something went wrong. Please try again.',
     ],
+    [
+      'an address that does not parse',
+      { body: { paymentUrl: 'not a url' } },
+      'Something went wrong. Please try again.',
+    ],
     ['a refusal', { status: 409, body: { error: 'Billing is paused.' } }, 'Billing is paused.'],
     [
       'a refusal by role',
@@ -80,18 +78,18 @@ describe('PlanScreen', () => {
       "Your role (Manager) can't change the plan.",
     ],
   ])('%s shows why and leaves the status as it was', async (_case, reply, text) => {
-    service.on('POST', '/api/plan/upgrade', reply);
+    t.service.on('POST', '/api/plan/upgrade', reply);
     await show();
     fireEvent.press(button('Pay monthly instead'));
     await waitFor(() => expect(snack()).toHaveTextContent(text));
-    expect(harness.platform.opened).toEqual([]);
+    expect(t.platform.opened).toEqual([]);
     expect(statusReads()).toBe(1);
     expect(button('Upgrade · yearly')).toBeEnabled();
   });
 
   it('says when the browser could not open the page', async () => {
-    service.on('POST', '/api/plan/upgrade', { body: { paymentUrl: kPage } });
-    harness.platform.openResult = false;
+    t.service.on('POST', '/api/plan/upgrade', { body: { paymentUrl: kPage } });
+    t.platform.openResult = false;
     await show();
     fireEvent.press(button('Upgrade · yearly'));
     await waitFor(() => expect(snack()).toHaveTextContent(`Couldn't open ${kPage}`));
@@ -99,7 +97,7 @@ describe('PlanScreen', () => {
   });
 
   it('continues a started upgrade whose page is a path on the service, without waiting on it', async () => {
-    service.queue(
+    t.service.queue(
       'GET',
       '/api/plan/status',
       {
@@ -117,20 +115,46 @@ describe('PlanScreen', () => {
       },
       { body: { plan: 'PRO', active: true, expiresAt: '2026-04-04T12:00:00' } },
     );
-    renderInApp(harness.container, <PlanScreen />);
+    await t.show(<PlanScreen />);
     expect(await screen.findByText('Renews 5 Mar 2026')).toBeTruthy();
     expect(screen.getByTestId('plan-badge-text')).toHaveTextContent('PRO');
     expect(screen.getByText('$29.00 monthly — invoice ready to pay.')).toBeTruthy();
     fireEvent.press(button('Continue payment'));
     expect(button('Extend · yearly')).toBeEnabled();
     expect(await screen.findByText('Renews 4 Apr 2026')).toBeTruthy();
-    expect(harness.platform.opened).toEqual([`${kApiBaseUrl}/pay/plan/pln_2`]);
+    expect(t.platform.opened).toEqual([`${kApiBaseUrl}/pay/plan/pln_2`]);
     expect(screen.queryByText('Pending Pro upgrade')).toBeNull();
   });
 
+  it.each<[string, (p: typeof t.platform) => void]>([
+    ['refuses it', (p) => (p.openResult = false)],
+    ['fails', (p) => (p.opener.openExternal = () => Promise.reject(new Error('no browser')))],
+  ])(
+    'a started upgrade the browser %s still reads the status again, saying nothing',
+    async (_c, browser) => {
+      t.service.queue(
+        'GET',
+        '/api/plan/status',
+        { body: { plan: 'FREE', pendingPayment: kPending } },
+        { body: { plan: 'PRO', active: true } },
+      );
+      browser(t.platform);
+      await t.show(<PlanScreen />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Continue payment' }));
+      expect(await screen.findByTestId('plan-extend-card')).toBeTruthy();
+      expect(statusReads()).toBe(2);
+      expect(screen.queryByTestId('snackbar-text')).toBeNull();
+    },
+  );
+
   it('a failed load offers a retry', async () => {
-    service.queue('GET', '/api/plan/status', { status: 404, body: {} }, { body: { plan: 'FREE' } });
-    renderInApp(harness.container, <PlanScreen />);
+    t.service.queue(
+      'GET',
+      '/api/plan/status',
+      { status: 404, body: {} },
+      { body: { plan: 'FREE' } },
+    );
+    await t.show(<PlanScreen />);
     expect(await screen.findByText('Not found.')).toBeTruthy();
     fireEvent.press(button('Retry'));
     expect(await screen.findByText('Upgrade to Pro')).toBeTruthy();

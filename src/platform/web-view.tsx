@@ -1,8 +1,8 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-types';
+import { startGuarded } from './web-view-guard';
 
 export type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-types';
 
@@ -12,41 +12,25 @@ export type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-typ
  * `onShouldStartLoadWithRequest`, which alone decides; refused URLs go nowhere. New windows are
  * off, so target="_blank" links navigate here and meet the same rule.
  */
-export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
-  function PlatformWebView(
-    {
-      url,
-      isAllowedStart,
-      shouldStartLoad,
-      backgroundColor,
-      onPageStarted,
-      onPageFinished,
-      onProgress,
-      title,
-      testID,
-    },
-    ref,
-  ) {
-    const view = useRef<WebView>(null);
-    useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
-    if (!isAllowedStart(url)) return null;
-    return (
-      <WebView
-        ref={view}
-        testID={testID}
-        accessibilityLabel={title}
-        source={{ uri: url }}
-        originWhitelist={['*']}
-        javaScriptEnabled
-        setSupportMultipleWindows={false}
-        style={[styles.fill, { backgroundColor }]}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
-        onLoadStart={() => onPageStarted()}
-        onLoadEnd={() => onPageFinished()}
-        onLoadProgress={(e) => onProgress(Math.round(e.nativeEvent.progress * 100))}
-      />
-    );
-  },
-);
+export const PlatformWebView = startGuarded(function NativeWebView(page, ref) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
+  return (
+    <WebView
+      ref={view}
+      testID={page.testID}
+      accessibilityLabel={page.title}
+      source={{ uri: page.url }}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      setSupportMultipleWindows={false}
+      style={[styles.fill, { backgroundColor: page.backgroundColor }]}
+      onShouldStartLoadWithRequest={(request) => page.shouldStartLoad(request.url)}
+      onLoadStart={() => page.onPageStarted()}
+      onLoadEnd={() => page.onPageFinished()}
+      onLoadProgress={(e) => page.onProgress(Math.round(e.nativeEvent.progress * 100))}
+    />
+  );
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

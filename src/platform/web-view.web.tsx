@@ -1,6 +1,6 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-types';
+import { startGuarded } from './web-view-guard';
 
 export type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-types';
 
@@ -12,68 +12,62 @@ export type { PlatformWebViewHandle, PlatformWebViewProps } from './web-view-typ
  * neither replace the app nor open elsewhere). Where a loaded address is readable (same origin),
  * it still goes through the navigation rule.
  */
-export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(
-  function PlatformWebView(
-    {
-      url,
-      isAllowedStart,
-      shouldStartLoad,
-      backgroundColor,
-      onPageStarted,
-      onPageFinished,
-      onProgress,
-      title,
-      testID,
-    },
-    ref,
-  ) {
-    const frame = useRef<HTMLIFrameElement>(null);
-    // A new key remounts the frame: reloading a frame of another origin is not allowed otherwise.
-    const [generation, setGeneration] = useState(0);
-    const allowed = isAllowedStart(url);
-
-    useImperativeHandle(
-      ref,
-      () => ({
-        reload: () => {
-          onPageStarted();
-          onProgress(0);
-          setGeneration((g) => g + 1);
-        },
-      }),
-      [onPageStarted, onProgress],
-    );
-
-    useEffect(() => {
-      if (allowed) onPageStarted();
-      // Once per start URL; later loads report through the frame's load event.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [allowed, url]);
-
-    if (!allowed) return null;
-
-    const onLoad = () => {
-      const href = readableHref(frame.current);
-      if (href !== null && href !== 'about:blank' && href !== url && !shouldStartLoad(href)) return;
-      onProgress(100);
-      onPageFinished();
-    };
-
-    return (
-      <iframe
-        key={generation}
-        ref={frame}
-        src={url}
-        title={title}
-        data-testid={testID}
-        sandbox="allow-scripts allow-same-origin allow-forms"
-        referrerPolicy="no-referrer"
-        onLoad={onLoad}
-        style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor }}
-      />
-    );
+export const PlatformWebView = startGuarded(function WebFrame(
+  {
+    url,
+    shouldStartLoad,
+    backgroundColor,
+    onPageStarted,
+    onPageFinished,
+    onProgress,
+    title,
+    testID,
   },
-);
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // A new key remounts the frame: reloading a frame of another origin is not allowed otherwise.
+  const [generation, setGeneration] = useState(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        onPageStarted();
+        onProgress(0);
+        setGeneration((g) => g + 1);
+      },
+    }),
+    [onPageStarted, onProgress],
+  );
+
+  useEffect(() => {
+    onPageStarted();
+    // Once per start URL; later loads report through the frame's load event.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  const onLoad = () => {
+    const href = readableHref(frame.current);
+    if (href !== null && href !== 'about:blank' && href !== url && !shouldStartLoad(href)) return;
+    onProgress(100);
+    onPageFinished();
+  };
+
+  return (
+    <iframe
+      key={generation}
+      ref={frame}
+      src={url}
+      title={title}
+      data-testid={testID}
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      referrerPolicy="no-referrer"
+      onLoad={onLoad}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor }}
+    />
+  );
+});
 
 /** The frame's address when the browser lets us read it (same origin), else null. */
 function readableHref(el: HTMLIFrameElement | null): string | null {

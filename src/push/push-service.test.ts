@@ -68,18 +68,7 @@ describe('PushService registration', () => {
       'getToken',
       'getInitialNotification',
     ]);
-    expect(push.channels).toEqual([
-      {
-        id: 'mrt_payments',
-        name: 'Payments',
-        description: 'Deposit completed and invoice paid alerts.',
-        importance: 'high',
-        badge: true,
-        sound: true,
-        vibration: true,
-        lights: false,
-      },
-    ]);
+    expect(push.channels).toEqual([kPaymentsChannel]);
     expect(uploads).toEqual([{ pushToken: 'fcm-token-1' }]);
     expect(push.subscriptions).toEqual({ refresh: 1, foreground: 1, opened: 1 });
 

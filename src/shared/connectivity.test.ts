@@ -1,18 +1,9 @@
-import { Container } from '@/container/container';
-import { platformProvider } from '@/container/platform-entry';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { connectivityProvider } from '@/shared/shared-entries';
+import { memoryContainer } from '@/test-support/memory-container';
 
 import { isOnline } from './connectivity';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function setup(configure?: (p: MemoryPlatform) => void) {
-  const platform = createMemoryPlatform();
-  configure?.(platform);
-  const container = new Container({ overrides: [[platformProvider, platform]] });
-  return { platform, container };
-}
 
 describe('connectivity', () => {
   it.each([
@@ -26,7 +17,7 @@ describe('connectivity', () => {
   });
 
   it('has no value before the first answer, then follows changes', async () => {
-    const { platform, container } = setup();
+    const { platform, container } = memoryContainer();
     const n = container.read(connectivityProvider);
     expect(n.state).toBeNull();
     await flush();
@@ -40,14 +31,15 @@ describe('connectivity', () => {
   });
 
   it('a service that cannot answer never reports offline', async () => {
-    const { container } = setup((p) => (p.connectivity.failWith = new Error('no service')));
+    const { platform, container } = memoryContainer();
+    platform.connectivity.failWith = new Error('no service');
     const n = container.read(connectivityProvider);
     await flush();
     expect(n.state).toBeNull();
   });
 
   it('a change heard before the first answer wins over it', async () => {
-    const { platform, container } = setup();
+    const { platform, container } = memoryContainer();
     const n = container.read(connectivityProvider);
     platform.connectivity.set(['none']);
     platform.connectivity.types = ['wifi'];

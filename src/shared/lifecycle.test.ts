@@ -1,31 +1,23 @@
-import { Container } from '@/container/container';
-import { platformProvider } from '@/container/platform-entry';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { appLifecycleProvider } from '@/shared/shared-entries';
+import { memoryContainer } from '@/test-support/memory-container';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(configure?: (p: MemoryPlatform) => void) {
-  const platform = createMemoryPlatform();
-  configure?.(platform);
-  const container = new Container({ overrides: [[platformProvider, platform]] });
-  return { platform, container };
-}
-
 describe('AppLifecycleNotifier', () => {
   it('starts resumed when the platform has not reported yet, else from its report', () => {
-    expect(setup().container.read(appLifecycleProvider).state).toBe('resumed');
-    const { container } = setup((p) => (p.lifecycle.state = 'paused'));
+    expect(memoryContainer().container.read(appLifecycleProvider).state).toBe('resumed');
+    const { platform, container } = memoryContainer();
+    platform.lifecycle.state = 'paused';
     expect(container.read(appLifecycleProvider).state).toBe('paused');
   });
 
   it('a wait in the foreground completes at once', async () => {
-    const { container } = setup();
+    const { container } = memoryContainer();
     await expect(container.read(appLifecycleProvider).waitUntilResumed()).resolves.toBeUndefined();
   });
 
   it('waits in the background complete together at the next resume, not before', async () => {
-    const { platform, container } = setup();
+    const { platform, container } = memoryContainer();
     const n = container.read(appLifecycleProvider);
     platform.lifecycle.set('paused');
     const done: string[] = [];
@@ -43,7 +35,7 @@ describe('AppLifecycleNotifier', () => {
   });
 
   it('a wait added while waiters complete waits for the next resume', async () => {
-    const { platform, container } = setup();
+    const { platform, container } = memoryContainer();
     const n = container.read(appLifecycleProvider);
     platform.lifecycle.set('paused');
     let late = false;
@@ -60,7 +52,7 @@ describe('AppLifecycleNotifier', () => {
   });
 
   it('completes every waiter and stops observing when dropped', async () => {
-    const { platform, container } = setup();
+    const { platform, container } = memoryContainer();
     const n = container.read(appLifecycleProvider);
     platform.lifecycle.set('paused');
     const wait = n.waitUntilResumed();

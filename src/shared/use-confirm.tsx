@@ -2,13 +2,13 @@ import {
   createContext,
   type ReactNode,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 
+import { useHost } from './use-host';
 import { ConfirmDialog } from './views/confirm-dialog';
 
 /** One question before an action. */
@@ -27,15 +27,15 @@ export interface ConfirmRequest {
 export type Confirm = (request: ConfirmRequest) => Promise<boolean>;
 
 interface Asked {
-  owner: number;
+  owner: string;
   request: ConfirmRequest;
   resolve: (yes: boolean) => void;
 }
 
 interface HostApi {
-  ask(owner: number, request: ConfirmRequest): Promise<boolean>;
+  ask(owner: string, request: ConfirmRequest): Promise<boolean>;
   /** The asker went away: its open question is answered no. */
-  forget(owner: number): void;
+  forget(owner: string): void;
 }
 
 const ConfirmContext = createContext<HostApi | null>(null);
@@ -90,16 +90,12 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
   );
 }
 
-let nextOwner = 1;
-
 /**
  * The confirmation of the calling screen: `if (!(await confirm({ … }))) return;`. A question
  * still open when the screen closes is answered no.
  */
 export function useConfirm(): Confirm {
-  const host = useContext(ConfirmContext);
-  const [owner] = useState(() => nextOwner++);
-  useEffect(() => () => host?.forget(owner), [host, owner]);
+  const { host, id: owner } = useHost(ConfirmContext, (h, id) => h.forget(id));
   const confirm = useCallback(
     (request: ConfirmRequest) => (host ? host.ask(owner, request) : Promise.resolve(false)),
     [host, owner],

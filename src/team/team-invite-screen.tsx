@@ -1,21 +1,19 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
-import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
-import { useStepUpContext } from '@/auth/step-up-host';
-import { useContainer, useNotifier } from '@/container/hooks';
+import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useAction } from '@/shared/use-action';
+import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useSubmission } from '@/shared/use-submission';
+import { ActionError } from '@/shared/views/action-error';
 import { Card } from '@/shared/views/card';
+import { FormField } from '@/shared/views/form-field';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
-import { FailurePanel } from '@/shared/views/refusal-notice';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
-import { kEmailInput, TextField } from '@/shared/views/text-field';
+import { kEmailInput } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
@@ -27,45 +25,40 @@ import { kInviteDefaultRole, kTeamRoles, validateInviteEmail } from './team-rule
 export function TeamInviteScreen() {
   const nav = useNavigator();
   const container = useContainer();
-  const auth = useNotifier(authStateProvider);
-  const stepUp = useStepUpContext();
-  const snack = useSnack();
   const c = useTheme().colors;
-  const { busy, error, failure, setError, run, isShown } = useSubmission();
-  const [email, setEmail] = useState('');
   const [role, setRole] = useState(kInviteDefaultRole);
+  const form = useAppForm<{ email: string }>({ defaultValues: { email: '' } });
   const back = () => nav.back(routes.team());
+  const invite = useAction({
+    // The service asks who is there before someone is made an admin.
+    call: (address: string, chosen: string) =>
+      container.read(teamApiProvider).invite(address, chosen),
+    stepUp: true,
+    after: () => afterTeamChanged(container.ref),
+    done: back,
+    success: (_member, address) => `Invitation sent to ${address}`,
+  });
 
-  const _invite = async () => {
-    if (busy) return;
+  // The address is checked as it will be sent (trimmed); its text shows where a refusal would.
+  // While an invitation is under way another submit does nothing, a wrong address included.
+  const submit = form.submit(({ email }) => {
     const address = email.trim();
     const invalid = validateInviteEmail(address);
-    if (invalid !== null) {
-      setError(invalid);
-      return;
-    }
-    await run(async () => {
-      // The service asks who is there before someone is made an admin.
-      const api = container.read(teamApiProvider);
-      await auth.runWithStepUp(stepUp, () => api.invite(address, role));
-      afterTeamChanged(container.ref);
-      if (!isShown()) return;
-      snack.show(`Invitation sent to ${address}`);
-      back();
-    }, failureMessage);
-  };
+    if (invalid === null) void invite.run(address, role);
+    else if (!invite.busy) invite.setError(invalid);
+  });
 
   return (
     <Screen topBar={<TopBar title="Invite teammate" onBack={back} />} testID="team-invite-screen">
       <View style={styles.form}>
-        <TextField
+        <FormField
+          control={form.control}
+          name="email"
           label="Email"
-          value={email}
-          onChangeText={setEmail}
           leadingIcon="mail-outline"
           {...kEmailInput}
           returnKeyType="done"
-          onSubmitEditing={() => void _invite()}
+          onSubmitEditing={submit}
           testID="invite-email"
         />
         <ThemedText variant="titleMedium" heading>
@@ -80,7 +73,7 @@ export function TeamInviteScreen() {
                 <Tappable
                   role="radio"
                   checked={selected}
-                  disabled={busy}
+                  disabled={invite.busy}
                   // Named by the role and its description as shown.
                   onPress={() => setRole(r.value)}
                   style={styles.roleRow}
@@ -103,18 +96,11 @@ export function TeamInviteScreen() {
             );
           })}
         </Card>
-        {error ? (
-          <FailurePanel
-            text={error}
-            failure={failure}
-            mail={container.read(authApiProvider)}
-            testID="invite-error"
-          />
-        ) : null}
+        <ActionError action={invite} testID="invite-error" />
         <GradientButton
           label="Send invitation"
-          loading={busy}
-          onPress={() => void _invite()}
+          loading={invite.busy}
+          onPress={submit}
           testID="invite-submit"
         />
       </View>

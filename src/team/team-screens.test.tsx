@@ -1,18 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Container } from '@/container/container';
-import type { LocalService } from '@/test-support/local-service';
+import { answerResend, checkResendOffer, refusalCases } from '@/test-support/refusals';
 import { mockRouter } from '@/test-support/router-mock';
+import { pressButton as press, screenTests } from '@/test-support/screen-harness';
 import {
-  answerStepUp,
   cancelStepUp,
   confirmStepUp,
   kStepUpDemand,
   kStepUpDemandText,
   kSudoToken,
-  renderWithStepUp,
 } from '@/test-support/step-up';
-import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { TeamInviteScreen } from './team-invite-screen';
 import { TeamScreen } from './team-screen';
@@ -37,27 +34,9 @@ const ownerView = {
   members: [pending, joined, { id: '' }],
 };
 
-let harness: UiHarness;
-let service: LocalService;
-let container: Container;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  ({ service, container } = harness);
-  answerStepUp(service).on('GET', '/api/team', { body: ownerView });
-  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
-});
-
-afterEach(() => harness.stop());
-
-async function show(ui: React.ReactElement) {
-  renderWithStepUp(container, ui);
-  await act(async () => {});
-}
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const teamLoads = () => service.seen('GET', '/api/team').length;
+const t = screenTests((service) => service.on('GET', '/api/team', { body: ownerView }));
+const show = t.show;
+const teamLoads = () => t.service.seen('GET', '/api/team').length;
 
 describe('TeamScreen', () => {
   it('shows the owner, then members and invitations as the service lists them', async () => {
@@ -84,7 +63,7 @@ describe('TeamScreen', () => {
     ['a member holding team.manage', ['team.manage'], true],
     ['a member without it', ['dashboard.view'], false],
   ])('%s: invite %p, and the member cards are inert', async (_case, permissions, invite) => {
-    service.on('GET', '/api/team', {
+    t.service.on('GET', '/api/team', {
       body: { ...ownerView, isOwner: false, viewerRole: 'ADMIN', viewerPermissions: permissions },
     });
     await show(<TeamScreen />);
@@ -94,7 +73,7 @@ describe('TeamScreen', () => {
   });
 
   it('a failed load offers Retry and no Invite button; Retry loads again', async () => {
-    service.queue(
+    t.service.queue(
       'GET',
       '/api/team',
       { status: 500, body: { error: 'boom' } },
@@ -110,7 +89,7 @@ describe('TeamScreen', () => {
   });
 
   it('the role picker marks the current role; the same role sends nothing, another one goes under step-up', async () => {
-    service.queue('PUT', '/api/team/inv_1', kStepUpDemand, {
+    t.service.queue('PUT', '/api/team/inv_1', kStepUpDemand, {
       body: { member: { ...pending, role: 'ADMIN' } },
     });
     await show(<TeamScreen />);
@@ -121,7 +100,7 @@ describe('TeamScreen', () => {
     expect(current.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(current);
     await act(async () => {});
-    expect(service.seen('PUT', '/api/team/inv_1')).toHaveLength(0);
+    expect(t.service.seen('PUT', '/api/team/inv_1')).toHaveLength(0);
 
     const loads = teamLoads();
     fireEvent.press(screen.getByRole('button', { name: /new@x\.test/ }));
@@ -133,14 +112,14 @@ describe('TeamScreen', () => {
     );
     await confirmStepUp();
     expect(await screen.findByText('Role updated to ADMIN')).toBeTruthy();
-    const sent = service.seen('PUT', '/api/team/inv_1');
+    const sent = t.service.seen('PUT', '/api/team/inv_1');
     expect(sent.map((r) => r.body)).toEqual([{ role: 'ADMIN' }, { role: 'ADMIN' }]);
     expect(sent[1].headers['x-sudo-token']).toBe(kSudoToken);
     await waitFor(() => expect(teamLoads()).toBe(loads + 1));
   });
 
   it('a cancelled step-up shows why nothing changed', async () => {
-    service.on('PUT', '/api/team/mem_1', kStepUpDemand);
+    t.service.on('PUT', '/api/team/mem_1', kStepUpDemand);
     await show(<TeamScreen />);
     fireEvent.press(await screen.findByRole('button', { name: /^T?Theo/ }));
     // An accepted member has nothing to resend.
@@ -156,7 +135,7 @@ describe('TeamScreen', () => {
   });
 
   it('resend mails again without reloading the list; its failure shows the service’s words', async () => {
-    service.queue(
+    t.service.queue(
       'POST',
       '/api/team/inv_1/resend',
       { body: { ok: true } },
@@ -174,7 +153,7 @@ describe('TeamScreen', () => {
   });
 
   it('removal asks first: Cancel sends nothing, Remove sends it and reloads the list', async () => {
-    service.on('DELETE', '/api/team/mem_1', { body: { ok: true } });
+    t.service.on('DELETE', '/api/team/mem_1', { body: { ok: true } });
     await show(<TeamScreen />);
     const openRemove = async () => {
       fireEvent.press(await screen.findByRole('button', { name: /^T?Theo/ }));
@@ -188,12 +167,12 @@ describe('TeamScreen', () => {
     };
     fireEvent.press(within(await openRemove()).getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
-    expect(service.seen('DELETE', '/api/team/mem_1')).toHaveLength(0);
+    expect(t.service.seen('DELETE', '/api/team/mem_1')).toHaveLength(0);
 
     const loads = teamLoads();
     fireEvent.press(within(await openRemove()).getByRole('button', { name: 'Remove' }));
     expect(await screen.findByText('Member removed')).toBeTruthy();
-    expect(service.seen('DELETE', '/api/team/mem_1')).toHaveLength(1);
+    expect(t.service.seen('DELETE', '/api/team/mem_1')).toHaveLength(1);
     await waitFor(() => expect(teamLoads()).toBe(loads + 1));
   });
 
@@ -201,7 +180,7 @@ describe('TeamScreen', () => {
     ['an owner', true, 'No team members yet. Tap Invite to add one.'],
     ['a member', false, "You're the only team member."],
   ])('an empty team seen by %s', async (_case, isOwner, text) => {
-    service.on('GET', '/api/team', { body: { owner, isOwner, members: [] } });
+    t.service.on('GET', '/api/team', { body: { owner, isOwner, members: [] } });
     await show(<TeamScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
@@ -209,31 +188,31 @@ describe('TeamScreen', () => {
 
 describe('TeamInviteScreen', () => {
   it('checks the trimmed address before sending, then sends it with the chosen role', async () => {
-    service.on('POST', '/api/team', { status: 201, body: { member: pending } });
+    t.service.on('POST', '/api/team', { status: 201, body: { member: pending } });
     await show(<TeamInviteScreen />);
     press('Send invitation');
     expect(await screen.findByText('Enter a valid email address')).toBeTruthy();
-    expect(service.seen('POST', '/api/team')).toHaveLength(0);
+    expect(t.service.seen('POST', '/api/team')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Email'), '  new@x.test ');
     fireEvent.press(screen.getByRole('radio', { name: /^Finance/ }));
     press('Send invitation');
     expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
-    expect(service.seen('POST', '/api/team').map((r) => r.body)).toEqual([
+    expect(t.service.seen('POST', '/api/team').map((r) => r.body)).toEqual([
       { email: 'new@x.test', role: 'FINANCE' },
     ]);
     expect(mockRouter.back).toHaveBeenCalled();
   });
 
   it('an invitation the service guards goes under step-up, then out once more with the grant', async () => {
-    service.queue('POST', '/api/team', kStepUpDemand, { status: 201, body: { member: pending } });
+    t.service.queue('POST', '/api/team', kStepUpDemand, { status: 201, body: { member: pending } });
     await show(<TeamInviteScreen />);
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
     press('Send invitation');
     await confirmStepUp('secret pw');
     expect(await screen.findByText('Invitation sent to new@x.test')).toBeTruthy();
-    const sent = service.seen('POST', '/api/team');
+    const sent = t.service.seen('POST', '/api/team');
     expect(sent.map((r) => r.body)).toEqual([
       { email: 'new@x.test', role: 'ADMIN' },
       { email: 'new@x.test', role: 'ADMIN' },
@@ -244,7 +223,7 @@ describe('TeamInviteScreen', () => {
   });
 
   it('a cancelled step-up leaves the form as it was, with the demand’s sentence', async () => {
-    service.on('POST', '/api/team', kStepUpDemand);
+    t.service.on('POST', '/api/team', kStepUpDemand);
     await show(<TeamInviteScreen />);
     fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
     fireEvent.press(screen.getByRole('radio', { name: /^Admin/ }));
@@ -255,45 +234,27 @@ describe('TeamInviteScreen', () => {
     expect(screen.getByRole('radio', { name: /^Admin/ }).props.accessibilityState).toMatchObject({
       checked: true,
     });
-    expect(service.seen('POST', '/api/team')).toHaveLength(1);
+    expect(t.service.seen('POST', '/api/team')).toHaveLength(1);
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send invitation' })).toBeEnabled();
   });
 
-  it.each([
-    [
-      'by role: the sentence alone',
-      { error: "Your role (Manager) can't manage the team.", code: 'FORBIDDEN_ROLE' },
-      false,
-    ],
-    [
-      'for an unverified address: the sentence and "Resend email"',
-      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
-      true,
-    ],
-  ])('a refusal %s, the form kept', async (_case, body, offersResend) => {
-    service
-      .on('POST', '/api/team', { status: 403, body })
-      .on('POST', '/api/auth/resend-verification', {
-        body: { ok: true, message: 'We sent a new link to maya@x.test.' },
-      });
-    await show(<TeamInviteScreen />);
-    fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
-    press('Send invitation');
-    expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(body.error);
-    expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@x.test');
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    const resend = screen.queryByRole('button', { name: 'Resend email' });
-    expect(resend !== null).toBe(offersResend);
-    if (resend) {
-      fireEvent.press(resend);
-      expect(await screen.findByText('We sent a new link to maya@x.test.')).toBeTruthy();
-      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
-    }
-  });
+  it.each(refusalCases("Your role (Manager) can't manage the team."))(
+    'a refusal %s, the form kept',
+    async (_case, body, offersResend) => {
+      answerResend(t.service).on('POST', '/api/team', { status: 403, body });
+      await show(<TeamInviteScreen />);
+      fireEvent.changeText(screen.getByLabelText('Email'), 'new@x.test');
+      press('Send invitation');
+      expect(await screen.findByTestId('invite-error-text')).toHaveTextContent(body.error);
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue('new@x.test');
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      await checkResendOffer(t.service, offersResend);
+    },
+  );
 
   it('starts on Viewer; a refusal shows above the button and keeps the address and role', async () => {
-    service.on('POST', '/api/team', {
+    t.service.on('POST', '/api/team', {
       status: 409,
       body: { error: 'theo@x.test is already on the team', code: 'ALREADY_MEMBER' },
     });
@@ -305,7 +266,7 @@ describe('TeamInviteScreen', () => {
     press('Send invitation');
     expect(await screen.findByText('theo@x.test is already on the team')).toBeTruthy();
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('theo@x.test');
-    expect(service.seen('POST', '/api/team')[0].body).toEqual({
+    expect(t.service.seen('POST', '/api/team')[0].body).toEqual({
       email: 'theo@x.test',
       role: 'VIEWER',
     });

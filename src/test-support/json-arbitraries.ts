@@ -32,3 +32,23 @@ export const given = (o: JsonObject, ...keys: string[]) => {
 
 /** None, or a real date (never an invalid one). */
 export const validDate = (d: Date | null) => d === null || !Number.isNaN(d.getTime());
+
+/** An answer object whose every member may be absent (and is null or well typed when present). */
+export const jsonObject = (members: Record<string, fc.Arbitrary<JsonValue>>) =>
+  fc.record(members, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
+
+/** The records' clock in their tests: 12:00 local time on 5 March 2025. */
+export const kRecordsNow = new Date(2025, 2, 5, 12, 0, 0);
+export const recordsNow = () => kRecordsNow;
+
+/**
+ * A record's property test: `check` sees what `fromJson` read (on the records' clock) from each
+ * answer `answers` makes, beside the answer itself.
+ */
+export function forEveryAnswer<R>(
+  answers: fc.Arbitrary<JsonObject>,
+  fromJson: (json: JsonObject, now: () => Date) => R,
+  check: (record: R, json: JsonObject) => void,
+): void {
+  fc.assert(fc.property(answers, (json) => check(fromJson(json, recordsNow), json)));
+}

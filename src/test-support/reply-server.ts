@@ -6,20 +6,36 @@ import { fetchTransport } from '@/api/transport';
 
 export interface RecordedRequest {
   method: string;
+  /** The path and query as sent. */
+  url: string;
   path: string;
   query: Record<string, string>;
   headers: IncomingMessage['headers'];
   rawBody: string;
 }
 
-/** One answer: a status and a JSON body, or a connection dropped without one. */
-export type Reply = { status: number; body?: unknown } | 'drop';
+/**
+ * One answer, or a connection dropped without one. The status is 200 unless given; the body is
+ * `body` as JSON, or `raw` as it stands, under `contentType` (JSON's unless given; null: none).
+ * A `trickle` answer sends its headers and a first byte, then a byte every 20 ms, never ending.
+ */
+export type Reply =
+  | {
+      status?: number;
+      body?: unknown;
+      raw?: string | Buffer;
+      contentType?: string | null;
+      trickle?: boolean;
+    }
+  | 'drop';
 
 export interface ReplyServer {
   /** Answered in order, one per request; 200 `{}` once they run out. Reset before each test. */
   replies: Reply[];
   /** Every request, in order. Reset before each test. */
   seen: RecordedRequest[];
+  /** Where the server listens (from the file's first test on). */
+  readonly baseUrl: string;
   /** A real client of the server with a session token, whose GET retries do not wait. */
   client(): ApiClient;
   /** The parsed JSON body of the `i`-th request. */
@@ -33,9 +49,13 @@ export interface ReplyServer {
 export function replyServer(): ReplyServer {
   let server: Server;
   let baseUrl = '';
+  const trickles = new Set<ReturnType<typeof setInterval>>();
   const state: ReplyServer = {
     replies: [],
     seen: [],
+    get baseUrl() {
+      return baseUrl;
+    },
     client() {
       const tokens = { readToken: async () => 'mrt_m_token', readSudoToken: async () => null };
       return new ApiClient(
@@ -57,6 +77,7 @@ export function replyServer(): ReplyServer {
         const url = new URL(req.url ?? '/', 'http://x');
         state.seen.push({
           method: req.method ?? '',
+          url: req.url ?? '/',
           path: url.pathname,
           query: Object.fromEntries(url.searchParams),
           headers: req.headers,
@@ -67,15 +88,30 @@ export function replyServer(): ReplyServer {
           req.socket.destroy();
           return;
         }
-        res.writeHead(reply.status, { 'content-type': 'application/json' });
-        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+        const type = reply.contentType === undefined ? 'application/json' : reply.contentType;
+        res.writeHead(reply.status ?? 200, type === null ? {} : { 'content-type': type });
+        if (reply.trickle) {
+          res.write('{');
+          const t = setInterval(() => res.write(' '), 20);
+          trickles.add(t);
+          res.on('close', () => {
+            clearInterval(t);
+            trickles.delete(t);
+          });
+          return;
+        }
+        res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(async () => {
+    for (const t of trickles) clearInterval(t);
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  });
 
   beforeEach(() => {
     state.replies = [];

@@ -5,7 +5,6 @@ import { ApiClient, ClientEvents } from '@/api/client';
 import { apiClientProvider, tokenStorageProvider } from '@/auth/auth-entries';
 import { TokenStorage } from '@/auth/token-storage';
 import { Container, type ContainerOptions } from '@/container/container';
-import { type ServiceEntry } from '@/container/definitions';
 import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { AppProviders } from '@/shared/views/app-providers';
@@ -63,21 +62,8 @@ export async function startUiHarness(
   };
 }
 
-/**
- * A container over the in-memory platform alone, for views that talk to no service or to a
- * stand-in operation set given in `overrides`.
- */
-export function uiContainer(
-  overrides: [ServiceEntry<any>, unknown][] = [],
-  options: Omit<ContainerOptions, 'overrides'> = {},
-): { container: Container; platform: MemoryPlatform } {
-  const platform = createMemoryPlatform();
-  const container = new Container({
-    ...options,
-    overrides: [[platformProvider, platform], ...overrides],
-  });
-  return { container, platform };
-}
+/** A container over the in-memory platform alone (for views). */
+export { memoryContainer as uiContainer } from './memory-container';
 
 /**
  * Renders a screen inside the app's providers (theme, snack bar, safe area, container) on a

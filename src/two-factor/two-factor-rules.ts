@@ -2,12 +2,22 @@
 
 export type SetupStep = 'method' | 'password' | 'verify' | 'codes';
 export type SetupMethod = 'totp' | 'email';
+/** What the set-up asks for: the password, then a code of the new factor. */
+export interface SetupFields {
+  password: string;
+  code: string;
+}
 
 export const kCodesRequiredMessage = 'Password and code are required';
 export const kSetupFailedMessage = 'Setup failed. Please try again.';
 export const kSecretCopiedMessage = 'Secret copied';
 export const kCodesCopiedMessage = 'Recovery codes copied';
 export const kDisabledMessage = '2FA disabled. Sign in again to continue.';
+export const kDisableWarning =
+  'Disabling 2FA weakens your account security. Every mobile session will be signed out and you will need to sign in again on each device.';
+export const kSaveCodesWarning =
+  'Save these recovery codes now. They are shown once and let you regain access if you lose your authenticator or email.';
+export const kNewCodesMessage = 'New codes generated. Save them somewhere safe.';
 export const kQrLabel = 'QR code to scan with your authenticator app';
 export const kStatusExplanation =
   'A second factor protects your account if your password is leaked. Choose between an authenticator app (TOTP) or one-time codes sent to your email.';

@@ -1,14 +1,14 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAsync } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
 import { useNavigator } from '@/shared/use-navigator';
-import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
+import { AsyncView } from '@/shared/views/async-view';
 import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
-import { AppRefreshControl } from '@/shared/views/refresh-control';
+import { RefreshableScroll } from '@/shared/views/refreshable-scroll';
 import { Screen } from '@/shared/views/screen';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
@@ -41,18 +41,10 @@ export function TwoFactorStatusScreen() {
 
 const _StatusList = function StatusList({ status }: { status: TwoFactorStatus }) {
   const nav = useNavigator();
-  const theme = useTheme();
-  const c = theme.colors;
-  // A failed reload ends the gesture all the same; the error view then shows the failure.
-  const { refreshing, onRefresh } = usePullToRefresh(twoFactorStatusProvider);
+  const c = useTheme().colors;
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.primary} />
-      }
-    >
+    // A failed reload ends the gesture all the same; the error view then shows the failure.
+    <RefreshableScroll sources={[twoFactorStatusProvider]} contentContainerStyle={styles.list}>
       <Card style={styles.statusCard} testID="two-factor-status-card">
         <View style={styles.statusHead}>
           <View
@@ -113,7 +105,7 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
           testID="two-factor-enable"
         />
       )}
-    </ScrollView>
+    </RefreshableScroll>
   );
 };
 

@@ -1,7 +1,10 @@
 import { ApiException } from '@/api/api-exception';
-import { failureMessage } from '@/api/friendly-error';
 
-import type { CurrencyOverview } from './wallets-records';
+import {
+  type CurrencyOverview,
+  type TradingPermissionHelp,
+  tradingPermissionHelpOf,
+} from './wallets-records';
 
 /** The texts of the auto-convert screen and the switch of one coin. */
 
@@ -33,39 +36,14 @@ export function noTradingText(exchange: string | null): string {
   );
 }
 
-export interface ToggleSteps {
-  /** The coins whose change is in flight. */
-  isBusy(coin: string): boolean;
-  markBusy(coin: string): void;
-  clearBusy(coin: string): void;
-  /** The change itself, through the step-up runner. */
-  change(coin: string, enabled: boolean): Promise<void>;
-  /** The overview reloads; the switch then shows what the service holds. */
-  afterChange(): Promise<void>;
-  isShown(): boolean;
-  showPermissionHelp(e: ApiException): void;
-  /** The refusal's text, with the refusal itself for what the display may offer beside it. */
-  showMessage(text: string, refusal: ApiException): void;
+/** The explanation of a refused switch for want of trading access: its words and what to enable. */
+export interface PermissionHelp {
+  message: string;
+  help: TradingPermissionHelp;
 }
 
-/**
- * Switches one coin. A second change of a coin whose first is in flight is ignored; changes of
- * different coins run side by side. Nothing changes on screen but from the service's answer: a
- * refused change leaves the switch where the service holds it. A failure that is not the
- * service's goes on to the error reporting.
- */
-export async function toggleCoin(steps: ToggleSteps, coin: string, enabled: boolean) {
-  if (steps.isBusy(coin)) return;
-  steps.markBusy(coin);
-  try {
-    await steps.change(coin, enabled);
-    await steps.afterChange();
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (!steps.isShown()) return;
-    if (e.code === kTradingPermissionRequired) steps.showPermissionHelp(e);
-    else steps.showMessage(failureMessage(e), e);
-  } finally {
-    if (steps.isShown()) steps.clearBusy(coin);
-  }
+/** A switch refused because the exchange key may not trade: what its dialog says (else none). */
+export function permissionHelpOf(error: unknown): PermissionHelp | null {
+  if (!(error instanceof ApiException) || error.code !== kTradingPermissionRequired) return null;
+  return { message: error.message, help: tradingPermissionHelpOf(error.body) };
 }

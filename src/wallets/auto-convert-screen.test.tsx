@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { LocalService, SeenRequest } from '@/test-support/local-service';
+import type { SeenRequest } from '@/test-support/local-service';
+import { answerResend, checkResendOffer, refusalCases } from '@/test-support/refusals';
 import { mockRouter } from '@/test-support/router-mock';
-import {
-  answerStepUp,
-  confirmStepUp,
-  kStepUpDemand,
-  kSudoToken,
-  renderWithStepUp,
-} from '@/test-support/step-up';
-import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import { screenTests } from '@/test-support/screen-harness';
+import { confirmStepUp, kStepUpDemand, kSudoToken } from '@/test-support/step-up';
 
 import { AutoConvertScreen } from './auto-convert-screen';
 
@@ -33,15 +28,10 @@ const kOverview = {
   ],
 };
 
-let harness: UiHarness;
-let service: LocalService;
 /** What the service holds per coin; a successful change updates it. */
 let enabled: Record<string, boolean>;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  service = harness.service;
+const t = screenTests((service) => {
   enabled = { ETH: true };
   service.on('GET', '/api/plan/status', { body: kPro });
   service.on('GET', '/api/crypto/currencies', () => ({
@@ -58,13 +48,8 @@ beforeEach(async () => {
     enabled[currency] = on;
     return { body: { success: true, currency, enabled: on } };
   });
-  answerStepUp(service);
 });
-afterEach(() => harness.stop());
-
-function show() {
-  renderWithStepUp(harness.container, <AutoConvertScreen />);
-}
+const show = () => t.show(<AutoConvertScreen />);
 
 const toggle = (c: string) => screen.getByLabelText(`Auto-convert ${c}`);
 /** Where a switch stands: on web its checkbox says, natively its host's `on`. */
@@ -76,7 +61,7 @@ const isOn = (c: string) => {
   const input = el.querySelector?.('input');
   return input ? input.checked : el.props.on;
 };
-const puts = () => service.seen('PUT', '/api/crypto/auto-convert');
+const puts = () => t.service.seen('PUT', '/api/crypto/auto-convert');
 
 describe('AutoConvertScreen', () => {
   it.each<[string, unknown, unknown, string]>([
@@ -95,9 +80,9 @@ describe('AutoConvertScreen', () => {
       "Auto-convert isn't supported on Coinbase yet. Switch to an exchange with our trading API integration to enable it.",
     ],
   ])('%s shows its own view', async (_case, plan, overview, text) => {
-    service.on('GET', '/api/plan/status', { body: plan });
-    service.on('GET', '/api/crypto/currencies', { body: overview });
-    show();
+    t.service.on('GET', '/api/plan/status', { body: plan });
+    t.service.on('GET', '/api/crypto/currencies', { body: overview });
+    await show();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('auto-convert-row-BTC')).toBeNull();
   });
@@ -106,15 +91,15 @@ describe('AutoConvertScreen', () => {
     ['the plan', { plan: 'FREE' }, kOverview, 'Upgrade to Pro', '/settings/plan'],
     ['the exchanges', kPro, { exchangeConnected: false }, 'Go to Exchanges', '/settings/exchanges'],
   ])('a gate leads to %s', async (_case, plan, overview, button, path) => {
-    service.on('GET', '/api/plan/status', { body: plan });
-    service.on('GET', '/api/crypto/currencies', { body: overview });
-    show();
+    t.service.on('GET', '/api/plan/status', { body: plan });
+    t.service.on('GET', '/api/crypto/currencies', { body: overview });
+    await show();
     fireEvent.press(await screen.findByRole('button', { name: button }));
     expect(mockRouter.push).toHaveBeenCalledWith(path);
   });
 
   it('lists every coin but the stablecoins, each switch at what the service holds', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Auto-convert to USDT')).toBeTruthy();
     expect(screen.queryByTestId('auto-convert-row-USDT')).toBeNull();
     expect(isOn('BTC')).toBe(false);
@@ -125,13 +110,13 @@ describe('AutoConvertScreen', () => {
   it('a change runs once at a time per coin, with a spinner, and shows what the service holds after', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    service.on('PUT', '/api/crypto/auto-convert', async (req: SeenRequest) => {
+    t.service.on('PUT', '/api/crypto/auto-convert', async (req: SeenRequest) => {
       const { currency, enabled: on } = req.body as { currency: string; enabled: boolean };
       if (currency === 'BTC') await held;
       enabled[currency] = on;
       return { body: { success: true } };
     });
-    show();
+    await show();
     await screen.findByTestId('auto-convert-row-BTC-switch');
     fireEvent(toggle('BTC'), 'valueChange', true);
     expect(await screen.findByTestId('auto-convert-row-BTC-busy')).toBeTruthy();
@@ -150,11 +135,11 @@ describe('AutoConvertScreen', () => {
   });
 
   it('asks for step-up when the service wants it, then sends the change again with the grant', async () => {
-    service.queue('PUT', '/api/crypto/auto-convert', kStepUpDemand, (req: SeenRequest) => {
+    t.service.queue('PUT', '/api/crypto/auto-convert', kStepUpDemand, (req: SeenRequest) => {
       enabled.BTC = (req.body as { enabled: boolean }).enabled;
       return { body: { success: true } };
     });
-    show();
+    await show();
     await screen.findByTestId('auto-convert-row-BTC-switch');
     fireEvent(toggle('BTC'), 'valueChange', true);
     await confirmStepUp('secret-password');
@@ -164,7 +149,7 @@ describe('AutoConvertScreen', () => {
   });
 
   it('a missing trading permission explains what to enable; another refusal shows its message', async () => {
-    service.queue(
+    t.service.queue(
       'PUT',
       '/api/crypto/auto-convert',
       {
@@ -177,20 +162,18 @@ describe('AutoConvertScreen', () => {
       },
       { status: 409, body: { error: 'Binance is busy.' } },
     );
-    show();
+    await show();
     await screen.findByTestId('auto-convert-row-BTC-switch');
     fireEvent(toggle('BTC'), 'valueChange', true);
     const dialog = await screen.findByTestId('trading-permission-dialog');
     expect(dialog).toHaveTextContent(/Enable spot trading/);
-    expect(screen.getByTestId('trading-permission-message')).toHaveTextContent(
-      'Your key cannot trade.',
-    );
-    expect(screen.getByTestId('trading-permission-name')).toHaveTextContent(
-      'Permission needed: Spot Trading',
-    );
-    expect(screen.getByTestId('trading-permission-path')).toHaveTextContent(
-      'On Binance: API → Edit',
-    );
+    for (const [part, text] of [
+      ['message', 'Your key cannot trade.'],
+      ['name', 'Permission needed: Spot Trading'],
+      ['path', 'On Binance: API → Edit'],
+    ]) {
+      expect(screen.getByTestId(`trading-permission-${part}`)).toHaveTextContent(text);
+    }
     fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
     await waitFor(() => expect(screen.queryByTestId('trading-permission-dialog')).toBeNull());
     expect(isOn('BTC')).toBe(false);
@@ -203,37 +186,35 @@ describe('AutoConvertScreen', () => {
     expect(isOn('BTC')).toBe(false);
   });
 
-  it.each([
+  it.each<[string, { status: number; body: object }, string, boolean]>([
+    ...refusalCases("Your role (Support) can't change auto-convert.").map(
+      ([name, body, resend]): [string, { status: number; body: object }, string, boolean] => [
+        name,
+        { status: 403, body },
+        body.error,
+        resend,
+      ],
+    ),
     [
-      'by role: its sentence alone',
-      { error: "Your role (Support) can't change auto-convert.", code: 'FORBIDDEN_ROLE' },
+      'without words: the common text',
+      { status: 409, body: { error: '' } },
+      'Request failed.',
       false,
     ],
-    [
-      'for an unverified address: its sentence with "Resend email"',
-      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
-      true,
-    ],
-  ])('a refusal %s; both switches stay where the service holds them', async (_c, body, resend) => {
-    service
-      .on('PUT', '/api/crypto/auto-convert', { status: 403, body })
-      .on('POST', '/api/auth/resend-verification', {
-        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
-      });
-    show();
-    await screen.findByTestId('auto-convert-row-BTC-switch');
-    fireEvent(toggle('BTC'), 'valueChange', true);
-    expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(body.error);
-    await waitFor(() => expect(toggle('BTC')).not.toBeDisabled());
-    expect(isOn('BTC')).toBe(false);
-    fireEvent(toggle('ETH'), 'valueChange', false);
-    await waitFor(() => expect(toggle('ETH')).not.toBeDisabled());
-    expect(isOn('ETH')).toBe(true);
-    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
-    if (resend) {
-      fireEvent.press(screen.getByRole('button', { name: 'Resend email' }));
-      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
-      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
-    }
-  });
+  ])(
+    'a refusal %s; both switches stay where the service holds them',
+    async (_c, reply, text, resend) => {
+      answerResend(t.service.on('PUT', '/api/crypto/auto-convert', reply));
+      await show();
+      await screen.findByTestId('auto-convert-row-BTC-switch');
+      fireEvent(toggle('BTC'), 'valueChange', true);
+      expect(await screen.findByTestId('snackbar-text')).toHaveTextContent(text);
+      await waitFor(() => expect(toggle('BTC')).not.toBeDisabled());
+      expect(isOn('BTC')).toBe(false);
+      fireEvent(toggle('ETH'), 'valueChange', false);
+      await waitFor(() => expect(toggle('ETH')).not.toBeDisabled());
+      expect(isOn('ETH')).toBe(true);
+      await checkResendOffer(t.service, resend);
+    },
+  );
 });

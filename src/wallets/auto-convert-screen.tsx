@@ -1,48 +1,39 @@
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ApiException } from '@/api/api-exception';
-import { authApiProvider, authStateProvider } from '@/auth/auth-entries';
-import { useStepUpContext } from '@/auth/step-up-host';
-import { useAsync, useContainer, useNotifier } from '@/container/hooks';
+import { useAsync, useContainer } from '@/container/hooks';
 import { planStatusProvider } from '@/plan/plan-entries';
 import { isPro } from '@/plan/plan-records';
 import { usePlanStatus } from '@/plan/use-plan-status';
 import { routes } from '@/shared/routes';
-import { useIsShown } from '@/shared/use-is-shown';
+import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
-import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
+import { AsyncView } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { Dialog } from '@/shared/views/dialog';
-import { Icon } from '@/shared/views/icon';
-import { AppRefreshControl } from '@/shared/views/refresh-control';
-import { showFailureSnack } from '@/shared/views/refusal-notice';
+import { RefreshableScroll } from '@/shared/views/refreshable-scroll';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { Toggle } from '@/shared/views/toggle';
 import { TopBar } from '@/shared/views/top-bar';
 
 import {
+  AutoConvertNoExchange,
+  AutoConvertNoTradingApi,
+  AutoConvertProRequired,
+} from './auto-convert-gates';
+import {
   convertibleCoins,
   headerText,
   kHeaderTitle,
   kPermissionDialogTitle,
-  kProRequiredText,
-  kProRequiredTitle,
-  noTradingText,
-  toggleCoin,
+  type PermissionHelp,
+  permissionHelpOf,
 } from './auto-convert-rules';
-import { walletsApiProvider, afterWalletsChanged, currenciesProvider } from './wallets-entries';
-import {
-  tradingPermissionHelpOf,
-  type CurrenciesResponse,
-  type CurrencyOverview,
-  type TradingPermissionHelp,
-} from './wallets-records';
-import { kNoExchangeTitle } from './wallets-rules';
+import { afterWalletsChanged, currenciesProvider, walletsApiProvider } from './wallets-entries';
+import type { CurrenciesResponse, CurrencyOverview } from './wallets-records';
 
 /** Per non-stable coin, a switch that has its deposits sold for USDT (Pro, trading access). */
 export function AutoConvertScreen() {
@@ -63,7 +54,7 @@ export function AutoConvertScreen() {
               {(data) => <_Body data={data} />}
             </AsyncView>
           ) : (
-            <_ProRequired />
+            <AutoConvertProRequired />
           )
         }
       </AsyncView>
@@ -72,63 +63,41 @@ export function AutoConvertScreen() {
 }
 
 const _Body = function Body({ data }: { data: CurrenciesResponse }) {
-  if (!data.exchangeConnected) return <_NoExchange />;
-  if (!data.tradingApiAvailable) return <_NoTradingApi exchange={data.exchange} />;
+  if (!data.exchangeConnected) return <AutoConvertNoExchange />;
+  if (!data.tradingApiAvailable) return <AutoConvertNoTradingApi exchange={data.exchange} />;
   return <_CoinList data={data} />;
 };
 
+/**
+ * The switches. Changes of different coins run side by side; a second change of a coin still in
+ * flight is ignored. A switch shows only what the service holds once the overview has reloaded,
+ * so a refused change leaves it where it was.
+ */
 const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
   const theme = useTheme();
   const container = useContainer();
-  const auth = useNotifier(authStateProvider);
-  const stepUp = useStepUpContext();
-  const snack = useSnack();
-  const isShown = useIsShown();
-  const { refreshing, onRefresh } = usePullToRefresh(currenciesProvider);
-  // The set itself answers "already in flight" at once; the state only redraws.
-  const busyRef = useRef(new Set<string>());
-  const [busyCoins, setBusyCoins] = useState<ReadonlySet<string>>(() => new Set());
-  const [help, setHelp] = useState<{ message: string; help: TradingPermissionHelp } | null>(null);
-
-  const setBusy = useCallback((coin: string, busy: boolean) => {
-    if (busy) busyRef.current.add(coin);
-    else busyRef.current.delete(coin);
-    setBusyCoins(new Set(busyRef.current));
-  }, []);
-
-  const _toggle = (coin: string, enabled: boolean) =>
-    toggleCoin(
-      {
-        isBusy: (c) => busyRef.current.has(c),
-        markBusy: (c) => setBusy(c, true),
-        clearBusy: (c) => setBusy(c, false),
-        change: (c, on) =>
-          auth.runWithStepUp(stepUp, () =>
-            container.read(walletsApiProvider).toggleAutoConvert(c, on),
-          ),
-        afterChange: () => afterWalletsChanged(container.ref),
-        isShown,
-        showPermissionHelp: (e: ApiException) =>
-          setHelp({ message: e.message, help: tradingPermissionHelpOf(e.body) }),
-        showMessage: (text, refusal) =>
-          showFailureSnack(snack, refusal, container.read(authApiProvider), text),
-      },
-      coin,
-      enabled,
-    );
+  const [help, setHelp] = useState<PermissionHelp | null>(null);
+  const toggle = useAction({
+    call: (coin: string, enabled: boolean) =>
+      container.read(walletsApiProvider).toggleAutoConvert(coin, enabled),
+    key: (coin) => coin,
+    stepUp: true,
+    after: () => afterWalletsChanged(container.ref),
+    failure: 'snack',
+    // A key that may not trade explains what to enable on the exchange.
+    onFailure: (e) => {
+      const shown = permissionHelpOf(e);
+      if (shown) setHelp(shown);
+      return shown !== null;
+    },
+    report: true,
+  });
 
   const coins = convertibleCoins(data.currencies);
   return (
     <>
-      <ScrollView
-        style={styles.scroll}
-        refreshControl={
-          <AppRefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.colors.primary}
-          />
-        }
+      <RefreshableScroll
+        sources={[currenciesProvider]}
         contentContainerStyle={styles.list}
         testID="auto-convert-list"
       >
@@ -146,13 +115,13 @@ const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
               ) : null}
               <_CurrencyRow
                 coin={coin}
-                busy={busyCoins.has(coin.coin)}
-                onChange={(on) => void _toggle(coin.coin, on)}
+                busy={toggle.isBusy(coin.coin)}
+                onChange={(on) => void toggle.run(coin.coin, on)}
               />
             </View>
           ))}
         </Card>
-      </ScrollView>
+      </RefreshableScroll>
       <_PermissionHelpDialog value={help} onClose={() => setHelp(null)} />
     </>
   );
@@ -196,11 +165,12 @@ const _CurrencyRow = function CurrencyRow({
   );
 };
 
+/** What to enable on the exchange; it asks nothing, "Got it" closes it. */
 const _PermissionHelpDialog = function PermissionHelpDialog({
   value,
   onClose,
 }: {
-  value: { message: string; help: TradingPermissionHelp } | null;
+  value: PermissionHelp | null;
   onClose: () => void;
 }) {
   return (
@@ -243,69 +213,7 @@ const _PermissionHelpDialog = function PermissionHelpDialog({
   );
 };
 
-const _ProRequired = function ProRequired() {
-  const nav = useNavigator();
-  const c = useTheme().colors;
-  return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.gate}
-      testID="auto-convert-pro-required"
-    >
-      <Icon name="workspace-premium" size={56} color={c.primary} />
-      <ThemedText variant="title" align="center" heading>
-        {kProRequiredTitle}
-      </ThemedText>
-      <ThemedText tone="muted" align="center">
-        {kProRequiredText}
-      </ThemedText>
-      <AppButton
-        label="Upgrade to Pro"
-        icon="workspace-premium"
-        fullWidth={false}
-        onPress={() => nav.push(routes.plan())}
-        testID="auto-convert-upgrade"
-      />
-    </ScrollView>
-  );
-};
-
-const _NoExchange = function NoExchange() {
-  const nav = useNavigator();
-  const c = useTheme().colors;
-  return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.gate}
-      testID="auto-convert-no-exchange"
-    >
-      <Icon name="account-tree" size={48} color={c.muted} />
-      <ThemedText variant="title" align="center" heading>
-        {kNoExchangeTitle}
-      </ThemedText>
-      <AppButton
-        label="Go to Exchanges"
-        fullWidth={false}
-        onPress={() => nav.push(routes.exchanges())}
-        testID="auto-convert-go-exchanges"
-      />
-    </ScrollView>
-  );
-};
-
-const _NoTradingApi = function NoTradingApi({ exchange }: { exchange: string | null }) {
-  return (
-    <View style={styles.centred} testID="auto-convert-no-trading">
-      <ThemedText tone="muted" align="center">
-        {noTradingText(exchange)}
-      </ThemedText>
-    </View>
-  );
-};
-
 const styles = StyleSheet.create({
-  // Bounded by the screen, so the list scrolls inside it instead of growing the page.
-  scroll: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
   list: { padding: 16, gap: 16 },
   header: { padding: 16, gap: 6 },
   divider: { height: 1 },
@@ -317,6 +225,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  gate: { paddingTop: 64, paddingHorizontal: 24, alignItems: 'center', gap: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

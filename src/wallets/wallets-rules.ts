@@ -1,4 +1,4 @@
-import type { CurrencyOverview, NetworkOverview } from './wallets-records';
+import type { CurrencyOverview, NetworkOverview, WalletGenerateResult } from './wallets-records';
 
 /** The texts and states of the wallets screen, from the service's overview. */
 
@@ -13,6 +13,11 @@ export const kNoNetworksSubtitle = 'No networks available';
 export const kNoExchangeTitle = 'Connect an exchange first';
 export const kNoExchangeText =
   'Wallet addresses are sourced from your connected exchange. Add one to start receiving deposits.';
+
+/** What a sync says: the service's own words (a fallback for an answer that has none). */
+export function syncedMessage(result: Pick<WalletGenerateResult, 'message'>): string {
+  return result.message || 'Addresses synced.';
+}
 
 /** The price without grouping: stablecoins to the cent, other coins to four decimals. */
 export function formatCoinPrice(coin: Pick<CurrencyOverview, 'isStablecoin' | 'pricePerUnit'>) {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { LocalService } from '@/test-support/local-service';
 import { mockRouter } from '@/test-support/router-mock';
-import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import { screenTests } from '@/test-support/screen-harness';
 
 import { WalletsScreen } from './wallets-screen';
 
@@ -55,19 +54,12 @@ const kOverview = {
   ],
 };
 
-let harness: UiHarness;
-let service: LocalService;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  service = harness.service;
-  service.on('GET', '/api/crypto/currencies', { body: kOverview });
-});
-afterEach(() => harness.stop());
+const t = screenTests((service) =>
+  service.on('GET', '/api/crypto/currencies', { body: kOverview }),
+);
 
 async function show() {
-  renderInApp(harness.container, <WalletsScreen />);
+  await t.show(<WalletsScreen />);
   expect(await screen.findByText('Connected to Binance')).toBeTruthy();
 }
 
@@ -78,15 +70,13 @@ const snack = () => screen.getByTestId('snackbar-text');
 describe('WalletsScreen', () => {
   it('shows each coin collapsed, and its networks with their states once expanded', async () => {
     await show();
-    expect(screen.getByTestId('wallet-coin-BTC-subtitle')).toHaveTextContent(
-      '1 network  ·  $67250.5000',
-    );
-    expect(screen.getByTestId('wallet-coin-USDT-subtitle')).toHaveTextContent(
-      '3 networks  ·  $1.00',
-    );
-    expect(screen.getByTestId('wallet-coin-LINK-subtitle')).toHaveTextContent(
-      'No networks available',
-    );
+    for (const [coin, subtitle] of [
+      ['BTC', '1 network  ·  $67250.5000'],
+      ['USDT', '3 networks  ·  $1.00'],
+      ['LINK', 'No networks available'],
+    ]) {
+      expect(screen.getByTestId(`wallet-coin-${coin}-subtitle`)).toHaveTextContent(subtitle);
+    }
     expect(screen.queryByTestId('wallet-coin-BTC-networks')).toBeNull();
 
     expand('USDT');
@@ -121,9 +111,9 @@ describe('WalletsScreen', () => {
     expand('BTC');
     fireEvent.press(within(row('BTC', 0)).getByRole('button', { name: 'Copy address' }));
     await waitFor(() => expect(snack()).toHaveTextContent('Address copied'));
-    expect(harness.platform.copies).toEqual([{ text: 'bc1qexampleaddress', sensitive: false }]);
+    expect(t.platform.copies).toEqual([{ text: 'bc1qexampleaddress', sensitive: false }]);
 
-    harness.platform.clipboard.setText = () => Promise.reject(new Error('denied'));
+    t.platform.clipboard.setText = () => Promise.reject(new Error('denied'));
     fireEvent.press(within(row('BTC', 0)).getByRole('button', { name: 'Copy address' }));
     await waitFor(() => expect(snack()).toHaveTextContent("Couldn't copy — long-press to select"));
   });
@@ -131,7 +121,7 @@ describe('WalletsScreen', () => {
   it('syncs with a spinner, shows the message once the new overview is in, and says why a sync failed', async () => {
     await show();
     let answer!: () => void;
-    service.queue(
+    t.service.queue(
       'POST',
       '/api/crypto/wallets/generate',
       {
@@ -143,13 +133,13 @@ describe('WalletsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sync addresses from exchange' }));
     expect(await screen.findByTestId('wallets-sync-busy')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sync addresses from exchange' })).toBeNull();
-    service.on('GET', '/api/crypto/currencies', {
+    t.service.on('GET', '/api/crypto/currencies', {
       body: { ...kOverview, exchange: 'Binance (synced)' },
     });
     await act(async () => answer());
     await waitFor(() => expect(snack()).toHaveTextContent('Synced 1 new address from Binance.'));
     expect(screen.getByText('Connected to Binance (synced)')).toBeTruthy();
-    expect(service.seen('POST', '/api/crypto/wallets/generate')[0].body).toEqual({
+    expect(t.service.seen('POST', '/api/crypto/wallets/generate')[0].body).toEqual({
       generateNew: false,
       count: 1,
     });
@@ -166,8 +156,8 @@ describe('WalletsScreen', () => {
 
   it('a sync refused by role shows the service’s sentence and reloads nothing', async () => {
     await show();
-    const loads = service.seen('GET', '/api/crypto/currencies').length;
-    service.on('POST', '/api/crypto/wallets/generate', {
+    const loads = t.service.seen('GET', '/api/crypto/currencies').length;
+    t.service.on('POST', '/api/crypto/wallets/generate', {
       status: 403,
       body: { error: "Your role (Support) can't sync wallets.", code: 'FORBIDDEN_ROLE' },
     });
@@ -175,26 +165,26 @@ describe('WalletsScreen', () => {
     await waitFor(() =>
       expect(snack()).toHaveTextContent("Your role (Support) can't sync wallets."),
     );
-    expect(service.seen('GET', '/api/crypto/currencies')).toHaveLength(loads);
+    expect(t.service.seen('GET', '/api/crypto/currencies')).toHaveLength(loads);
     expect(screen.getByText('Connected to Binance')).toBeTruthy();
   });
 
   it('without an exchange, sends the merchant to add one', async () => {
-    service.on('GET', '/api/crypto/currencies', { body: { exchangeConnected: false } });
-    renderInApp(harness.container, <WalletsScreen />);
+    t.service.on('GET', '/api/crypto/currencies', { body: { exchangeConnected: false } });
+    await t.show(<WalletsScreen />);
     expect(await screen.findByText('Connect an exchange first')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add exchange' }));
     expect(mockRouter.push).toHaveBeenCalledWith('/settings/exchanges/new');
   });
 
   it('a failed load offers a retry that loads again', async () => {
-    service.queue(
+    t.service.queue(
       'GET',
       '/api/crypto/currencies',
       { status: 404, body: { error: 'Nope' } },
       { body: kOverview },
     );
-    renderInApp(harness.container, <WalletsScreen />);
+    await t.show(<WalletsScreen />);
     expect(await screen.findByText('Not found.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Connected to Binance')).toBeTruthy();

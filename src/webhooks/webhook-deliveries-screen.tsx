@@ -1,19 +1,18 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/api/friendly-error';
 import { useAsync, useContainer } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
-import { useIsShown } from '@/shared/use-is-shown';
+import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
-import { AsyncView, usePullToRefresh } from '@/shared/views/async-view';
+import { AsyncView } from '@/shared/views/async-view';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
+import { EmptyView } from '@/shared/views/empty-view';
 import { Icon } from '@/shared/views/icon';
-import { AppRefreshControl } from '@/shared/views/refresh-control';
+import { RefreshableScroll } from '@/shared/views/refreshable-scroll';
 import { Screen } from '@/shared/views/screen';
-import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -52,51 +51,35 @@ const _DeliveryList = function DeliveryList({
 }: {
   deliveries: readonly WebhookDelivery[];
 }) {
-  const theme = useTheme();
-  const { refreshing, onRefresh } = usePullToRefresh(deliveriesProvider);
   return (
-    <ScrollView
+    <RefreshableScroll
+      sources={[deliveriesProvider]}
       testID="deliveries-list"
       contentContainerStyle={deliveries.length === 0 ? styles.emptyBox : styles.list}
-      refreshControl={
-        <AppRefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-        />
-      }
     >
       {deliveries.length === 0 ? (
-        <ThemedText tone="muted" align="center" testID="deliveries-empty">
-          {kNoDeliveriesText}
-        </ThemedText>
+        <EmptyView title={kNoDeliveriesText} testID="deliveries-empty" />
       ) : (
         deliveries.map((d) => <_DeliveryTile key={d.id} delivery={d} />)
       )}
-    </ScrollView>
+    </RefreshableScroll>
   );
 };
 
 const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: WebhookDelivery }) {
   const c = useTheme().colors;
   const container = useContainer();
-  const snack = useSnack();
-  const isShown = useIsShown();
   const [open, setOpen] = useState(false);
   const tone = deliveryTone(d);
   const dot = tone === 'accepted' ? c.secondary : tone === 'pending' ? c.primary : c.error;
   const subtitle = deliverySubtitle(d);
-
-  // One request per press; the log reloads to show the queued attempt.
-  const _replay = async () => {
-    try {
-      await container.read(webhooksApiProvider).replay(d.id);
-      afterDeliveriesChanged(container.ref);
-      if (isShown()) snack.show('Replay queued');
-    } catch (e) {
-      if (isShown()) snack.show(failureMessage(e));
-    }
-  };
+  // The button shows no busy state; the log reloads to show the queued attempt.
+  const replay = useAction({
+    call: () => container.read(webhooksApiProvider).replay(d.id),
+    after: () => afterDeliveriesChanged(container.ref),
+    success: 'Replay queued',
+    failure: 'snack',
+  });
 
   return (
     <Card testID={`delivery-${d.id}`}>
@@ -113,13 +96,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
           <ThemedText weight="600" style={styles.event} testID="delivery-event">
             {d.event}
           </ThemedText>
-          <ThemedText
-            variant="bodySmall"
-            tone="muted"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="delivery-subtitle"
-          >
+          <ThemedText variant="bodySmall" tone="muted" numberOfLines={1} testID="delivery-subtitle">
             {subtitle}
           </ThemedText>
         </View>
@@ -143,7 +120,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
               label="Replay"
               variant="text"
               icon="replay"
-              onPress={() => void _replay()}
+              onPress={() => void replay.run()}
               testID="delivery-replay"
             />
           </View>
@@ -189,7 +166,7 @@ const _Field = function Field({
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 8 },
-  emptyBox: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   headText: { flex: 1, minWidth: 0, gap: 2 },

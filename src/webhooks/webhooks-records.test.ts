@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
+import * as arb from '@/test-support/json-arbitraries';
 
 import {
   isAcceptedDelivery,
@@ -8,32 +9,24 @@ import {
   webhookDeliveryFromJson,
 } from './webhooks-records';
 
-const NOW = new Date(2025, 5, 15, 12, 0, 0);
-const maybe = <T extends JsonValue>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
-const text = fc.string({ maxLength: 12 });
+const text = arb.shortText();
 const num = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 });
-const isoDate = fc
-  .date({ min: new Date(2000, 0, 1), max: new Date(2040, 0, 1), noInvalidDate: true })
-  .map((d) => d.toISOString());
-const dateish = fc.oneof(isoDate, text, fc.integer(), fc.boolean());
+const dates = arb.dateish();
 
-const deliveryJson = fc.record(
-  {
-    id: maybe(text),
-    event: maybe(text),
-    url: maybe(text),
-    status: maybe(text),
-    attemptCount: maybe(num),
-    maxAttempts: maybe(num),
-    statusCode: maybe(num),
-    error: maybe(text),
-    nextRetryAt: maybe(dateish),
-    deliveredAt: maybe(dateish),
-    createdAt: maybe(dateish),
-    payload: fc.jsonValue() as fc.Arbitrary<JsonValue>,
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<JsonObject>;
+const deliveryJson = arb.jsonObject({
+  id: arb.maybe(text),
+  event: arb.maybe(text),
+  url: arb.maybe(text),
+  status: arb.maybe(text),
+  attemptCount: arb.maybe(num),
+  maxAttempts: arb.maybe(num),
+  statusCode: arb.maybe(num),
+  error: arb.maybe(text),
+  nextRetryAt: dates,
+  deliveredAt: dates,
+  createdAt: dates,
+  payload: fc.jsonValue() as fc.Arbitrary<JsonValue>,
+});
 
 const parsedDate = (v: unknown) =>
   typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(v) ? new Date(v) : null;
@@ -41,23 +34,20 @@ const whole = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : null);
 
 describe('WebhookDelivery', () => {
   it('parses any well-typed delivery: integers truncated, unreadable times absent', () => {
-    fc.assert(
-      fc.property(deliveryJson, (json) => {
-        const d = webhookDeliveryFromJson(json, () => NOW);
-        expect(d.id).toBe(json.id ?? '');
-        expect(d.event).toBe(json.event ?? '');
-        expect(d.url).toBe(json.url ?? '');
-        expect(d.status).toBe(json.status ?? 'pending');
-        expect(d.attemptCount).toBe(whole(json.attemptCount) ?? 0);
-        expect(d.maxAttempts).toBe(whole(json.maxAttempts) ?? 0);
-        expect(d.statusCode).toBe(whole(json.statusCode));
-        expect(d.error).toBe(json.error ?? null);
-        expect(d.nextRetryAt).toEqual(parsedDate(json.nextRetryAt));
-        expect(d.deliveredAt).toEqual(parsedDate(json.deliveredAt));
-        expect(d.createdAt).toEqual(parsedDate(json.createdAt) ?? NOW);
-        expect(d.payload).toEqual(json.payload ?? null);
-      }),
-    );
+    arb.forEveryAnswer(deliveryJson, webhookDeliveryFromJson, (d, json) => {
+      expect(d.id).toBe(json.id ?? '');
+      expect(d.event).toBe(json.event ?? '');
+      expect(d.url).toBe(json.url ?? '');
+      expect(d.status).toBe(json.status ?? 'pending');
+      expect(d.attemptCount).toBe(whole(json.attemptCount) ?? 0);
+      expect(d.maxAttempts).toBe(whole(json.maxAttempts) ?? 0);
+      expect(d.statusCode).toBe(whole(json.statusCode));
+      expect(d.error).toBe(json.error ?? null);
+      expect(d.nextRetryAt).toEqual(parsedDate(json.nextRetryAt));
+      expect(d.deliveredAt).toEqual(parsedDate(json.deliveredAt));
+      expect(d.createdAt).toEqual(parsedDate(json.createdAt) ?? arb.kRecordsNow);
+      expect(d.payload).toEqual(json.payload ?? null);
+    });
   });
 
   it.each<[string, JsonObject]>([

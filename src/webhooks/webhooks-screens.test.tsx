@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Container } from '@/container/container';
-import type { MemoryPlatform } from '@/platform/memory';
-import type { LocalService } from '@/test-support/local-service';
+import { answerResend, checkResendOffer, refusalCases } from '@/test-support/refusals';
 import { mockRouter } from '@/test-support/router-mock';
-import {
-  answerStepUp,
-  confirmStepUp,
-  kStepUpDemand,
-  renderWithStepUp,
-} from '@/test-support/step-up';
-import { startUiHarness, type UiHarness } from '@/test-support/ui-harness';
+import { pressButton as press, screenTests } from '@/test-support/screen-harness';
+import { confirmStepUp, kStepUpDemand } from '@/test-support/step-up';
 
 import { WebhookDeliveriesScreen } from './webhook-deliveries-screen';
 import { WebhooksScreen } from './webhooks-screen';
@@ -27,34 +20,17 @@ const withSecret = {
   },
 };
 
-let harness: UiHarness;
-let service: LocalService;
-let container: Container;
-let platform: MemoryPlatform;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  harness = await startUiHarness({ sessionOpen: true });
-  ({ service, container, platform } = harness);
-  answerStepUp(service)
+const t = screenTests((service) =>
+  service
     .on('GET', '/api/branding', { body: withSecret })
-    .on('GET', '/api/branding/webhook/secret', { body: { webhookSecret: kSecret } });
-  await harness.tokens.writeToken(`mrt_m_${'a'.repeat(40)}`, new Date(Date.now() + 3_600_000));
-});
-
-afterEach(() => harness.stop());
-
-async function show(ui: React.ReactElement) {
-  renderWithStepUp(container, ui);
-  await act(async () => {});
-}
-
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+    .on('GET', '/api/branding/webhook/secret', { body: { webhookSecret: kSecret } }),
+);
+const show = t.show;
 const urlField = () => screen.getByLabelText('https://example.com/webhook');
 
 describe('WebhooksScreen', () => {
   it('without a secret: the hint, no "Set", no Reveal or Regenerate, and no test event', async () => {
-    service.on('GET', '/api/branding', { body: { branding: { webhookUrl: '' } } });
+    t.service.on('GET', '/api/branding', { body: { branding: { webhookUrl: '' } } });
     await show(<WebhooksScreen />);
     expect(
       await screen.findByText('Save a webhook URL above to generate a signing secret.'),
@@ -65,36 +41,36 @@ describe('WebhooksScreen', () => {
     expect(screen.queryByRole('button', { name: 'Regenerate' })).toBeNull();
     press(/^Send a test event/);
     await act(async () => {});
-    expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(0);
+    expect(t.service.seen('POST', '/api/branding/webhook/test')).toHaveLength(0);
   });
 
   it('a secret without its last four reads "Last 4: —"', async () => {
-    service.on('GET', '/api/branding', { body: { branding: { webhookSecretSet: true } } });
+    t.service.on('GET', '/api/branding', { body: { branding: { webhookSecretSet: true } } });
     await show(<WebhooksScreen />);
     expect(await screen.findByText('Last 4: —')).toBeTruthy();
     expect(screen.getByText('Set')).toBeTruthy();
   });
 
   it('saves the trimmed URL under step-up; the reload does not overwrite what is typed', async () => {
-    service.queue('PUT', '/api/branding', kStepUpDemand, { body: withSecret });
+    t.service.queue('PUT', '/api/branding', kStepUpDemand, { body: withSecret });
     await show(<WebhooksScreen />);
     expect(await screen.findByText('Last 4: Zq9x')).toBeTruthy();
     expect(urlField()).toHaveDisplayValue('https://hooks.x.test/in');
     fireEvent.changeText(urlField(), '  https://new.x.test/webhook ');
-    const loads = service.seen('GET', '/api/branding').length;
+    const loads = t.service.seen('GET', '/api/branding').length;
     press('Save URL');
     await confirmStepUp();
     expect(await screen.findByText('Webhook URL saved')).toBeTruthy();
-    expect(service.seen('PUT', '/api/branding').map((r) => r.body)).toEqual([
+    expect(t.service.seen('PUT', '/api/branding').map((r) => r.body)).toEqual([
       { webhookUrl: 'https://new.x.test/webhook' },
       { webhookUrl: 'https://new.x.test/webhook' },
     ]);
-    await waitFor(() => expect(service.seen('GET', '/api/branding').length).toBe(loads + 1));
+    await waitFor(() => expect(t.service.seen('GET', '/api/branding').length).toBe(loads + 1));
     expect(urlField()).toHaveDisplayValue('  https://new.x.test/webhook ');
   });
 
   it('a refused URL shows the service’s words under the field and keeps the text', async () => {
-    service.on('PUT', '/api/branding', {
+    t.service.on('PUT', '/api/branding', {
       status: 400,
       body: {
         error: 'The webhook URL must not point to a private, loopback or link-local address',
@@ -114,61 +90,44 @@ describe('WebhooksScreen', () => {
     expect(urlField()).toHaveDisplayValue('https://10.0.0.1/x');
   });
 
-  it.each([
-    [
-      'by role: the sentence alone',
-      { error: "Your role (Support) can't manage webhooks.", code: 'FORBIDDEN_ROLE' },
-      false,
-    ],
-    [
-      'for an unverified address: the sentence and "Resend email"',
-      { error: 'Verify your email address first. Check your inbox.', code: 'EMAIL_NOT_VERIFIED' },
-      true,
-    ],
-  ])('a URL save refused %s keeps the text', async (_c, body, resend) => {
-    service
-      .on('PUT', '/api/branding', { status: 403, body })
-      .on('POST', '/api/auth/resend-verification', {
-        body: { ok: true, message: 'We sent a new link to ann@x.test.' },
-      });
-    await show(<WebhooksScreen />);
-    fireEvent.changeText(
-      await screen.findByLabelText('https://example.com/webhook'),
-      'https://a.test/h',
-    );
-    press('Save URL');
-    expect(await screen.findByTestId('webhook-url-error')).toHaveTextContent(body.error);
-    expect(urlField()).toHaveDisplayValue('https://a.test/h');
-    expect(screen.queryByRole('button', { name: 'Resend email' }) !== null).toBe(resend);
-    if (resend) {
-      press('Resend email');
-      expect(await screen.findByText('We sent a new link to ann@x.test.')).toBeTruthy();
-      expect(service.seen('POST', '/api/auth/resend-verification')).toHaveLength(1);
-    }
-  });
+  it.each(refusalCases("Your role (Support) can't manage webhooks."))(
+    'a URL save refused %s keeps the text',
+    async (_c, body, resend) => {
+      answerResend(t.service).on('PUT', '/api/branding', { status: 403, body });
+      await show(<WebhooksScreen />);
+      fireEvent.changeText(
+        await screen.findByLabelText('https://example.com/webhook'),
+        'https://a.test/h',
+      );
+      press('Save URL');
+      expect(await screen.findByTestId('webhook-url-error')).toHaveTextContent(body.error);
+      expect(urlField()).toHaveDisplayValue('https://a.test/h');
+      await checkResendOffer(t.service, resend);
+    },
+  );
 
   it('reveals the secret on a protected screen; copying marks the clip sensitive', async () => {
     await show(<WebhooksScreen />);
-    expect(platform.screenCapture.prevented).toBe(false);
+    expect(t.platform.screenCapture.prevented).toBe(false);
     fireEvent.press(await screen.findByRole('button', { name: 'Reveal' }));
     expect(await screen.findByTestId('webhook-secret')).toHaveTextContent(kSecret);
     expect(screen.queryByText('Last 4: Zq9x')).toBeNull();
-    expect(platform.screenCapture.prevented).toBe(true);
+    expect(t.platform.screenCapture.prevented).toBe(true);
     press('Copy signing secret');
     expect(await screen.findByText('Secret copied')).toBeTruthy();
-    expect(platform.copies).toEqual([{ text: kSecret, sensitive: true }]);
+    expect(t.platform.copies).toEqual([{ text: kSecret, sensitive: true }]);
 
     // "Refresh" asks again.
     press('Refresh');
     await waitFor(() =>
-      expect(service.seen('GET', '/api/branding/webhook/secret')).toHaveLength(2),
+      expect(t.service.seen('GET', '/api/branding/webhook/secret')).toHaveLength(2),
     );
     screen.unmount();
-    expect(platform.screenCapture.prevented).toBe(false);
+    expect(t.platform.screenCapture.prevented).toBe(false);
   });
 
   it('rotation asks first; "Cancel" sends nothing, "Regenerate" rotates under step-up and shows the new secret', async () => {
-    service.queue('POST', '/api/branding/webhook/regenerate-secret', kStepUpDemand, {
+    t.service.queue('POST', '/api/branding/webhook/regenerate-secret', kStepUpDemand, {
       body: { webhookSecret: kFresh },
     });
     await show(<WebhooksScreen />);
@@ -180,13 +139,13 @@ describe('WebhooksScreen', () => {
     };
     fireEvent.press(within(await ask()).getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
-    expect(service.seen('POST', '/api/branding/webhook/regenerate-secret')).toHaveLength(0);
+    expect(t.service.seen('POST', '/api/branding/webhook/regenerate-secret')).toHaveLength(0);
 
     fireEvent.press(within(await ask()).getByRole('button', { name: 'Regenerate' }));
     await confirmStepUp();
     expect(await screen.findByText('Signing secret rotated')).toBeTruthy();
     expect(screen.getByTestId('webhook-secret')).toHaveTextContent(kFresh);
-    expect(platform.screenCapture.prevented).toBe(true);
+    expect(t.platform.screenCapture.prevented).toBe(true);
   });
 
   it.each([
@@ -197,11 +156,11 @@ describe('WebhooksScreen', () => {
       'Save a webhook URL first',
     ],
   ])('the test event %s', async (_case, reply, text) => {
-    service.on('POST', '/api/branding/webhook/test', reply);
+    t.service.on('POST', '/api/branding/webhook/test', reply);
     await show(<WebhooksScreen />);
     fireEvent.press(await screen.findByRole('button', { name: /^Send a test event/ }));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(service.seen('POST', '/api/branding/webhook/test')).toHaveLength(1);
+    expect(t.service.seen('POST', '/api/branding/webhook/test')).toHaveLength(1);
   });
 
   it('the app bar and the actions card open the delivery log', async () => {
@@ -232,7 +191,7 @@ describe('WebhookDeliveriesScreen', () => {
   };
 
   it('says so when there are no deliveries', async () => {
-    service.on('GET', '/api/branding/webhook/deliveries', { body: { deliveries: [] } });
+    t.service.on('GET', '/api/branding/webhook/deliveries', { body: { deliveries: [] } });
     await show(<WebhookDeliveriesScreen />);
     expect(
       await screen.findByText("No deliveries yet. They'll appear once the first webhook fires."),
@@ -240,7 +199,7 @@ describe('WebhookDeliveriesScreen', () => {
   });
 
   it('a card opens to its fields; Replay sends one request and reloads the log', async () => {
-    service
+    t.service
       .on('GET', '/api/branding/webhook/deliveries', {
         body: {
           deliveries: [
@@ -269,13 +228,13 @@ describe('WebhookDeliveriesScreen', () => {
     expect(within(card).queryByTestId('delivery-field-delivered')).toBeNull();
     expect(field('payload')).toHaveTextContent(/^\{\s+"type": "webhook\.test"\s+\}$/);
 
-    const loads = service.seen('GET', '/api/branding/webhook/deliveries').length;
+    const loads = t.service.seen('GET', '/api/branding/webhook/deliveries').length;
     fireEvent.press(within(card).getByRole('button', { name: 'Replay' }));
     // The replay's round trip and the reload run on a loaded machine too: a wider wait.
     expect(await screen.findByText('Replay queued', {}, { timeout: 5000 })).toBeTruthy();
-    expect(service.seen('POST', '/api/branding/webhook/deliveries/whd_1/replay')).toHaveLength(1);
+    expect(t.service.seen('POST', '/api/branding/webhook/deliveries/whd_1/replay')).toHaveLength(1);
     await waitFor(() =>
-      expect(service.seen('GET', '/api/branding/webhook/deliveries').length).toBe(loads + 1),
+      expect(t.service.seen('GET', '/api/branding/webhook/deliveries').length).toBe(loads + 1),
     );
   });
 });

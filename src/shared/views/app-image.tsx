@@ -18,20 +18,6 @@ export interface AppImageProps {
 }
 
 /** The app's one image view: the shared views and screens show pictures through it. */
-export function AppImage({
-  source,
-  contentFit = 'cover',
-  onError,
-  onLoad,
-  ...rest
-}: AppImageProps) {
-  return (
-    <Image
-      source={source as never}
-      contentFit={contentFit}
-      onError={onError ? () => onError() : undefined}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      {...rest}
-    />
-  );
+export function AppImage({ source, contentFit = 'cover', ...rest }: AppImageProps) {
+  return <Image source={source as never} contentFit={contentFit} {...rest} />;
 }

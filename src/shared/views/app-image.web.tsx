@@ -8,20 +8,9 @@ export type { AppImageProps } from './app-image';
 
 /** The app's one image view (web). */
 export function AppImage({
-  source,
   contentFit = 'cover',
   cachePolicy: _cachePolicy,
-  onError,
-  onLoad,
   ...rest
 }: AppImageProps) {
-  return (
-    <Image
-      source={source}
-      resizeMode={contentFit}
-      onError={onError ? () => onError() : undefined}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      {...rest}
-    />
-  );
+  return <Image resizeMode={contentFit} {...rest} />;
 }

@@ -80,12 +80,7 @@ export function AppButton({
 
   return (
     <Pressable
-      testID={testID}
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
-      onPress={onPress}
+      {...buttonRole({ label, inactive, busy, onPress, testID })}
       android_ripple={{
         color: variant === 'filled' ? 'rgba(255,255,255,0.2)' : c.primaryContainer,
       }}
@@ -104,13 +99,7 @@ export function AppButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={l.fg}
-          // The button also says it is busy; a progress indicator needs a name of its own.
-          aria-label="Loading"
-          testID={testID ? `${testID}-busy` : undefined}
-        />
+        <_Busy size="small" color={l.fg} buttonTestID={testID} />
       ) : (
         <View style={styles.content}>
           {leading ?? (icon ? <Icon name={icon} size={18} color={l.fg} /> : null)}
@@ -158,12 +147,7 @@ export function IconButton({
   return (
     <Pressable
       {...tooltip}
-      testID={testID}
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
-      onPress={onPress}
+      {...buttonRole({ label, inactive, busy, onPress, testID })}
       hitSlop={4}
       style={({ pressed }) => [
         styles.icon,
@@ -171,18 +155,57 @@ export function IconButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator
-          size={18}
-          color={theme.colors.primary}
-          aria-label="Loading"
-          testID={testID ? `${testID}-busy` : undefined}
-        />
+        <_Busy size={18} color={theme.colors.primary} buttonTestID={testID} />
       ) : (
         <Icon name={icon} size={size} color={color ?? theme.colors.muted} />
       )}
     </Pressable>
   );
 }
+
+/** What a button says of itself: its name, and whether it can be pressed or is busy. */
+function buttonRole({
+  label,
+  inactive,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  inactive: boolean;
+  busy: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return {
+    testID,
+    role: 'button' as const,
+    accessibilityLabel: label,
+    accessibilityState: { disabled: inactive, busy },
+    disabled: inactive,
+    onPress,
+  };
+}
+
+const _Busy = function Busy({
+  size,
+  color,
+  buttonTestID,
+}: {
+  size: 'small' | number;
+  color: string;
+  buttonTestID?: string;
+}) {
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color}
+      // The button also says it is busy; a progress indicator needs a name of its own.
+      aria-label="Loading"
+      testID={buttonTestID ? `${buttonTestID}-busy` : undefined}
+    />
+  );
+};
 
 const styles = StyleSheet.create({
   base: {

@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { InlineCalendar, openAndroidCalendar } from '@/platform/date-picker';
 import type { DatePickerProps } from '@/platform/date-picker-types';
 
-import { AppButton } from './buttons';
-import { ThemedText } from './themed-text';
-import { useTheme } from './theme';
+import { DatePickerFrame } from './date-picker-frame';
 
 export type { DatePickerProps } from '@/platform/date-picker-types';
 
-/** Native: the platform's own calendar (Android's dialog; an inline calendar in a card on iOS). */
+/** Native: the system's calendar on Android; on iOS an inline one in the app's dialog. */
 export function DatePickerDialog(props: DatePickerProps) {
   return Platform.OS === 'android' ? (
     <_AndroidDialog {...props} />
@@ -41,40 +39,16 @@ const _AndroidDialog = function AndroidDialog({
   return null;
 };
 
-const _InlineDialog = function InlineDialog({
-  value,
-  minimumDate,
-  maximumDate,
-  onPick,
-  onDismiss,
-  title,
-  testID,
-}: DatePickerProps) {
-  const theme = useTheme();
-  const [day, setDay] = useState(value);
+const _InlineDialog = function InlineDialog(picker: DatePickerProps) {
+  const [day, setDay] = useState(picker.value);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.scrim}>
-        <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={testID}>
-          <ThemedText variant="titleMedium">{title}</ThemedText>
-          <InlineCalendar
-            value={day}
-            minimumDate={minimumDate}
-            maximumDate={maximumDate}
-            onChange={setDay}
-          />
-          <View style={styles.buttons}>
-            <AppButton label="Cancel" variant="text" onPress={onDismiss} />
-            <AppButton label="OK" variant="text" onPress={() => onPick(day)} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DatePickerFrame picker={picker} day={day}>
+      <InlineCalendar
+        value={day}
+        minimumDate={picker.minimumDate}
+        maximumDate={picker.maximumDate}
+        onChange={setDay}
+      />
+    </DatePickerFrame>
   );
 };
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  card: { borderRadius: 24, padding: 20, gap: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { kShape } from '@/config/theme';
 import type { DatePickerProps } from '@/platform/date-picker-types';
 import { dayWithin, toDateInputValue } from '@/shared/date-input';
 
-import { AppButton } from './buttons';
-import { Dialog } from './dialog';
-import { ThemedText } from './themed-text';
+import { DatePickerFrame, kDatePickerTestID } from './date-picker-frame';
 import { useTheme } from './theme';
 
 export type { DatePickerProps } from '@/platform/date-picker-types';
@@ -21,28 +18,17 @@ export function DatePickerDialog(props: DatePickerProps) {
   return props.visible ? <_Body key={props.value.getTime()} {...props} /> : null;
 }
 
-const _Body = function Body({
-  value,
-  minimumDate,
-  maximumDate,
-  onPick,
-  onDismiss,
-  title,
-  testID = 'date-picker',
-}: DatePickerProps) {
+const _Body = function Body(picker: DatePickerProps) {
   const theme = useTheme();
   const c = theme.colors;
-  const [text, setText] = useState(() => toDateInputValue(value));
-  const day = dayWithin(text, minimumDate, maximumDate);
+  const { minimumDate, maximumDate } = picker;
+  const [text, setText] = useState(() => toDateInputValue(picker.value));
   return (
-    <Dialog visible onRequestClose={onDismiss} label={title} testID={testID} style={styles.card}>
-      <ThemedText variant="titleMedium" heading>
-        {title}
-      </ThemedText>
+    <DatePickerFrame picker={picker} day={dayWithin(text, minimumDate, maximumDate)}>
       <input
         type="date"
-        aria-label={title}
-        data-testid={`${testID}-input`}
+        aria-label={picker.title}
+        data-testid={`${picker.testID ?? kDatePickerTestID}-input`}
         value={text}
         min={toDateInputValue(minimumDate)}
         max={toDateInputValue(maximumDate)}
@@ -57,23 +43,6 @@ const _Body = function Body({
           colorScheme: theme.brightness,
         }}
       />
-      <View style={styles.buttons}>
-        <AppButton label="Cancel" variant="text" onPress={onDismiss} testID={`${testID}-cancel`} />
-        <AppButton
-          label="OK"
-          variant="text"
-          disabled={day === null}
-          onPress={() => {
-            if (day !== null) onPick(day);
-          }}
-          testID={`${testID}-ok`}
-        />
-      </View>
-    </Dialog>
+    </DatePickerFrame>
   );
 };
-
-const styles = StyleSheet.create({
-  card: { padding: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});

@@ -6,8 +6,12 @@ import { useTheme } from './theme';
 import { ThemedText } from './themed-text';
 
 export interface EmptyViewProps {
-  /** Drawn muted above the title. */
+  /** Drawn above the title, muted unless `iconTone` says otherwise. */
   icon?: IconName;
+  /** The mark in the primary colour: it names what the merchant could have. */
+  iconTone?: 'muted' | 'primary';
+  /** The mark's size when it differs from the view's own. */
+  iconSize?: number;
   title: string;
   message?: string;
   /** What to do about it (e.g. "Add exchange"). */
@@ -21,6 +25,8 @@ export interface EmptyViewProps {
 /** What a list or a screen shows when it has nothing: a mark, a title, a line and an action. */
 export function EmptyView({
   icon,
+  iconTone = 'muted',
+  iconSize,
   title,
   message,
   action,
@@ -30,7 +36,13 @@ export function EmptyView({
   const c = useTheme().colors;
   return (
     <View style={[styles.box, prominent ? styles.prominent : null]} testID={testID}>
-      {icon ? <Icon name={icon} size={prominent ? 56 : 48} color={c.muted} /> : null}
+      {icon ? (
+        <Icon
+          name={icon}
+          size={iconSize ?? (prominent ? 56 : 48)}
+          color={iconTone === 'primary' ? c.primary : c.muted}
+        />
+      ) : null}
       <ThemedText
         variant={prominent ? 'title' : 'titleMedium'}
         align="center"

@@ -1,21 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Container } from '@/container/container';
-import { renderInApp, uiContainer } from '@/test-support/ui-harness';
+import { containerPerTest } from '@/test-support/memory-container';
+import { renderInApp } from '@/test-support/ui-harness';
 
 import { kScreenLoadFailed, lazyScreen, preloadLazyScreens } from './lazy-screen';
 
-let container: Container;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  ({ container } = uiContainer());
-});
-afterEach(() => {
-  container.dispose();
-  jest.useRealTimers();
-});
+const app = containerPerTest({ fakeTimers: true });
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -37,7 +28,7 @@ describe('lazyScreen', () => {
   it('shows nothing at first, a spinner once the fetch is slow, then the screen with its props', async () => {
     const { load, calls } = manualLoader();
     const Screen = lazyScreen(load);
-    renderInApp(container, <Screen name="Rowan" />);
+    renderInApp(app.container, <Screen name="Rowan" />);
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
@@ -62,7 +53,7 @@ describe('lazyScreen', () => {
   it('a failed fetch shows the message; Retry fetches again and shows the screen', async () => {
     const { load, calls } = manualLoader();
     const Screen = lazyScreen(load);
-    renderInApp(container, <Screen name="Rowan" />);
+    renderInApp(app.container, <Screen name="Rowan" />);
     await act(async () => calls[0].reject(new Error('chunk failed')));
     expect(screen.getByText(kScreenLoadFailed)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

@@ -1,12 +1,13 @@
-import { Icon } from './icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { kOverlay } from '@/config/theme';
 import { useWatch } from '@/container/hooks';
-
-import { useTheme } from './theme';
 import { connectivityProvider } from '@/shared/shared-entries';
+
+import { Icon } from './icon';
+import { useTheme } from './theme';
 
 const kStripColor = '#FEE275';
 const kStripText = '#3D2E00';
@@ -40,7 +41,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   strip: {
-    position: 'absolute',
+    ...kOverlay,
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -50,8 +51,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     backgroundColor: kStripColor,
-    zIndex: 1000,
-    elevation: 8,
   },
   text: { color: kStripText, fontSize: 13 },
 });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { ApiException } from '@/api/api-exception';
-import { Container } from '@/container/container';
 import { provider } from '@/container/definitions';
 import { PagedNotifier } from '@/shared/paged-notifier';
-import { renderInApp, uiContainer } from '@/test-support/ui-harness';
+import { containerPerTest } from '@/test-support/memory-container';
+import { renderInApp } from '@/test-support/ui-harness';
 
 import { PagedListView } from './paged-list-view';
 
@@ -25,20 +25,16 @@ class ScriptedList extends PagedNotifier<string> {
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 
-let container: Container;
 const listProvider = provider('scriptedListProvider', () => new ScriptedList(), {
   scope: 'session',
   reset: { session: 10 },
 });
 
-beforeEach(() => {
-  ({ container } = uiContainer([], { sessionOpen: true }));
-});
-afterEach(() => container.dispose());
+const app = containerPerTest({ sessionOpen: true });
 
 async function show() {
   renderInApp(
-    container,
+    app.container,
     <PagedListView<string>
       entry={listProvider}
       keyExtractor={(r) => r}
@@ -47,7 +43,7 @@ async function show() {
     />,
   );
   await act(async () => {});
-  return container.read(listProvider) as ScriptedList;
+  return app.container.read(listProvider) as ScriptedList;
 }
 
 async function answer(list: ScriptedList, i: number, result: string[] | Error) {

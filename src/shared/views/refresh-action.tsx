@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
+
+import { useHost } from '@/shared/use-host';
+import { useLatest } from '@/shared/use-latest';
 
 /** The button's name and tooltip. */
 export const kRefreshLabel = 'Refresh';
@@ -19,7 +21,7 @@ export interface RefreshAction {
 }
 
 interface Registry {
-  register(owner: number, action: RefreshAction | null): void;
+  register(owner: string, action: RefreshAction | null): void;
 }
 
 const RegistryContext = createContext<Registry | null>(null);
@@ -30,7 +32,7 @@ const ActionContext = createContext<RefreshAction | null>(null);
  * bar shows it as a button (web). The newest list that registered is the one offered.
  */
 export function RefreshActionHost({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<readonly [number, RefreshAction][]>([]);
+  const [entries, setEntries] = useState<readonly [string, RefreshAction][]>([]);
   const registry = useMemo<Registry>(
     () => ({
       register(owner, action) {
@@ -55,8 +57,6 @@ export function useRefreshAction(): RefreshAction | null {
   return useContext(ActionContext);
 }
 
-let nextOwner = 1;
-
 /**
  * Hands a list's refresh to the nearest host while the list is shown; false when there is no
  * host (the list then offers the refresh itself). The handler may change from render to render.
@@ -65,18 +65,13 @@ export function useRegisteredRefresh(
   refreshing: boolean,
   onRefresh: (() => void) | undefined,
 ): boolean {
-  const registry = useContext(RegistryContext);
-  const [owner] = useState(() => nextOwner++);
-  const latest = useRef(onRefresh);
-  useEffect(() => {
-    latest.current = onRefresh;
-  });
-  const run = useCallback(() => latest.current?.(), []);
+  const { host: registry, id: owner } = useHost(RegistryContext, (r, id) => r.register(id, null));
+  const latest = useLatest(onRefresh);
+  const run = useCallback(() => latest.current?.(), [latest]);
   const offered = onRefresh !== undefined;
   useEffect(() => {
     if (!registry) return;
     registry.register(owner, offered ? { refreshing, onRefresh: run } : null);
   }, [registry, owner, refreshing, offered, run]);
-  useEffect(() => () => registry?.register(owner, null), [registry, owner]);
   return registry !== null;
 }

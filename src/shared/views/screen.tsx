@@ -28,10 +28,47 @@ export function Screen({
   centerVertically = false,
   testID,
 }: ScreenProps) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const column = <View style={[styles.column, { maxWidth, padding }]}>{children}</View>;
-  // The top bar offers the refresh of a pullable list below it (in the browser).
+  return (
+    <ScreenFrame testID={testID}>
+      {topBar}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {scroll ? (
+          <ScrollView
+            style={styles.fill}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.scrollContent,
+              {
+                paddingBottom: insets.bottom,
+                justifyContent: centerVertically ? 'center' : 'flex-start',
+              },
+            ]}
+          >
+            {column}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.static, { paddingBottom: insets.bottom }]}>
+            {column}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * A whole screen's frame: the background, and the safe area's top and sides (the bottom is the
+ * content's, which scrolls under it). Its top bar offers the refresh of a pullable list below it
+ * (in the browser).
+ */
+export function ScreenFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
   return (
     <RefreshActionHost>
       <View
@@ -46,31 +83,7 @@ export function Screen({
           },
         ]}
       >
-        {topBar}
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {scroll ? (
-            <ScrollView
-              style={styles.fill}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[
-                styles.scrollContent,
-                {
-                  paddingBottom: insets.bottom,
-                  justifyContent: centerVertically ? 'center' : 'flex-start',
-                },
-              ]}
-            >
-              {column}
-            </ScrollView>
-          ) : (
-            <View style={[styles.fill, styles.static, { paddingBottom: insets.bottom }]}>
-              {column}
-            </View>
-          )}
-        </KeyboardAvoidingView>
+        {children}
       </View>
     </RefreshActionHost>
   );

@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kShape } from '@/config/theme';
+import { useTimeout } from '@/shared/use-timeout';
 
 import { useTheme } from './theme';
 
@@ -42,32 +42,25 @@ export function SnackHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<{ text: string; id: number; action?: SnackAction } | null>(
     null,
   );
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useTimeout();
   const counter = useRef(0);
 
   const hide = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+    timer.clear();
     setSnack(null);
-  }, []);
+  }, [timer]);
 
-  const show = useCallback((text: string, ms?: number, action?: SnackAction) => {
-    if (timer.current) clearTimeout(timer.current);
-    counter.current += 1;
-    const id = counter.current;
-    setSnack({ text, id, action });
-    ms ??= action ? kSnackWithActionMs : kSnackMs;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setSnack((s) => (s?.id === id ? null : s));
-    }, ms);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
+  const show = useCallback(
+    (text: string, ms?: number, action?: SnackAction) => {
+      counter.current += 1;
+      const id = counter.current;
+      setSnack({ text, id, action });
+      timer.start(
+        () => setSnack((s) => (s?.id === id ? null : s)),
+        ms ?? (action ? kSnackWithActionMs : kSnackMs),
+      );
     },
-    [],
+    [timer],
   );
 
   const api = useMemo(() => ({ show }), [show]);

@@ -3,22 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { Container } from '@/container/container';
-import { renderInApp, uiContainer } from '@/test-support/ui-harness';
+import { containerPerTest } from '@/test-support/memory-container';
+import { renderInApp } from '@/test-support/ui-harness';
 
 import { IconButton } from './buttons';
 import { kTooltipHoverMs, kTooltipLongPressMs } from './tooltip';
 
-let container: Container;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  ({ container } = uiContainer());
-});
-afterEach(() => {
-  container.dispose();
-  jest.useRealTimers();
-});
+const app = containerPerTest({ fakeTimers: true });
 
 /** The button's host view, placed somewhere on screen (the test renderer measures nothing). */
 function placed(testID: string) {
@@ -40,7 +31,7 @@ describe('icon button tooltips', () => {
   it('show the label the way the platform does, and the button still does its job', () => {
     const onPress = jest.fn();
     renderInApp(
-      container,
+      app.container,
       <IconButton icon="help-outline" label="Help" onPress={onPress} testID="help" />,
     );
     const button = placed('help');
@@ -81,7 +72,7 @@ describe('icon button tooltips', () => {
         <IconButton icon="help-outline" label="Help" onPress={() => {}} testID="help" />
       ) : null;
     }
-    renderInApp(container, <Host />);
+    renderInApp(app.container, <Host />);
     const button = placed('help');
     if (Platform.OS === 'web') {
       const enter = window.PointerEvent ? 'pointerEnter' : 'mouseEnter';

@@ -1,14 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { kOverlay } from '@/config/theme';
+import { useHost } from '@/shared/use-host';
+import { useTimeout } from '@/shared/use-timeout';
 
 import { useTheme } from './theme';
 
@@ -33,8 +28,8 @@ export interface Measurable {
 }
 
 interface TooltipApi {
-  show(owner: number, text: string, target: Measurable): void;
-  hide(owner: number): void;
+  show(owner: string, text: string, target: Measurable): void;
+  hide(owner: string): void;
 }
 
 const TooltipContext = createContext<TooltipApi | null>(null);
@@ -42,7 +37,7 @@ const TooltipContext = createContext<TooltipApi | null>(null);
 interface Shown {
   /** Each showing is drawn afresh, so its size is measured again. */
   seq: number;
-  owner: number;
+  owner: string;
   text: string;
   /** The control's place in the window. */
   rect: Rect;
@@ -57,7 +52,7 @@ export function TooltipHost({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const [shown, setShown] = useState<Shown | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const latest = useRef(0);
+  const latest = useRef<string | null>(null);
   const seq = useRef(0);
 
   const api = useMemo<TooltipApi>(
@@ -75,7 +70,7 @@ export function TooltipHost({ children }: { children: ReactNode }) {
         });
       },
       hide(owner) {
-        if (latest.current === owner) latest.current = 0;
+        if (latest.current === owner) latest.current = null;
         setShown((s) => (s?.owner === owner ? null : s));
       },
     }),
@@ -122,8 +117,6 @@ export function TooltipHost({ children }: { children: ReactNode }) {
   );
 }
 
-let nextOwner = 1;
-
 /** What a control spreads on its Pressable so that its tooltip shows the platform's way. */
 export interface TooltipTriggerProps {
   ref: (node: unknown) => void;
@@ -139,25 +132,18 @@ export interface TooltipTriggerProps {
  * without text, nothing shows.
  */
 export function useTooltip(text: string | undefined): TooltipTriggerProps {
-  const api = useContext(TooltipContext);
-  const [owner] = useState(() => nextOwner++);
+  const { host: api, id: owner } = useHost(TooltipContext, (h, id) => h.hide(id));
   const node = useRef<Measurable | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useTimeout();
 
-  const clear = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
   const hide = useCallback(() => {
-    clear();
+    timer.clear();
     api?.hide(owner);
-  }, [api, clear, owner]);
+  }, [api, timer, owner]);
   const showNow = useCallback(() => {
     if (!api || !text || !node.current) return;
     api.show(owner, text, node.current);
   }, [api, owner, text]);
-
-  useEffect(() => hide, [hide]);
 
   const ref = useCallback((n: unknown) => {
     node.current =
@@ -170,10 +156,7 @@ export function useTooltip(text: string | undefined): TooltipTriggerProps {
   if (Platform.OS === 'web') {
     return {
       ref,
-      onHoverIn: () => {
-        clear();
-        timer.current = setTimeout(showNow, kTooltipHoverMs);
-      },
+      onHoverIn: () => timer.start(showNow, kTooltipHoverMs),
       onHoverOut: hide,
       onPressIn: hide,
     };
@@ -181,9 +164,8 @@ export function useTooltip(text: string | undefined): TooltipTriggerProps {
   return {
     ref,
     onLongPress: () => {
-      clear();
       showNow();
-      timer.current = setTimeout(hide, kTooltipLongPressMs);
+      timer.start(hide, kTooltipLongPressMs);
     },
   };
 }
@@ -191,9 +173,7 @@ export function useTooltip(text: string | undefined): TooltipTriggerProps {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bubble: {
-    position: 'absolute',
-    zIndex: 1000,
-    elevation: 8,
+    ...kOverlay,
     maxWidth: 240,
     paddingHorizontal: 8,
     paddingVertical: 4,

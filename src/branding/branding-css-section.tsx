@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import type { Control } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { Card } from '@/shared/views/card';
+import { FormField } from '@/shared/views/form-field';
+import { Icon } from '@/shared/views/icon';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import type { BrandingForm } from './branding-rules';
+import { brandingStyles } from './branding-section';
+
+/** The style sheet for the page, folded away until asked for; the service sanitises it. */
+export function BrandingCssSection({ control }: { control: Control<BrandingForm> }) {
+  const c = useTheme().colors;
+  const [open, setOpen] = useState(false);
+  return (
+    <Card style={styles.card}>
+      {/* Named by its two lines as shown. */}
+      <Tappable
+        expanded={open}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.header}
+        testID="branding-css-toggle"
+      >
+        <Icon name="code" size={20} color={c.muted} />
+        <View style={brandingStyles.fill}>
+          <ThemedText variant="label">Custom CSS</ThemedText>
+          <ThemedText variant="bodySmall" tone="muted">
+            Advanced — server sanitises before applying.
+          </ThemedText>
+        </View>
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={20} color={c.muted} />
+      </Tappable>
+      {open ? (
+        <FormField
+          control={control}
+          name="customCss"
+          label="Custom CSS"
+          hint={'.pay-card { border-radius: 24px; }\n.pay-amount { font-weight: 800; }'}
+          multiline
+          monospace
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="branding-css"
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

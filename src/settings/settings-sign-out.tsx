@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { authStateProvider } from '@/auth/auth-entries';
+import { useNotifier } from '@/container/hooks';
+import { useAction } from '@/shared/use-action';
+import { useConfirm } from '@/shared/use-confirm';
+import { AppButton } from '@/shared/views/buttons';
+
+/** Sign-out, asked first; it ends signed out even when the service cannot be reached. */
+export function SettingsSignOut() {
+  const auth = useNotifier(authStateProvider);
+  const confirm = useConfirm();
+  const signOut = useAction({ call: () => auth.signOut(), failure: 'snack' });
+
+  const _confirmSignOut = async () => {
+    const yes = await confirm({
+      title: 'Sign out?',
+      message: "You'll need to enter your email and password to sign back in.",
+      confirmLabel: 'Sign out',
+      testID: 'settings-sign-out-dialog',
+    });
+    if (yes) void signOut.run();
+  };
+
+  return (
+    <View style={styles.box}>
+      <AppButton
+        label="Sign out"
+        variant="outlined"
+        tone="error"
+        icon="logout"
+        busy={signOut.busy}
+        onPress={() => void _confirmSignOut()}
+        testID="settings-sign-out"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 8 },
+});

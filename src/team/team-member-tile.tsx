@@ -1,0 +1,207 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '@/container/hooks';
+import { useAction } from '@/shared/use-action';
+import { useConfirm } from '@/shared/use-confirm';
+import { BottomSheet } from '@/shared/views/bottom-sheet';
+import { Card } from '@/shared/views/card';
+import { Icon, type IconName } from '@/shared/views/icon';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import { RoleBadge, TeamAvatar } from './team-badges';
+import { afterTeamChanged, teamApiProvider } from './team-entries';
+import type { TeamMember } from './team-records';
+import {
+  isPendingInvite,
+  kTeamRoles,
+  memberDisplayName,
+  memberSubtitle,
+  memberTitle,
+  roleChange,
+} from './team-rules';
+
+type _Sheet = 'actions' | 'roles' | null;
+
+/**
+ * A member or an invitation. The owner opens its actions (role, resend, removal); the service's
+ * answer to each shows as a snack, and one that arrives after the card is gone is dropped.
+ */
+export function MemberTile({ member, manage }: { member: TeamMember; manage: boolean }) {
+  const c = useTheme().colors;
+  const container = useContainer();
+  const confirm = useConfirm();
+  const [sheet, setSheet] = useState<_Sheet>(null);
+  const api = () => container.read(teamApiProvider);
+
+  const changeRole = useAction({
+    call: (role: string) => api().updateRole(member.id, role),
+    stepUp: true,
+    after: () => afterTeamChanged(container.ref),
+    success: (_member, role) => `Role updated to ${role}`,
+    failure: 'snack',
+  });
+  // The list is not reloaded: nothing it shows has changed.
+  const resend = useAction({
+    call: () => api().resendInvite(member.id),
+    success: 'Invite resent',
+    failure: 'snack',
+  });
+  const remove = useAction({
+    call: () => api().remove(member.id),
+    after: () => afterTeamChanged(container.ref),
+    success: 'Member removed',
+    failure: 'snack',
+  });
+
+  const _pickRole = (chosen: string | null) => {
+    setSheet(null);
+    const role = roleChange(member, chosen);
+    if (role !== null) void changeRole.run(role);
+  };
+
+  const _confirmRemove = async () => {
+    setSheet(null);
+    const yes = await confirm({
+      title: 'Remove team member?',
+      message: 'They will lose access to this business immediately.',
+      confirmLabel: 'Remove',
+      tone: 'destructive',
+      testID: 'remove-member-dialog',
+    });
+    if (yes) void remove.run();
+  };
+
+  const body = (
+    <>
+      <TeamAvatar name={memberDisplayName(member)} owner={false} />
+      <View style={styles.text}>
+        <View style={styles.titleRow}>
+          <ThemedText weight="500" numberOfLines={1} style={styles.title} testID="member-title">
+            {memberTitle(member)}
+          </ThemedText>
+          <RoleBadge role={member.role} />
+        </View>
+        <ThemedText variant="bodySmall" tone="muted" numberOfLines={1} testID="member-subtitle">
+          {memberSubtitle(member)}
+        </ThemedText>
+      </View>
+      {manage ? <Icon name="more-vert" size={20} color={c.muted} /> : null}
+    </>
+  );
+
+  if (!manage) {
+    return (
+      <Card style={styles.tile} testID={`team-member-${member.id}`}>
+        {body}
+      </Card>
+    );
+  }
+  return (
+    <>
+      <Tappable
+        onPress={() => setSheet('actions')}
+        // Named by what the row shows.
+        style={[styles.tile, styles.card, { borderColor: c.line, backgroundColor: c.surface }]}
+        pressedStyle={{ backgroundColor: c.raisedSurface }}
+        testID={`team-member-${member.id}`}
+      >
+        {body}
+      </Tappable>
+      {sheet === 'actions' ? (
+        <BottomSheet label="Member actions" onClose={() => setSheet(null)} testID="member-actions">
+          <_SheetRow icon="swap-horiz" label="Change role" onPress={() => setSheet('roles')} />
+          {isPendingInvite(member) ? (
+            <_SheetRow
+              icon="send"
+              label="Resend invite"
+              onPress={() => {
+                setSheet(null);
+                void resend.run();
+              }}
+            />
+          ) : null}
+          <_SheetRow
+            icon="person-remove"
+            label="Remove from team"
+            danger
+            onPress={() => void _confirmRemove()}
+          />
+        </BottomSheet>
+      ) : null}
+      {sheet === 'roles' ? (
+        <BottomSheet label="Choose a role" onClose={() => _pickRole(null)} testID="role-picker">
+          {kTeamRoles.map((r) => (
+            <_SheetRow
+              key={r.value}
+              label={r.label}
+              subtitle={r.description}
+              checked={r.value === member.role}
+              onPress={() => _pickRole(r.value)}
+            />
+          ))}
+        </BottomSheet>
+      ) : null}
+    </>
+  );
+}
+
+const _SheetRow = function SheetRow({
+  icon,
+  label,
+  subtitle,
+  checked,
+  danger,
+  onPress,
+}: {
+  icon?: IconName;
+  label: string;
+  subtitle?: string;
+  /** A choice of a list: marked with a check when it is the current one. */
+  checked?: boolean;
+  danger?: boolean;
+  onPress: () => void;
+}) {
+  const c = useTheme().colors;
+  const choice = checked !== undefined;
+  return (
+    // Named by the text it shows.
+    <Tappable
+      onPress={onPress}
+      role={choice ? 'radio' : 'button'}
+      checked={checked}
+      style={styles.sheetRow}
+      pressedStyle={{ backgroundColor: c.raisedSurface }}
+    >
+      {icon ? <Icon name={icon} size={22} color={danger ? c.error : c.text} /> : null}
+      <View style={styles.text}>
+        <ThemedText weight="500" tone={danger ? 'error' : 'text'}>
+          {label}
+        </ThemedText>
+        {subtitle ? (
+          <ThemedText variant="bodySmall" tone="muted">
+            {subtitle}
+          </ThemedText>
+        ) : null}
+      </View>
+      {checked ? <Icon name="check" size={20} color={c.primary} /> : null}
+    </Tappable>
+  );
+};
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  card: { borderRadius: 16, borderWidth: 1 },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+});
