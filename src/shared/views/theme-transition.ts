@@ -15,7 +15,8 @@ function parseColor(value: string): Rgba | null {
     return [r, g, b, hex[4] ? parseInt(hex[4], 16) / 255 : 1];
   }
   const rgba = kRgba.exec(value);
-  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] ? Number(rgba[4]) : 1];
+  if (rgba)
+    return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), rgba[4] ? Number(rgba[4]) : 1];
   return null;
 }
 
