@@ -16,9 +16,50 @@ import type { BenchRow } from './run';
 import { median, ms, pairedRatio, times } from './stats';
 
 const kRequests = 2000;
+const kRuns = 5;
 const kWarmup = 300;
 const kDecodeRuns = 9;
-const kTimeBudgetMs = 90_000;
+const kTimeBudgetMs = 120_000;
+
+type Variant = () => Promise<unknown>;
+
+/**
+ * `runs` runs of `kRequests` rounds of `variants` side by side, the order turned around every
+ * round: drift in the machine's load and the garbage one variant leaves for the next hit all of
+ * them alike. Yields each variant's times per run.
+ */
+async function pairedRuns(
+  variants: Record<string, Variant>,
+  runs: number,
+  until: number,
+): Promise<Record<string, number[]>[]> {
+  const names = Object.keys(variants);
+  for (let i = 0; i < kWarmup; i++) for (const n of names) await variants[n]();
+  const out: Record<string, number[]>[] = [];
+  for (let run = 0; run < runs && performance.now() < until; run++) {
+    const t: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+    for (let i = 0; i < kRequests && performance.now() < until; i++) {
+      for (const n of i % 2 ? [...names].reverse() : names) {
+        const start = performance.now();
+        await variants[n]();
+        t[n].push(performance.now() - start);
+      }
+    }
+    out.push(t);
+  }
+  return out;
+}
+
+/** The median over runs of each run's paired ratio, with the runs' spread. */
+function overRuns(runs: Record<string, number[]>[], top: string, bottom: string) {
+  const ratios = runs.map((t) => pairedRatio(t[top], t[bottom]));
+  return {
+    ratio: median(ratios),
+    spread: `${times(Math.min(...ratios), 3)}–${times(Math.max(...ratios), 3)}`,
+    top: median(runs.map((t) => median(t[top]))),
+    bottom: median(runs.map((t) => median(t[bottom]))),
+  };
+}
 
 async function requests(): Promise<BenchRow[]> {
   const payload = JSON.stringify({ ok: true, id: 'inv_123', amount: 12.5 });
@@ -44,59 +85,67 @@ async function requests(): Promise<BenchRow[]> {
   // The same request by hand, headers included: what is left is the client's own cost (time
   // limit, credential reads, decoding rules). The server shares the process, as the app's would not.
   const headers = { Origin: base, Accept: 'application/json', Authorization: `Bearer ${token}` };
-  const variants: Record<string, () => Promise<unknown>> = {
-    plain: async () => {
-      const res = await fetch(`${base}/api/ping`, { headers });
-      await res.json();
-    },
-    // What any request that can be cut off at 12 s pays in undici's fetch: an abort signal.
-    signal: async () => {
-      const res = await fetch(`${base}/api/ping`, {
-        headers,
-        signal: new AbortController().signal,
-      });
-      await res.json();
-    },
-    client: () => client.get('/api/ping'),
-    pinned: () => pinned.get('/api/ping'),
+  const plain: Variant = async () => {
+    const res = await fetch(`${base}/api/ping`, { headers });
+    await res.json();
   };
-  const names = Object.keys(variants);
-  const t: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  for (let i = 0; i < kWarmup; i++) for (const n of names) await variants[n]();
-  // Side by side, the order turned around every round: drift in the machine's load and the
-  // garbage one variant leaves for the next hit all of them alike.
-  const deadline = performance.now() + kTimeBudgetMs;
-  for (let i = 0; i < kRequests && performance.now() < deadline; i++) {
-    for (const n of i % 2 ? [...names].reverse() : names) {
-      const start = performance.now();
-      await variants[n]();
-      t[n].push(performance.now() - start);
-    }
-  }
+  const until = performance.now() + kTimeBudgetMs;
+  const runs = await pairedRuns(
+    {
+      plain,
+      // What any request that can be cut off at 12 s pays in undici's fetch: an abort signal.
+      signal: async () => {
+        const res = await fetch(`${base}/api/ping`, {
+          headers,
+          signal: new AbortController().signal,
+        });
+        await res.json();
+      },
+      client: () => client.get('/api/ping'),
+    },
+    kRuns,
+    until,
+  );
+  // The pinned transport (undici's own fetch) in a pass of its own, beside plain fetch: run in
+  // the same rounds, its other response classes would make the client's code polymorphic, which
+  // an app with one transport never is, and charge that to the rows above.
+  const pinnedRuns = await pairedRuns(
+    { plain, pinned: () => pinned.get('/api/ping') },
+    Math.max(1, Math.ceil(kRuns / 2)),
+    until,
+  );
   client.dispose();
   pinned.dispose();
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
 
-  const ratio = pairedRatio(t.client, t.plain);
+  const n = runs.length;
+  const total = overRuns(runs, 'client', 'plain');
+  const own = overRuns(runs, 'client', 'signal');
+  const signal = overRuns(runs, 'signal', 'plain');
+  const pinnedTotal = overRuns(pinnedRuns, 'pinned', 'plain');
   return [
     {
-      name: `ApiClient / plain fetch, ${t.plain.length} loopback GETs (medians ${ms(median(t.client), 3)} vs ${ms(median(t.plain), 3)})`,
-      value: times(ratio, 3),
+      name: `ApiClient / plain fetch, ${kRequests} loopback GETs, median of ${n} runs (spread ${total.spread}; medians ${ms(total.top, 3)} vs ${ms(total.bottom, 3)})`,
+      value: times(total.ratio, 3),
+      anchor: ms(total.bottom, 3),
+      target: '≤ 1.15×',
+      ok: total.ratio <= 1.15,
+    },
+    {
+      name: `  of it: an abort signal on fetch, any request with a time limit (spread ${signal.spread})`,
+      value: times(signal.ratio, 3),
+    },
+    {
+      name: `  ApiClient / fetch with an abort signal: the client’s own cost (spread ${own.spread})`,
+      value: times(own.ratio, 3),
+      anchor: ms(own.bottom, 3),
       target: '≤ 1.05×',
-      ok: ratio <= 1.05,
+      ok: own.ratio <= 1.05,
     },
     {
-      name: '  of it: an abort signal on fetch (any request with a time limit)',
-      value: times(pairedRatio(t.signal, t.plain), 3),
-    },
-    {
-      name: '  ApiClient / fetch with an abort signal: the client’s own cost',
-      value: times(pairedRatio(t.client, t.signal), 3),
-    },
-    {
-      name: '  ApiClient on the pinned transport / plain fetch',
-      value: times(pairedRatio(t.pinned, t.plain), 3),
+      name: `  ApiClient on the pinned transport / plain fetch, in a pass of its own (${pinnedRuns.length} runs, spread ${pinnedTotal.spread})`,
+      value: times(pinnedTotal.ratio, 3),
     },
   ];
 }

@@ -24,6 +24,32 @@ describe('headers', () => {
     expect(server.seen[0].rawBody).toBe('{"title":"x"}');
   });
 
+  it("one request's body or extra headers never carry over to the next", async () => {
+    const { client, tokens } = clientUnderTest(server);
+    await tokens.writeToken(kSessionToken);
+    await client.post('/a', { body: {}, headers: { 'Idempotency-Key': 'k-2' } });
+    await client.get('/b');
+    await client.post('/c', { body: {} });
+    await client.post('/d', { body: {}, headers: { Accept: 'text/csv' } });
+    await client.delete('/e');
+    expect(
+      server.seen.map((s) => [
+        s.headers['content-type'] ?? null,
+        s.headers['idempotency-key'] ?? null,
+        s.headers.accept,
+      ]),
+    ).toEqual([
+      ['application/json', 'k-2', 'application/json'],
+      [null, null, 'application/json'],
+      ['application/json', null, 'application/json'],
+      ['application/json', null, 'text/csv'],
+      [null, null, 'application/json'],
+    ]);
+    expect(new Set(server.seen.map((s) => s.headers.authorization))).toEqual(
+      new Set([`Bearer ${kSessionToken}`]),
+    );
+  });
+
   it('no Content-Type without a body; no Authorization without a stored token', async () => {
     const { client } = clientUnderTest(server);
     await client.get('/x');
@@ -74,12 +100,23 @@ describe('headers', () => {
     await client.get('/x');
     await tokens.writeToken(kSessionToken);
     await client.get('/x');
+    await client.get('/x');
+    await tokens.writeSudoToken('sudo-3', new Date(Date.now() + 60_000));
+    await client.get('/x');
+    await tokens.deleteSudoToken();
+    await client.get('/x');
     await tokens.clearAll();
     await client.get('/x');
-    expect(server.seen.map((s) => s.headers.authorization ?? null)).toEqual([
-      null,
-      `Bearer ${kSessionToken}`,
-      null,
+    const bearer = `Bearer ${kSessionToken}`;
+    expect(
+      server.seen.map((s) => [s.headers.authorization ?? null, s.headers['x-sudo-token'] ?? null]),
+    ).toEqual([
+      [null, null],
+      [bearer, null],
+      [bearer, null],
+      [bearer, 'sudo-3'],
+      [bearer, null],
+      [null, null],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { clientUnderTest, rejection } from '@/test-support/client-fixture';
 
 import { ApiException } from './api-exception';
 import { backoffMs, kAttemptTimeoutMs } from './client';
+import type { HttpTransport } from './transport';
 
 const server = replyServer();
 
@@ -136,12 +137,64 @@ describe('time limit', () => {
     expect((await p2).message).toBe('Network error: Request timed out after 12 s');
   });
 
-  it('leaves no timer behind once its requests are answered', async () => {
+  it("leaves no timer behind: an idle client's runs out within one limit, dispose drops it", async () => {
     useClientTimers();
     const { client } = clientUnderTest(server);
     await Promise.all([client.get('/a'), client.get('/b'), client.post('/c', { body: {} })]);
     await client.get('/d');
+    await jest.advanceTimersByTimeAsync(kAttemptTimeoutMs);
     expect(jest.getTimerCount()).toBe(0);
+
+    const other = clientUnderTest(server).client;
+    await other.get('/e');
+    other.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a request after an idle stretch still gets its whole 12 s', async () => {
+    useClientTimers();
+    const { client } = clientUnderTest(server);
+    server.replies = [{ raw: '{}' }, { trickle: true }];
+    await client.get('/quick');
+    // The quick request's limit would have run out 12 s after it started.
+    await jest.advanceTimersByTimeAsync(5000);
+    let settled = false;
+    const p = rejection(client.post('/slow', { body: {} })).finally(() => (settled = true));
+    await untilServerAnswered(2);
+    await jest.advanceTimersByTimeAsync(kAttemptTimeoutMs - 100);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await p).message).toBe('Network error: Request timed out after 12 s');
+  });
+
+  it.each([
+    ['answer headers after 50 s: the body gets 60 s more', 50_000, 110_000],
+    ['no answer headers: 60 s', null, 60_000],
+  ])('an upload with %s', async (_name, headersAfterMs, failsAtMs) => {
+    useClientTimers();
+    const transport: HttpTransport = {
+      send: (req) =>
+        new Promise((_resolve, reject) => {
+          if (headersAfterMs !== null) setTimeout(() => req.onResponse?.(), headersAfterMs);
+          req.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+      close: () => {},
+    };
+    const { client } = clientUnderTest(server, { transport });
+    const part = {
+      field: 'logo',
+      filename: 'l.png',
+      contentType: 'image/png',
+      data: new Uint8Array([1]),
+    };
+    let settled = false;
+    const p = rejection(client.postMultipart('/u', { p: part })).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(failsAtMs - 100);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    const e = await p;
+    expect(e.statusCode).toBe(0);
+    expect(e.message).toBe('Network error: Request timed out after 60 s');
   });
 
   it('a GET that times out on every attempt tries three times', async () => {

@@ -1,6 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 
 import { ApiException } from './api-exception';
+import { DeadlineQueue, timeoutOf } from './deadline-queue';
 import { isJsonObject, type JsonObject } from './json';
 import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
 import { decodeBody } from './text-decode';
@@ -60,104 +61,19 @@ export function backoffMs(attempt: number): number {
   return Math.min(1000 * 2 ** attempt, 3000);
 }
 
-class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`Request timed out after ${ms / 1000} s`);
-    this.name = 'TimeoutException';
-  }
-}
-
-/** One attempt's time limit: aborts its request when it runs out. */
-interface Deadline {
-  at: number;
-  controller: AbortController;
-  queue: DeadlineQueue;
-  /** Set once the limit ran out; the attempt fails with it, whatever the transport says. */
-  expired: TimeoutError | null;
-  live: boolean;
-}
-
-/**
- * The time limits of the attempts in flight, on one timer per length of limit. Limits of one
- * length run out in the order they were set, so each length keeps a queue and a timer for its
- * oldest live entry: attempts that overlap share that timer, and one that ends only marks its
- * entry for the timer to pass over. Once no attempt is in flight the timer is cleared, so an
- * idle client holds no timer.
- */
-class DeadlineQueue {
-  private entries: Deadline[] = [];
-  private head = 0;
-  private live = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(readonly limitMs: number) {}
-
-  start(controller: AbortController): Deadline {
-    const entry: Deadline = {
-      at: Date.now() + this.limitMs,
-      controller,
-      queue: this,
-      expired: null,
-      live: true,
-    };
-    this.entries.push(entry);
-    this.live++;
-    if (this.timer === null) this.arm(entry.at);
-    return entry;
-  }
-
-  /** The attempt is over (answered or failed): its limit no longer runs. */
-  finish(entry: Deadline): void {
-    if (!entry.live) return;
-    entry.live = false;
-    if (--this.live > 0) return;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.entries = [];
-    this.head = 0;
-  }
-
-  private arm(at: number): void {
-    this.timer = setTimeout(() => this.fire(), Math.max(0, at - Date.now()));
-  }
-
-  private fire(): void {
-    this.timer = null;
-    const now = Date.now();
-    const { entries } = this;
-    while (this.head < entries.length) {
-      const entry = entries[this.head];
-      if (entry.live && entry.at > now) break;
-      this.head++;
-      if (entry.live) {
-        entry.live = false;
-        this.live--;
-        entry.expired = new TimeoutError(this.limitMs);
-        entry.controller.abort(entry.expired);
-      }
-    }
-    if (this.head > 256 && this.head * 2 > entries.length) {
-      this.entries = entries.slice(this.head);
-      this.head = 0;
-    }
-    if (this.head < this.entries.length) this.arm(this.entries[this.head].at);
-  }
-}
-
-const deadlineQueues = new Map<number, DeadlineQueue>();
-
-function startDeadline(limitMs: number, controller: AbortController): Deadline {
-  let queue = deadlineQueues.get(limitMs);
-  if (!queue) {
-    queue = new DeadlineQueue(limitMs);
-    deadlineQueues.set(limitMs, queue);
-  }
-  return queue.start(controller);
-}
-
 /** The one request pipeline to the service: headers, credentials, time limits, GET retries, errors. */
 export class ApiClient {
   readonly onUnauthorized: ClientEvents;
+  private readonly attemptLimits = new DeadlineQueue(kAttemptTimeoutMs);
+  private readonly uploadLimits = new DeadlineQueue(kUploadTimeoutMs);
+
+  /** The headers of the last request without extra ones, and what they were built from. */
+  private shared: {
+    hasBody: boolean;
+    token: string | null;
+    sudo: string | null;
+    headers: Record<string, string>;
+  } | null = null;
 
   constructor(
     private readonly tokens: CredentialSource,
@@ -171,19 +87,20 @@ export class ApiClient {
   }
 
   get(path: string, query?: Record<string, string>): Promise<JsonObject> {
-    return this.request('GET', path, { query });
+    return this.request('GET', path, query, undefined, true, undefined);
   }
 
   post(path: string, options: PostOptions = {}): Promise<JsonObject> {
-    return this.request('POST', path, options);
+    const { body, authRequired = true, headers } = options;
+    return this.request('POST', path, undefined, body, authRequired, headers);
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.request('PUT', path, { body });
+    return this.request('PUT', path, undefined, body, true, undefined);
   }
 
   delete(path: string): Promise<JsonObject> {
-    return this.request('DELETE', path, {});
+    return this.request('DELETE', path, undefined, undefined, true, undefined);
   }
 
   private buildUrl(path: string, query?: Record<string, string>): string {
@@ -198,29 +115,31 @@ export class ApiClient {
     return url;
   }
 
-  private async buildHeaders(
+  private buildHeaders(
     hasBody: boolean,
-    authRequired: boolean,
+    token: string | null,
+    sudo: string | null,
     extra?: Record<string, string>,
-  ) {
-    const headers: Record<string, string> = {
-      Origin: this.baseUrl,
-      Accept: 'application/json',
-    };
-    if (hasBody) headers['Content-Type'] = 'application/json';
-    if (authRequired) {
-      const token = await this.tokens.readToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
-    const sudo = await this.tokens.readSudoToken();
+  ): Record<string, string> {
+    // The same credentials give the same headers: built once and shared (frozen, as a transport
+    // only reads them) until a token changes.
+    const last = this.shared;
+    if (!extra && last && last.hasBody === hasBody && last.token === token && last.sudo === sudo)
+      return last.headers;
+    const headers: Record<string, string> = hasBody
+      ? { Origin: this.baseUrl, Accept: 'application/json', 'Content-Type': 'application/json' }
+      : { Origin: this.baseUrl, Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
     if (sudo) headers['X-Sudo-Token'] = sudo;
-    if (extra) {
-      for (const [name, value] of Object.entries(extra)) {
-        // Replace any standard header of the same name, whatever its letter case.
-        for (const k of Object.keys(headers))
-          if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
-        headers[name] = value;
-      }
+    if (!extra) {
+      this.shared = { hasBody, token, sudo, headers: Object.freeze(headers) };
+      return headers;
+    }
+    for (const [name, value] of Object.entries(extra)) {
+      // Replace any standard header of the same name, whatever its letter case.
+      for (const k of Object.keys(headers))
+        if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
+      headers[name] = value;
     }
     return headers;
   }
@@ -228,30 +147,44 @@ export class ApiClient {
   private async request(
     verb: Verb,
     path: string,
-    opts: {
-      query?: Record<string, string>;
-      body?: JsonObject;
-      authRequired?: boolean;
-      headers?: Record<string, string>;
-    },
+    query: Record<string, string> | undefined,
+    body: JsonObject | undefined,
+    authRequired: boolean,
+    extra: Record<string, string> | undefined,
   ): Promise<JsonObject> {
-    const url = this.buildUrl(path, opts.query);
-    const hasBody = opts.body !== undefined;
+    const url = this.buildUrl(path, query);
     // Store failures and unencodable bodies reach the caller unchanged, before any attempt.
-    const headers = await this.buildHeaders(hasBody, opts.authRequired ?? true, opts.headers);
-    const body = hasBody ? JSON.stringify(opts.body) : undefined;
+    // Both credentials come from the store on every request: a token written or deleted counts
+    // from the next request on.
+    const token = authRequired ? await this.tokens.readToken() : null;
+    const sudo = await this.tokens.readSudoToken();
+    const headers = this.buildHeaders(body !== undefined, token, sudo, extra);
+    const text = body === undefined ? undefined : JSON.stringify(body);
     const attempts = verb === 'GET' ? 3 : 1;
 
     for (let attempt = 0; ; attempt++) {
       const last = attempt === attempts - 1;
+      // The attempt's 12 s cover the whole answer: the transport resolves once the body is in.
+      const controller = new AbortController();
+      const limit = this.attemptLimits.start(controller);
       let response: HttpResponse;
       try {
-        response = await this.dispatch(verb, url, headers, body, kAttemptTimeoutMs);
+        response = await this.transport.send({
+          method: verb,
+          url,
+          headers,
+          body: text,
+          signal: controller.signal,
+        });
       } catch (e) {
-        if (last) throw new ApiException(0, `Network error: ${describe(e)}`);
+        this.attemptLimits.finish(limit);
+        // Transports report an abort in words of their own; the time-out is what happened.
+        const failure = timeoutOf(controller.signal) ?? e;
+        if (last) throw new ApiException(0, `Network error: ${describe(failure)}`);
         await this.sleep(backoffMs(attempt));
         continue;
       }
+      this.attemptLimits.finish(limit);
       if (
         !last &&
         (response.status === 502 || response.status === 503 || response.status === 504)
@@ -259,56 +192,14 @@ export class ApiClient {
         await this.sleep(backoffMs(attempt));
         continue;
       }
-      const text = decodeBody(response.body, response.headers['content-type']);
-      // Small answers are decoded here and now: no extra turn for the common case.
-      const json =
-        text.length >= kOffThreadJsonThreshold ? await decodeLarge(text) : decodeSmall(text);
-      return this.answer(response.status, text, json);
+      return this.parseJsonResponse(response);
     }
   }
 
-  /**
-   * One attempt. `limitMs` covers the whole answer, body included; with `bodyLimitMs` it covers
-   * only sending and the answer's headers, and the body then gets `bodyLimitMs` more. A limit
-   * that runs out aborts the transport's request, and the attempt fails with the time-out.
-   */
-  private async dispatch(
-    method: Verb,
-    url: string,
-    headers: Record<string, string>,
-    body: HttpRequest['body'],
-    limitMs: number,
-    bodyLimitMs?: number,
-  ): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let deadline = startDeadline(limitMs, controller);
-    try {
-      return await this.transport.send({
-        method,
-        url,
-        headers,
-        body,
-        signal: controller.signal,
-        onResponse:
-          bodyLimitMs === undefined
-            ? undefined
-            : () => {
-                if (deadline.expired) return;
-                deadline.queue.finish(deadline);
-                deadline = startDeadline(bodyLimitMs, controller);
-              },
-      });
-    } catch (e) {
-      // Transports report an abort in words of their own; the time-out is what happened.
-      throw deadline.expired ?? e;
-    } finally {
-      deadline.queue.finish(deadline);
-    }
-  }
-
-  /** Multipart upload (the logo): 60 s to send, 60 s more to read; no retry. */
+  /** Multipart upload (the logo): 60 s to send and get the answer's headers, 60 s more to read it; no retry. */
   async postMultipart(path: string, parts: Record<string, FilePart>): Promise<JsonObject> {
-    const headers = await this.buildHeaders(false, true);
+    const token = await this.tokens.readToken();
+    const headers = this.buildHeaders(false, token, await this.tokens.readSudoToken());
     const form = new FormData();
     for (const part of Object.values(parts)) {
       const blob =
@@ -317,27 +208,39 @@ export class ApiClient {
           : part.data;
       form.append(part.field, blob, part.filename);
     }
+    const controller = new AbortController();
+    const limits = this.uploadLimits;
+    let limit = limits.start(controller);
     let response: HttpResponse;
     try {
-      response = await this.dispatch(
-        'POST',
-        this.buildUrl(path),
+      response = await this.transport.send({
+        method: 'POST',
+        url: this.buildUrl(path),
         headers,
-        form,
-        kUploadTimeoutMs,
-        kUploadTimeoutMs,
-      );
+        body: form,
+        signal: controller.signal,
+        onResponse: () => {
+          if (controller.signal.aborted) return;
+          limits.finish(limit);
+          limit = limits.start(controller);
+        },
+      });
     } catch (e) {
-      throw new ApiException(0, `Network error: ${describe(e)}`);
+      throw new ApiException(0, `Network error: ${describe(timeoutOf(controller.signal) ?? e)}`);
+    } finally {
+      limits.finish(limit);
     }
     return this.parseJsonResponse(response);
   }
 
-  private async parseJsonResponse(response: HttpResponse): Promise<JsonObject> {
-    const text = decodeBody(response.body, response.headers['content-type']);
-    const json =
-      text.length >= kOffThreadJsonThreshold ? await decodeLarge(text) : decodeSmall(text);
-    return this.answer(response.status, text, json);
+  /** Small answers are decoded here and now: no extra turn for the common case. */
+  private parseJsonResponse(response: HttpResponse): JsonObject | Promise<JsonObject> {
+    const { status, body } = response;
+    // A transport that already read the body as UTF-8 text leaves the headers untouched.
+    const text =
+      typeof body === 'string' ? body : decodeBody(body, response.headers['content-type']);
+    if (text.length < kOffThreadJsonThreshold) return this.answer(status, text, decodeSmall(text));
+    return decodeLarge(text).then((json) => this.answer(status, text, json));
   }
 
   /** A 2xx answer's object (empty without one); any other status fails as an `ApiException`. */
@@ -355,6 +258,8 @@ export class ApiClient {
   }
 
   dispose(): void {
+    this.attemptLimits.release();
+    this.uploadLimits.release();
     this.onUnauthorized.close();
     this.transport.close();
   }

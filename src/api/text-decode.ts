@@ -15,6 +15,9 @@ function charsetOf(ct: string): string | undefined {
 
 /** True when the "Content-Type" makes the body UTF-8: a UTF-8 charset, or JSON without one. */
 export function isUtf8ContentType(contentType: string | null | undefined): boolean {
+  // The service's own forms skip the parse below, which would run for every answer.
+  if (contentType === 'application/json' || contentType === 'application/json; charset=utf-8')
+    return true;
   const ct = (contentType ?? '').toLowerCase();
   const charset = charsetOf(ct);
   if (charset) return charset === 'utf-8' || charset === 'utf8';

@@ -56,20 +56,47 @@ export function fetchTransport(
       const init = { method: req.method, headers: req.headers, body: req.body, signal: req.signal };
       const res = await fetchFn(req.url, hasExtra ? { ...extraInit, ...init } : init);
       req.onResponse?.();
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, key) => {
-        headers[key.toLowerCase()] = value;
-      });
+      const contentType = res.headers.get
+        ? (res.headers.get('content-type') ?? undefined)
+        : headerRecord(res.headers)['content-type'];
       // The platform's own UTF-8 reader is the quickest way from a JSON answer to its text.
       const body =
-        res.text && isUtf8ContentType(headers['content-type'])
+        res.text && isUtf8ContentType(contentType)
           ? await res.text()
           : new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, headers, body };
+      return new FetchedResponse(res.status, body, res.headers);
     },
     close() {
       closed = true;
       onClose?.();
     },
   };
+}
+
+type FetchHeaders = Awaited<ReturnType<FetchLike>>['headers'];
+
+function headerRecord(source: FetchHeaders): Record<string, string> {
+  const headers: Record<string, string> = {};
+  source.forEach((value, key) => {
+    headers[key.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+/**
+ * A fetched answer whose header record is copied out of the platform's only when read: the
+ * client reads none for a UTF-8 answer, and the copy would cost every request.
+ */
+class FetchedResponse implements HttpResponse {
+  private record: Record<string, string> | null = null;
+
+  constructor(
+    readonly status: number,
+    readonly body: Uint8Array | string,
+    private readonly source: FetchHeaders,
+  ) {}
+
+  get headers(): Record<string, string> {
+    return (this.record ??= headerRecord(this.source));
+  }
 }
