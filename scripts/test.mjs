@@ -16,6 +16,7 @@ import {
   stopChildren,
   waitForHttp,
 } from './lib.mjs';
+import { checkAndroidBundle, measureAndroidBundle } from './android-budget.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
 // Anything after "--" goes to Playwright (e.g. one journey file). `npm run test:e2e -- <args>`
@@ -60,7 +61,8 @@ if (!e2eOnly) {
 
 /**
  * The Android JavaScript bundle, compiled to Hermes bytecode as a release build does, into a
- * scratch folder: a module that exists only on the web, or code Hermes cannot compile, fails here.
+ * scratch folder: a module that exists only on the web, code Hermes cannot compile, or a bundle
+ * over its budget fails here.
  */
 function buildAndroidBundle() {
   const label = 'Android bundle (expo export -p android, Hermes)';
@@ -69,13 +71,16 @@ function buildAndroidBundle() {
   const code = run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  const hermes = fs.existsSync(jsDir) && fs.readdirSync(jsDir).some((f) => f.endsWith('.hbc'));
+  const bundle = measureAndroidBundle(outDir);
   fs.rmSync(outDir, { recursive: true, force: true });
-  if (code !== 0 || !hermes) {
+  if (code !== 0 || bundle.files.length === 0) {
     log(`${label} failed (${code !== 0 ? `exit ${code}` : 'no Hermes bytecode was written'})`);
     process.exit(code || 1);
   }
+  // Its size repeats from run to run, so its budget is held here too.
+  const { ok, line } = checkAndroidBundle(bundle);
+  log(line);
+  if (!ok) process.exit(1);
 }
 
 ensureWebBuild(webDir, apiUrl);

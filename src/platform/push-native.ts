@@ -1,4 +1,17 @@
-import * as Notifications from 'expo-notifications';
+// The pieces of expo-notifications this facility calls, each from its own module: the package's
+// index also loads push-token registration with Expo's own push service, its topics, badges,
+// categories and background tasks (about 60 KB of the Hermes bundle), none of which the app uses.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import {
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications/build/NotificationPermissions.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { PushFacility, PushMessage, PushPermission } from './push-types';
 
@@ -55,9 +68,9 @@ function toMessage(m: RemoteMessageLike | null | undefined): PushMessage {
   };
 }
 
-function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission {
+function permissionOf(status: NotificationPermissionsStatus): PushPermission {
   if (status.granted) return 'authorized';
-  if (status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   return status.canAskAgain && status.status === 'undetermined' ? 'not-determined' : 'denied';
 }
 
@@ -70,7 +83,7 @@ export function nativePush(): PushFacility {
     messaging: {
       // Android 13 asks for POST_NOTIFICATIONS, which Firebase's own request does not do; the
       // channel exists by now, as the system requires before it asks.
-      requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
+      requestPermission: async () => permissionOf(await requestPermissionsAsync()),
       async getToken() {
         const { mod, instance } = messaging();
         const token = await mod.getToken(instance);
@@ -97,29 +110,27 @@ export function nativePush(): PushFacility {
     notifications: {
       async initialize(onTap) {
         // Shown while the app is in the foreground too: that is when the app shows them.
-        Notifications.setNotificationHandler({
+        setNotificationHandler({
           handleNotification: async () => ({
             shouldShowBanner: true,
             shouldShowList: true,
             shouldPlaySound: true,
             shouldSetBadge: true,
-            priority: Notifications.AndroidNotificationPriority.HIGH,
+            priority: AndroidNotificationPriority.HIGH,
           }),
         });
         tapSubscription?.remove();
-        tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        tapSubscription = addNotificationResponseReceivedListener((response) => {
           const payload = response.notification.request.content.data?.[kPayloadKey];
           onTap(typeof payload === 'string' ? payload : null);
         });
       },
       async createChannel(channel) {
-        await Notifications.setNotificationChannelAsync(channel.id, {
+        await setNotificationChannelAsync(channel.id, {
           name: channel.name,
           description: channel.description,
           importance:
-            channel.importance === 'high'
-              ? Notifications.AndroidImportance.HIGH
-              : Notifications.AndroidImportance.DEFAULT,
+            channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
           showBadge: channel.badge,
           sound: channel.sound ? 'default' : null,
           enableVibrate: channel.vibration,
@@ -127,7 +138,7 @@ export function nativePush(): PushFacility {
         });
       },
       async show(n) {
-        await Notifications.scheduleNotificationAsync({
+        await scheduleNotificationAsync({
           identifier: String(n.id),
           content: {
             title: n.title,
@@ -135,8 +146,8 @@ export function nativePush(): PushFacility {
             data: { [kPayloadKey]: n.payload },
             priority:
               n.priority === 'high'
-                ? Notifications.AndroidNotificationPriority.HIGH
-                : Notifications.AndroidNotificationPriority.DEFAULT,
+                ? AndroidNotificationPriority.HIGH
+                : AndroidNotificationPriority.DEFAULT,
           },
           trigger: { channelId: n.channelId },
         });

@@ -1,8 +1,9 @@
 import { useId } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { kBrandGradient } from '@/config/theme';
+
+import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
 
 /** The diagonal brand gradient filling its parent, drawn with SVG so it works on web and Android. */
 export function BrandGradientFill({ radius }: { radius: number }) {

@@ -1,7 +1,6 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { kIconPaths } from './icon-paths';
 import type { IconProps } from './icon-types';
+import { Path, Svg } from './svg';
 
 export type { IconName, IconProps } from './icon-types';
 

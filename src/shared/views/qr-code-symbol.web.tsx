@@ -1,22 +1,4 @@
-import QRCodeModel from 'qrcode';
-
-/** The dark runs of each row as one path in module units (a row's run is a 1-wide stroke). */
-export function qrPath(value: string): { modules: number; d: string } {
-  const { size, data } = QRCodeModel.create(value, { errorCorrectionLevel: 'M' }).modules;
-  let d = '';
-  for (let row = 0; row < size; row++) {
-    let start = -1;
-    for (let col = 0; col <= size; col++) {
-      const dark = col < size && data[row * size + col] === 1;
-      if (dark && start < 0) start = col;
-      if (!dark && start >= 0) {
-        d += `M${start} ${row + 0.5}h${col - start}`;
-        start = -1;
-      }
-    }
-  }
-  return { modules: size, d };
-}
+import { qrPath } from './qr-path';
 
 /**
  * Web: the QR symbol as a plain inline SVG (dark modules on white, medium error correction), so

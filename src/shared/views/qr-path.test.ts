@@ -1,6 +1,6 @@
 import QRCodeModel from 'qrcode';
 
-import { qrPath } from './qr-code-symbol.web';
+import { qrPath } from './qr-path';
 
 /** The modules a path paints: each `M x y h n` run covers n modules of row y - 0.5 from x. */
 function painted(d: string, size: number): number[] {
@@ -12,7 +12,7 @@ function painted(d: string, size: number): number[] {
   return grid;
 }
 
-describe('the web QR path', () => {
+describe('the QR path', () => {
   it.each([
     ['a payment link', 'https://pay.mirolta.test/pay/tok_8f2k1'],
     ['one character', ' '],
