@@ -86,7 +86,7 @@ async function waitForHttp(url: string, timeoutMs = 60_000) {
 export async function withBenchServers(
   measure: (browser: Browser) => Promise<BenchRow[]>,
 ): Promise<BenchRow[]> {
-  const dirs = ensureBenchBuilds();
+  const dirs = await ensureBenchBuilds();
   await waitForFree([`${kBenchApiUrl}/api/auth/me`, kAppUrl, kAnchorUrl]);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirolta-bench-'));
   // The service's own workspace holds its runner (tsx), wherever npm placed it.

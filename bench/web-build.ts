@@ -26,6 +26,7 @@ const kAppInputs = [
   'package-lock.json',
   'index.ts',
   'tsconfig.json',
+  'scripts/shared-chunk.mjs',
 ];
 const kAnchorInputs = ['app', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
 
@@ -44,7 +45,7 @@ function hashTree(hash: ReturnType<typeof createHash>, root: string, p: string):
   }
 }
 
-function exportWeb(
+async function exportWeb(
   label: string,
   cwd: string,
   inputs: string[],
@@ -69,14 +70,17 @@ function exportWeb(
     },
   );
   if (r.status !== 0) throw new Error(`the ${label}'s web export failed (exit ${r.status})`);
+  // As the app's own build does (scripts/lib.mjs): the page names its lazy screens' shared chunk.
+  const { deferSharedChunk } = await import('../scripts/shared-chunk.mjs');
+  deferSharedChunk(outDir);
   fs.writeFileSync(stamp, digest);
 }
 
 /** Both exports, built if their sources changed; returns their folders. */
-export function ensureBenchBuilds(): { app: string; anchor: string } {
+export async function ensureBenchBuilds(): Promise<{ app: string; anchor: string }> {
   const app = path.join(kOut, 'web-app');
   const anchor = path.join(kOut, 'web-anchor');
-  exportWeb('app', kRepo, kAppInputs, app, { EXPO_PUBLIC_API_BASE_URL: kBenchApiUrl });
-  exportWeb('anchor', kAnchorRoot, kAnchorInputs, anchor, {});
+  await exportWeb('app', kRepo, kAppInputs, app, { EXPO_PUBLIC_API_BASE_URL: kBenchApiUrl });
+  await exportWeb('anchor', kAnchorRoot, kAnchorInputs, anchor, {});
   return { app, anchor };
 }

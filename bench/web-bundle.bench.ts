@@ -23,7 +23,7 @@ export async function bundleBudget(): Promise<{
 
 export async function run(): Promise<BenchRow[]> {
   const budget = await bundleBudget();
-  const dirs = ensureBenchBuilds();
+  const dirs = await ensureBenchBuilds();
   const app = budget.measureInitialJs(dirs.app);
   const anchor = budget.measureInitialJs(dirs.anchor);
   const { rawKiB, gzipKiB } = budget.kInitialJsBudget;

@@ -50,6 +50,53 @@ async function expectFigures(page: Page, s: Json) {
   );
 }
 
+/** Marks, in the page, whether the splash ever showed (from before the app's first frame). */
+async function watchSplash(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splashSeen?: boolean };
+    w.__splashSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const splashSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __splashSeen?: boolean }).__splashSeen);
+
+test.describe('the start', () => {
+  test('a stored session opens straight on the home screen: no splash, one identity read, one summary read', async ({
+    page,
+  }) => {
+    await openSignedIn(page);
+    await watchSplash(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/auth/me' || path === '/api/mobile/dashboard') asked.push(path);
+    });
+    const answered = Promise.all([
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me'),
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mobile/dashboard'),
+    ]);
+    await page.reload();
+    await expect(page.getByTestId('balance-amount')).toBeVisible();
+    await answered;
+    await expect(page.getByTestId('dashboard-refreshing')).toBeHidden();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await splashSeen(page)).toBe(false);
+    expect(asked.sort()).toEqual(['/api/auth/me', '/api/mobile/dashboard']);
+  });
+
+  test('signed out, the first screen is the sign-in form', async ({ page }) => {
+    await watchSplash(page);
+    await page.goto('/');
+    await expect(page.getByTestId('sign-in-heading')).toHaveText('Sign in');
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    expect(await splashSeen(page)).toBe(false);
+  });
+});
+
 test.describe('the home screen', () => {
   test("shows the business's figures; after a reload the kept copy shows before the service answers, then the new figures", async ({
     page,

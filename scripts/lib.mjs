@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferSharedChunk } from './shared-chunk.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function log(msg) {
@@ -78,9 +80,11 @@ const buildInputs = [
   'app.json',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'index.ts',
   'tsconfig.json',
+  'scripts/shared-chunk.mjs',
 ];
 
 function hashTree(hash, p) {
@@ -123,6 +127,7 @@ export function ensureWebBuild(outDir, apiBaseUrl) {
       },
     },
   );
+  deferSharedChunk(path.join(root, outDir));
   fs.writeFileSync(stamp, digest);
 }
 

@@ -74,6 +74,51 @@ describe('AuthNotifier start', () => {
   });
 });
 
+describe('AuthNotifier start where the store answers at once (the browser)', () => {
+  it('without a stored token: anonymous from the first state, no splash, no request', async () => {
+    const w = await start({ peeking: true });
+    expect(kinds(w)).toEqual(['anonymous']);
+    expect(w.container.scopes.getState().sessionOpen).toBe(false);
+    await settle();
+    expect(kinds(w)).toEqual(['anonymous']);
+    expect(w.attempts()).toBe(0);
+  });
+
+  it('with a stored token: signed in from the first state, then the identity replaces the placeholder', async () => {
+    const w = await start({
+      peeking: true,
+      storedToken: goodToken,
+      routes: [
+        [
+          'GET',
+          '/api/auth/me',
+          { body: { user: { ...user, memberBusinesses: [business] }, activeBusinessId: 'b1' } },
+        ],
+      ],
+    });
+    expect(kinds(w)).toEqual(['authenticated']);
+    expect((w.auth.state as AuthAuthenticated).isPending).toBe(true);
+    // The session's entries may load from the first frame.
+    expect(w.container.scopes.getState().sessionOpen).toBe(true);
+    await until(() => w.states.length === 2);
+    expect(w.auth.state).toEqual(new AuthAuthenticated(user, business));
+    expect(w.service.requests.map((r) => r.path)).toEqual(['/api/auth/me']);
+  });
+
+  it('with a stored token the service rejects: signed out with the expiry message', async () => {
+    const w = await start({
+      peeking: true,
+      storedToken: goodToken,
+      routes: [['GET', '/api/auth/me', { status: 401, body: { error: 'Unauthorized' } }]],
+    });
+    await until(() => w.auth.state.kind === 'anonymous');
+    expect(kinds(w)).toEqual(['authenticated', 'anonymous']);
+    expect((w.auth.state as AuthAnonymous).message).toBe(
+      'Your session has expired. Please sign in again.',
+    );
+  });
+});
+
 describe('AuthNotifier start-up read limit', () => {
   it('counts a token read that takes longer than 5 seconds as no token', async () => {
     jest.useFakeTimers();

@@ -84,13 +84,21 @@ export class AuthNotifier extends Notifier<AuthState> {
   private forcedSignOut: Promise<void> | null = null;
 
   constructor(deps: AuthNotifierDeps) {
-    super(new AuthLoading());
+    // Where the store answers at once (the browser), the first frame already knows whether a
+    // session is stored; elsewhere the splash shows while the store is read.
+    const stored = deps.tokens.peekToken();
+    super(stored === undefined ? new AuthLoading() : new AuthAnonymous());
     this.ref = deps.ref;
     this.client = deps.client;
     this.authApi = deps.authApi;
     this.tokens = deps.tokens;
     this.unsubscribe = this.client.onUnauthorized.subscribe(() => this.onUnauthorized());
-    queueMicrotask(() => void this._resumeFromStorage());
+    if (stored === undefined) {
+      queueMicrotask(() => void this._resumeFromStorage());
+    } else if (stored) {
+      this.authenticate(placeholderAuthenticated());
+      queueMicrotask(() => void this.refreshIdentity());
+    }
   }
 
   override dispose(): void {

@@ -20,6 +20,19 @@ export class TokenFormatError extends Error {
 }
 
 /**
+ * The stored session token as the store knows it at once: the token, null for none, or undefined
+ * where the store answers only by a trip (the device's keystore) or the read failed.
+ */
+export function peekStoredToken(store: Pick<KeyValueStore, 'peekItem'>): string | null | undefined {
+  if (!store.peekItem) return undefined;
+  try {
+    return store.peekItem(kToken);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The credentials that survive a restart, kept in the secure store. Holds nothing in memory,
  * so every reader sees a write at once.
  */
@@ -32,6 +45,11 @@ export class TokenStorage {
 
   readToken(): Promise<string | null> {
     return this.store.getItem(kToken);
+  }
+
+  /** The token without waiting, where the store can say (see `peekStoredToken`). */
+  peekToken(): string | null | undefined {
+    return peekStoredToken(this.store);
   }
 
   async writeToken(token: string, expiresAt?: Date | null): Promise<void> {

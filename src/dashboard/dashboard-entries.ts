@@ -49,6 +49,7 @@ export const dashboardSummaryProvider = provider(
       store: ref.watch(platformProvider).prefsStore,
       auth: ref.watch(authStateProvider),
       readToken: () => tokens.readToken(),
+      peekToken: () => tokens.peekToken(),
     });
   },
   {

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/api/json';
 import { AuthAnonymous, AuthAuthenticated, type AuthState } from '@/auth/auth-state';
 import { StateHolder } from '@/container/notifier';
 import { MemoryStore } from '@/platform/memory';
+import type { KeyValueStore } from '@/platform/types';
 
 import {
   encodeCacheEntry,
@@ -51,19 +52,26 @@ class Fixture {
   now = kNow;
   /** Every state the notifier went through, from the first. */
   readonly seen: DashboardSnapshot[] = [];
-  readonly notifier = new DashboardSummaryNotifier({
-    api: {
-      getRaw: () =>
-        new Promise<JsonObject>((resolve, reject) => this.pending.push({ resolve, reject })),
-    },
-    store: this.store,
-    auth: this.auth,
-    readToken: async () => this.token,
-    now: () => this.now,
-    warn: (message) => this.warnings.push(message),
-  });
+  readonly notifier: DashboardSummaryNotifier;
 
-  constructor() {
+  /** `peeking`: the store and the token answer at once, as the browser's do. */
+  constructor({ peeking = false }: { peeking?: boolean } = {}) {
+    if (peeking) {
+      const store: KeyValueStore = this.store;
+      store.peekItem = (key) => this.store.data.get(key) ?? null;
+    }
+    this.notifier = new DashboardSummaryNotifier({
+      api: {
+        getRaw: () =>
+          new Promise<JsonObject>((resolve, reject) => this.pending.push({ resolve, reject })),
+      },
+      store: this.store,
+      auth: this.auth,
+      readToken: async () => this.token,
+      peekToken: peeking ? () => this.token : undefined,
+      now: () => this.now,
+      warn: (message) => this.warnings.push(message),
+    });
     this.seen.push(this.notifier.state);
     this.notifier.store.subscribe((s) => this.seen.push(s));
   }
@@ -105,43 +113,79 @@ describe('a cold start', () => {
     expect(stored).toEqual({ _cachedAt: kNow, _owner: owner(), payload: answer(25) });
   });
 
-  // The age rule and the shape rules of the kept copy.
-  it.each<[string, unknown, 'shown' | 'deleted' | 'ignored']>([
-    ['written exactly 24 hours ago', { _cachedAt: kNow - kDashboardCacheMaxAgeMs }, 'shown'],
-    ['written 24 hours and 1 ms ago', { _cachedAt: kNow - kDashboardCacheMaxAgeMs - 1 }, 'deleted'],
-    ['without a time (no age limit)', { _cachedAt: undefined }, 'shown'],
-    ['with its time as a text', { _cachedAt: String(kNow) }, 'deleted'],
-    ['with a fractional time', { _cachedAt: kNow - 0.5 }, 'deleted'],
-    ['with a payload that is not an object', { payload: [1] }, 'deleted'],
-    ['with a payload of the wrong shape', { payload: { balance: { balance: '5' } } }, 'deleted'],
-    ['without a payload', { payload: null }, 'ignored'],
-    ['of another session', { _owner: owner({ session: sessionTag('mrt_m_other') }) }, 'deleted'],
-    ['of another user', { _owner: owner({ user: 'usr_bob' }) }, 'deleted'],
-    ['of another business', { _owner: owner({ business: online.id }) }, 'deleted'],
-    ['without an owner (an older copy)', { _owner: undefined }, 'deleted'],
-  ])('a copy %s is %s', async (_case, change, outcome) => {
-    const f = new Fixture();
-    f.cache({
-      _cachedAt: kNow - 1000,
-      _owner: owner(),
-      payload: answer(10),
-      ...(change as object),
+  it('where the store answers at once: the copy is on screen from the start, before any request answers', () => {
+    const f = new Fixture({ peeking: true });
+    f.cache(encodeCacheEntry(answer(10), owner(), kNow - 1000));
+    f.notifier.start();
+    // No await: the first frame of the screen reads this.
+    expect(f.notifier.state).toMatchObject({
+      summary: { balance: { balance: 10 } },
+      loading: true,
     });
-    await started(f);
-    expect(f.notifier.state.summary?.balance.balance ?? null).toBe(outcome === 'shown' ? 10 : null);
-    expect(f.store.data.has(kDashboardCacheKey)).toBe(outcome !== 'deleted');
     expect(f.pending).toHaveLength(1);
   });
 
-  it.each([
-    ['text that is not JSON', '{not json'],
-    ['JSON that is not an object', '[1,2]'],
-  ])('deletes a copy holding %s', async (_case, text) => {
-    const f = new Fixture();
-    f.cache(text);
-    await started(f);
+  it('where the store answers at once, a copy too large to decode in place is read the slow way', async () => {
+    const f = new Fixture({ peeking: true });
+    const big = { ...answer(10), padding: 'x'.repeat(70_000) };
+    f.cache(encodeCacheEntry(big, owner(), kNow - 1000));
+    f.notifier.start();
     expect(f.notifier.state.summary).toBeNull();
-    expect(f.store.data.has(kDashboardCacheKey)).toBe(false);
+    // Decoded off the thread: it arrives a little later.
+    for (let i = 0; i < 200 && f.notifier.state.summary === null; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(f.notifier.state.summary?.balance.balance).toBe(10);
+  });
+
+  // The age rule and the shape rules of the kept copy, read with a trip or at once.
+  describe.each([
+    ['read', false],
+    ['peeked', true],
+  ])('%s', (_how, peeking) => {
+    it.each<[string, unknown, 'shown' | 'deleted' | 'ignored']>([
+      ['written exactly 24 hours ago', { _cachedAt: kNow - kDashboardCacheMaxAgeMs }, 'shown'],
+      [
+        'written 24 hours and 1 ms ago',
+        { _cachedAt: kNow - kDashboardCacheMaxAgeMs - 1 },
+        'deleted',
+      ],
+      ['without a time (no age limit)', { _cachedAt: undefined }, 'shown'],
+      ['with its time as a text', { _cachedAt: String(kNow) }, 'deleted'],
+      ['with a fractional time', { _cachedAt: kNow - 0.5 }, 'deleted'],
+      ['with a payload that is not an object', { payload: [1] }, 'deleted'],
+      ['with a payload of the wrong shape', { payload: { balance: { balance: '5' } } }, 'deleted'],
+      ['without a payload', { payload: null }, 'ignored'],
+      ['of another session', { _owner: owner({ session: sessionTag('mrt_m_other') }) }, 'deleted'],
+      ['of another user', { _owner: owner({ user: 'usr_bob' }) }, 'deleted'],
+      ['of another business', { _owner: owner({ business: online.id }) }, 'deleted'],
+      ['without an owner (an older copy)', { _owner: undefined }, 'deleted'],
+    ])('a copy %s is %s', async (_case, change, outcome) => {
+      const f = new Fixture({ peeking });
+      f.cache({
+        _cachedAt: kNow - 1000,
+        _owner: owner(),
+        payload: answer(10),
+        ...(change as object),
+      });
+      await started(f);
+      expect(f.notifier.state.summary?.balance.balance ?? null).toBe(
+        outcome === 'shown' ? 10 : null,
+      );
+      expect(f.store.data.has(kDashboardCacheKey)).toBe(outcome !== 'deleted');
+      expect(f.pending).toHaveLength(1);
+    });
+
+    it.each([
+      ['text that is not JSON', '{not json'],
+      ['JSON that is not an object', '[1,2]'],
+    ])('deletes a copy holding %s', async (_case, text) => {
+      const f = new Fixture({ peeking });
+      f.cache(text);
+      await started(f);
+      expect(f.notifier.state.summary).toBeNull();
+      expect(f.store.data.has(kDashboardCacheKey)).toBe(false);
+    });
   });
 
   it('shows a copy of this session before the identity is known, and drops it if it is not theirs', async () => {

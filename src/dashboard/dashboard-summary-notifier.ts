@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '@/api/json';
-import { decodeJsonSmart } from '@/api/json-decode';
+import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from '@/api/json-decode';
 import type { AuthNotifier } from '@/auth/auth-notifier';
 import { AuthAuthenticated, type AuthState } from '@/auth/auth-state';
 import { Notifier } from '@/container/notifier';
@@ -49,6 +49,8 @@ export interface DashboardSummaryDeps {
   auth: Pick<AuthNotifier, 'state' | 'store' | 'adoptIdentity'>;
   /** The stored session token, which the copy's owner is checked against. */
   readToken: () => Promise<string | null>;
+  /** The same without waiting, where the store can say at once (undefined where it cannot). */
+  peekToken?: () => string | null | undefined;
   /** Milliseconds since the epoch. */
   now?: () => number;
   decode?: (text: string) => Promise<JsonValue>;
@@ -84,6 +86,7 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
   private readonly prefs: KeyValueStore;
   private readonly auth: DashboardSummaryDeps['auth'];
   private readonly readToken: () => Promise<string | null>;
+  private readonly peekToken: () => string | null | undefined;
   private readonly now: () => number;
   private readonly decode: (text: string) => Promise<JsonValue>;
   private readonly warn: (message: string, error: unknown) => void;
@@ -102,6 +105,7 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
     this.prefs = deps.store;
     this.auth = deps.auth;
     this.readToken = deps.readToken;
+    this.peekToken = deps.peekToken ?? (() => undefined);
     this.now = deps.now ?? Date.now;
     this.decode = deps.decode ?? decodeJsonSmart;
     this.warn = deps.warn ?? ((message, e) => Log.w('dashboardSummary', message, e));
@@ -110,7 +114,49 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
   protected override onStart(): void {
     // Once the identity becomes known, a copy on screen must be this user's and business's.
     this.unsubscribe = this.auth.store.subscribe((next) => this.checkShownCopy(next));
-    void this._initialLoad();
+    // Where the store answers at once, the kept figures are on screen in the screen's first frame.
+    const kept = this._peekCache();
+    if (kept === undefined) {
+      void this._initialLoad();
+      return;
+    }
+    if (kept !== null) this._showCopy(kept);
+    void this.refresh();
+  }
+
+  private _showCopy(copy: { summary: DashboardSummary; owner: CacheOwner }): void {
+    this.shownOwner = copy.owner;
+    this.state = { summary: copy.summary, error: null, loading: true };
+  }
+
+  /**
+   * The kept copy read without waiting: the copy, null for none (a copy that is not the reader's
+   * is deleted), or undefined where the store cannot answer at once or the copy is large enough
+   * to be decoded off the thread.
+   */
+  private _peekCache(): { summary: DashboardSummary; owner: CacheOwner } | null | undefined {
+    const token = this.peekToken();
+    if (token === undefined || !this.prefs.peekItem) return undefined;
+    let text: string | null;
+    try {
+      text = this.prefs.peekItem(kDashboardCacheKey);
+    } catch {
+      return undefined;
+    }
+    if (text === null || text === '') return null;
+    if (text.length >= kOffThreadJsonThreshold) return undefined;
+    let decoded: JsonValue;
+    try {
+      decoded = decodeJsonInPlace(text);
+    } catch {
+      void clearDashboardCache(this.prefs);
+      return null;
+    }
+    const reader = readerOf(this.auth.state, token ? sessionTag(token) : null);
+    const verdict = judgeCacheEntry(decoded, this.now(), reader);
+    if (verdict.kind === 'summary') return verdict;
+    if (verdict.discard) void clearDashboardCache(this.prefs);
+    return null;
   }
 
   override dispose(): void {
@@ -123,8 +169,7 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
     const resets = this.resets;
     const cached = await this._readCache();
     if (cached && this.isLive && resets === this.resets && this.state.summary === null) {
-      this.shownOwner = cached.owner;
-      this.state = { summary: cached.summary, error: null, loading: true };
+      this._showCopy(cached);
     }
     await this.refresh();
   }

@@ -250,3 +250,10 @@ export { installBackgroundMessageHandler } from './push-native';
 
 /** Web-only: the browser sign-in result arrives as a page load there; nothing to do on a device. */
 export function captureWebLaunchLink(): void {}
+
+/** The web build settles its loaded address before the router starts; a device has none. */
+export function settleStartAddress(
+  _decide: (path: string, store: KeyValueStore) => string | null,
+): string | null {
+  return null;
+}

@@ -1,7 +1,10 @@
+import { startRoute } from '@/auth/start-route';
+
 import {
   browserName,
   captureWebLaunchLink,
   createPlatform,
+  settleStartAddress,
   webKeyValueStore,
 } from './facilities.web';
 
@@ -119,6 +122,46 @@ describe('web store', () => {
     const noStorage = webKeyValueStore(() => null);
     await noStorage.setItem('k', 'v');
     expect(await noStorage.getItem('k')).toBe('v');
+  });
+
+  it('answers a peek at once, with what a read would give', async () => {
+    const data = new Map([['auth_token', 'a']]);
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: (k: string) => void data.delete(k),
+    } as unknown as Storage;
+    const store = webKeyValueStore(() => storage);
+    expect(store.peekItem!('auth_token')).toBe('a');
+    expect(store.peekItem!('missing')).toBeNull();
+    // Kept in memory where storage refused it: the peek sees it too.
+    await store.setItem('theme_mode', 'dark');
+    expect(store.peekItem!('theme_mode')).toBe('dark');
+  });
+});
+
+describe('the address a page loads at, before the router reads it', () => {
+  const kToken = `mrt_m_${'a'.repeat(40)}`;
+  it.each([
+    // [loaded at, session stored, where the address bar ends up (null: left alone)]
+    ['/', false, '/auth/sign-in'],
+    ['/', true, '/dashboard'],
+    ['/auth/sign-in', true, '/dashboard'],
+    ['/auth/sign-in', false, null],
+    ['/settings/team', false, '/auth/sign-in'],
+    ['/settings/team', true, null],
+    ['/pay/tok_1', false, null],
+    ['/dashboard', true, null],
+  ] as const)('%s with a stored session %s → %s', (pathname, stored, expected) => {
+    const replaced = browserAt(pathname, '');
+    stub('localStorage', {
+      getItem: (k: string) => (stored && k === 'auth_token' ? kToken : null),
+    });
+    const started = settleStartAddress(startRoute);
+    expect(replaced).toEqual(expected === null ? [] : [expected]);
+    expect(started).toBe(expected ?? pathname);
   });
 });
 

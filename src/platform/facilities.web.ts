@@ -36,12 +36,15 @@ export function webKeyValueStore(storage: () => Storage | null = defaultStorage)
     }
     return fallback();
   };
+  const peekItem = (key: string) =>
+    withStore(
+      (s) => s.getItem(key) ?? memory.get(key) ?? null,
+      () => memory.get(key) ?? null,
+    );
   return {
+    peekItem,
     async getItem(key) {
-      return withStore(
-        (s) => s.getItem(key) ?? memory.get(key) ?? null,
-        () => memory.get(key) ?? null,
-      );
+      return peekItem(key);
     },
     async setItem(key, value) {
       withStore(
@@ -134,6 +137,22 @@ export function captureWebLaunchLink(): void {
   }
   launchLink = `mirolta://auth-callback${location.search}`;
   history.replaceState(null, '', '/auth/sign-in');
+}
+
+/**
+ * Before the router reads the address: where the page loaded at an address the session already
+ * decides (the splash, the sign-in area signed in, a signed-in screen signed out), the address bar
+ * moves there at once, so the first screen drawn is the one the app stays on. `decide` gets the
+ * path and the page's store (answered at once); it returns the new path or null to stay.
+ */
+export function settleStartAddress(
+  decide: (path: string, store: KeyValueStore) => string | null,
+): string | null {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return null;
+  const target = decide(location.pathname, webKeyValueStore());
+  if (target === null || target === location.pathname) return location.pathname;
+  history.replaceState(null, '', target);
+  return target;
 }
 
 function appLinks(): AppLinks {

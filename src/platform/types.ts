@@ -8,6 +8,11 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * The value at once, where the store can answer without waiting (the browser's storage);
+   * absent where every read takes a trip (the device's keystore). Never throws.
+   */
+  peekItem?(key: string): string | null;
 }
 
 export interface DeviceRecord {

@@ -1,3 +1,5 @@
+import { afterSharedChunk } from './shared-chunk';
+
 export interface LoadOnce<T> {
   /** The value once fetched, else null. */
   loaded(): T | null;
@@ -6,7 +8,8 @@ export interface LoadOnce<T> {
 
 /**
  * A value (typically a code chunk) fetched once per process, on first use. Calls while it is
- * under way share the one fetch; a failed fetch is forgotten, so the next call tries again.
+ * under way share the one fetch; a failed fetch is forgotten, so the next call tries again. On
+ * the web the code lazy chunks share is fetched first (it is not part of the first bundle).
  */
 export function loadOnce<T>(fetch: () => Promise<T>): LoadOnce<T> {
   let value: T | null = null;
@@ -14,7 +17,7 @@ export function loadOnce<T>(fetch: () => Promise<T>): LoadOnce<T> {
   return {
     loaded: () => value,
     load: () =>
-      (pending ??= fetch().then(
+      (pending ??= afterSharedChunk(fetch).then(
         (v) => (value = v),
         (e: unknown) => {
           pending = null;

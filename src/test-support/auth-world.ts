@@ -7,6 +7,7 @@ import { Container } from '@/container/container';
 import { provider } from '@/container/definitions';
 import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { KeyValueStore } from '@/platform/types';
 
 import { LocalService, type Reply, unreachableBaseUrl } from './local-service';
 
@@ -51,12 +52,22 @@ afterEach(async () => {
 });
 
 export async function start(
-  opts: { storedToken?: string; unreachable?: boolean; routes?: [string, string, Reply][] } = {},
+  opts: {
+    storedToken?: string;
+    unreachable?: boolean;
+    routes?: [string, string, Reply][];
+    /** The store answers at once, as the browser's does. */
+    peeking?: boolean;
+  } = {},
 ): Promise<World> {
   const service = await new LocalService().start();
   for (const [m, p, r] of opts.routes ?? []) service.on(m, p, r);
   const platform = createMemoryPlatform();
   if (opts.storedToken) platform.secureStore.data.set('auth_token', opts.storedToken);
+  if (opts.peeking) {
+    const store: KeyValueStore = platform.secureStore;
+    store.peekItem = (key) => platform.secureStore.data.get(key) ?? null;
+  }
   const bootstrap = new Container({ overrides: [[platformProvider, platform]] });
   const tokens = bootstrap.read(tokenStorageProvider);
   const inner = fetchTransport(fetch as never);

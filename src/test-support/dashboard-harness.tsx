@@ -147,7 +147,11 @@ export function dashboardTests(): DashboardTest {
       ({ container, platform } = uiContainer(
         [
           [authStateProvider, session],
-          [tokenStorageProvider, { readToken: async () => 'mrt_m_' + 'a'.repeat(43) }],
+          [
+            tokenStorageProvider,
+            // As on a device: the token is read, never known at once.
+            { readToken: async () => 'mrt_m_' + 'a'.repeat(43), peekToken: () => undefined },
+          ],
           [
             mobileDashboardApiProvider,
             {

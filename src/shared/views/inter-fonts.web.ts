@@ -1,6 +1,7 @@
 // Web: Inter as Latin-subset woff2 files with `font-display: swap`. The browser shows the system
 // face until a file arrives and swaps it in by itself, so nothing waits for the fonts and their
 // arrival re-renders nothing.
+import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { kInterFamilies, type FontWeight } from '@/config/theme';
@@ -43,18 +44,44 @@ export function interFontFaceCss(): string {
     .join('\n');
 }
 
-// Declared once, before the first render; declaring a face downloads nothing until text uses it.
-if (typeof document !== 'undefined' && !document.getElementById('inter-font-faces')) {
+/** Set once this browser has had the faces declared: their files are then likely in its cache. */
+export const kFacesSeenKey = 'inter_faces_seen';
+
+function declareFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById('inter-font-faces')) return;
   const style = document.createElement('style');
   style.id = 'inter-font-faces';
   style.textContent = interFontFaceCss();
   document.head.appendChild(style);
+  try {
+    localStorage.setItem(kFacesSeenKey, '1');
+  } catch {
+    // no storage: the next start waits for its first frame again
+  }
 }
+
+function facesSeen(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(kFacesSeenKey) === '1';
+  } catch {
+    return false;
+  }
+}
+
+// Declaring a face downloads its file as soon as text uses it. A browser that has them cached
+// declares them before the first render, so the first screen draws in Inter. On a first visit
+// the first screen draws in the system face (it would have: the files arrive after it) and its
+// files do not compete with the app's own code; they are declared after its first frame.
+if (facesSeen()) declareFaces();
 
 const kLoaded: [boolean, null] = [true, null];
 
-/** The faces are declared above; the text can name them from the first frame. */
+/** The text can name the faces from the first frame; the browser swaps them in as they arrive. */
 export function useFonts(_faces: Record<string, FontAsset>): [boolean, null] {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(declareFaces, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return kLoaded;
 }
 
