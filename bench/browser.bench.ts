@@ -253,10 +253,10 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
       name: `bytes until the sign-in form shows (JS ${kib(b.js)}, fonts ${kib(b.fonts)}, images ${kib(b.images)}, other ${kib(b.other)})`,
       value: `${kib(median(bytesApp))} (${times(bytesRatio)})`,
       anchor: kib(median(anchorBytes)),
-      target: '≤ 1.5× the anchor’s',
-      ok: bytesRatio <= 1.5,
+      target: '≤ 1.3× the anchor’s',
+      ok: bytesRatio <= 1.3,
     },
-    row(`cold start at ${kCpuSlowdown}× CPU: sign-in form visible`, formShown, 1.3),
+    row(`cold start at ${kCpuSlowdown}× CPU: sign-in form visible`, formShown, 1.2),
     row('  stored session to the dashboard’s content', dashShown, 1.3),
     row('  stored session to the first payment row (the tab tapped once shown)', firstRow, 1.6),
     {

@@ -153,10 +153,18 @@ async function measure(browser: Browser): Promise<BenchRow[]> {
       name: `cold start at ${kCpuSlowdown}× CPU: stored session to the kept home figures, service held (median ${ms(median(figuresShown), 0)})`,
       value: times(median(figuresShown) / paint),
       anchor: ms(paint, 0),
+      target: "≤ 1.3× the anchor's first paint",
+      ok: median(figuresShown) / paint <= 1.3,
     },
     {
-      name: `Home tab, 7-day series and ${kActivityRows} activity rows, ${kCpuSlowdown}× CPU: tap to the last row shown (long tasks ${ms(median(longTaskMs), 0)}, ${median(mounted)} components mounted)`,
+      name: `Home tab, 7-day series and ${kActivityRows} activity rows, ${kCpuSlowdown}× CPU: tap to the last row shown (long tasks ${ms(median(longTaskMs), 0)})`,
       value: ms(median(renderMs), 0),
+    },
+    {
+      name: '  components mounted',
+      value: String(median(mounted)),
+      target: '≤ 300',
+      ok: median(mounted) <= 300,
     },
   ];
 }

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -78,10 +79,24 @@ export function useAsync<T>(p: AsyncEntry<T>): AsyncState<T> {
     () => c.generation(p.scope),
     () => c.generation(p.scope),
   );
+  const queryKey = c.queryKeyOf(p, generation);
+  // A value nobody has asked for yet is asked for with the first render, not after the screen's
+  // first commit (the query would start only then). Such a view shows that load's failure as it
+  // is; views mounted later over a failed load try again, as the query does.
+  const [startedHere] = useState(() => {
+    if (generation === null) return false;
+    const known = c.queryClient.getQueryState(queryKey);
+    if (known && (known.data !== undefined || known.fetchStatus !== 'idle' || known.error)) {
+      return false;
+    }
+    void c.queryClient.prefetchQuery({ queryKey, queryFn: () => p.load(c.ref) });
+    return true;
+  });
   const q = useQuery({
-    queryKey: c.queryKeyOf(p, generation),
+    queryKey,
     queryFn: () => p.load(c.ref),
     enabled: generation !== null,
+    retryOnMount: !startedHere,
   });
   return toAsyncState(q);
 }
