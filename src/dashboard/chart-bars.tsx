@@ -1,7 +1,7 @@
 import { useId } from 'react';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { kBrandBlue } from '@/config/theme';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/shared/views/svg';
 
 import { barLeft, kBarWidth } from './dashboard-rules';
 

@@ -10,11 +10,12 @@ import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { BrandGradientFill } from '@/shared/views/gradient';
 import { GradientButton } from '@/shared/views/gradient-button';
+import { hostView } from '@/shared/views/host-views';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Skeleton } from '@/shared/views/skeleton';
 import { Tappable } from '@/shared/views/tappable';
-import { useTheme } from '@/shared/views/theme';
-import { ThemedText } from '@/shared/views/themed-text';
+import { type ThemeValue, useTheme } from '@/shared/views/theme';
+import { ThemedText, themedText } from '@/shared/views/themed-text';
 
 import { CardFailure } from './card-retry';
 import { howItWorksDismissedProvider } from './dashboard-entries';
@@ -69,6 +70,7 @@ export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot })
 
 /** The balance and the business's lifetime figures. */
 export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const theme = useTheme();
   const summary = snapshot.summary;
   if (summary === null) {
     return (
@@ -94,60 +96,50 @@ export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
   }
   const b = summary.balance;
   const amount = formatUsd(b.balance);
+  // The card's texts and boxes are built by calls: the Home tab mounts few components.
   return (
     <Card style={styles.card} testID="balance-card">
-      <View style={styles.row}>
-        <ThemedText variant="label" tone="muted" style={styles.grow}>
-          Balance
-        </ThemedText>
-        <_PlanPill pro={isPro(summary.plan)} />
-      </View>
-      <ThemedText
-        variant="display"
-        weight="700"
-        accessibilityLabel={`Balance ${amount}`}
-        // A label needs a role on the web to be read.
-        role={Platform.OS === 'web' ? 'img' : undefined}
-        testID="balance-amount"
-      >
-        {amount}
-      </ThemedText>
-      <View style={styles.figures}>
-        <_Figure
-          label="Lifetime volume"
-          value={formatUsdCompact(b.totalVolumeUsd)}
-          testID="balance-volume"
-        />
-        <_Figure label="Fees paid" value={formatUsdCompact(b.totalFees)} testID="balance-fees" />
-      </View>
-      <View style={styles.figures}>
-        <_Figure label="Deposits" value={String(b.depositCount)} testID="balance-deposits" />
-        <_Figure label="Invoices" value={String(b.invoiceCount)} testID="balance-invoices" />
-      </View>
+      {hostView(
+        { style: styles.row },
+        themedText(theme, {
+          variant: 'label',
+          tone: 'muted',
+          style: styles.grow,
+          children: 'Balance',
+        }),
+        <_PlanPill pro={isPro(summary.plan)} />,
+      )}
+      {themedText(theme, {
+        variant: 'display',
+        weight: '700',
+        accessibilityLabel: `Balance ${amount}`,
+        // A label needs a role to be read on the web.
+        role: Platform.OS === 'web' ? 'img' : undefined,
+        testID: 'balance-amount',
+        children: amount,
+      })}
+      {hostView(
+        { style: styles.figures },
+        figure(theme, 'Lifetime volume', formatUsdCompact(b.totalVolumeUsd), 'balance-volume'),
+        figure(theme, 'Fees paid', formatUsdCompact(b.totalFees), 'balance-fees'),
+      )}
+      {hostView(
+        { style: styles.figures },
+        figure(theme, 'Deposits', String(b.depositCount), 'balance-deposits'),
+        figure(theme, 'Invoices', String(b.invoiceCount), 'balance-invoices'),
+      )}
     </Card>
   );
 }
 
-const _Figure = function Figure({
-  label,
-  value,
-  testID,
-}: {
-  label: string;
-  value: string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.figure}>
-      <ThemedText variant="caption" tone="muted">
-        {label}
-      </ThemedText>
-      <ThemedText variant="titleMedium" testID={testID}>
-        {value}
-      </ThemedText>
-    </View>
+/** One lifetime figure: its label above its value. */
+function figure(theme: ThemeValue, label: string, value: string, testID: string) {
+  return hostView(
+    { style: styles.figure },
+    themedText(theme, { variant: 'caption', tone: 'muted', children: label }),
+    themedText(theme, { variant: 'titleMedium', testID, children: value }),
   );
-};
+}
 
 const _PlanPill = function PlanPill({ pro }: { pro: boolean }) {
   const nav = useNavigator();
@@ -160,13 +152,12 @@ const _PlanPill = function PlanPill({ pro }: { pro: boolean }) {
       style={[styles.pill, { backgroundColor: pro ? kBrandBlue : theme.colors.raisedSurface }]}
       testID="plan-pill"
     >
-      <ThemedText
-        variant="caption"
-        weight="700"
-        style={[styles.pillText, { color: pro ? kOnBrand : theme.colors.text }]}
-      >
-        {text}
-      </ThemedText>
+      {themedText(theme, {
+        variant: 'caption',
+        weight: '700',
+        style: [styles.pillText, { color: pro ? kOnBrand : theme.colors.text }],
+        children: text,
+      })}
     </Tappable>
   );
 };
@@ -215,39 +206,47 @@ export function HowItWorksCard() {
   const dismissed = useWatch(howItWorksDismissedProvider);
   const notifier = useNotifier(howItWorksDismissedProvider);
   if (dismissed) return null;
+  const tint = { backgroundColor: withOpacity(theme.colors.primary, 0.1) };
   return (
     <Card style={styles.card} testID="how-it-works-card">
-      <View style={styles.row}>
-        <ThemedText variant="titleMedium" heading style={styles.grow}>
-          How Mirolta works
-        </ThemedText>
+      {hostView(
+        { style: styles.row },
+        themedText(theme, {
+          variant: 'titleMedium',
+          heading: true,
+          style: styles.grow,
+          children: 'How Mirolta works',
+        }),
         <IconButton
           icon="close"
           label="Hide"
           onPress={() => void notifier.dismiss()}
           testID="how-it-works-hide"
-        />
-      </View>
-      <ThemedText variant="bodyMedium" tone="muted">
-        Accept crypto in three steps. No custody, no chargebacks.
-      </ThemedText>
-      {kSteps.map((step, i) => (
-        <View key={step.title} style={styles.step}>
-          <View
-            style={[styles.stepIcon, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
-          >
-            <Icon name={step.icon} size={20} color={theme.colors.primary} />
-          </View>
-          <View style={styles.grow}>
-            <ThemedText variant="bodyMedium" weight="600">
-              {`${i + 1}. ${step.title}`}
-            </ThemedText>
-            <ThemedText variant="bodySmall" tone="muted">
-              {step.text}
-            </ThemedText>
-          </View>
-        </View>
-      ))}
+        />,
+      )}
+      {themedText(theme, {
+        variant: 'bodyMedium',
+        tone: 'muted',
+        children: 'Accept crypto in three steps. No custody, no chargebacks.',
+      })}
+      {kSteps.map((step, i) =>
+        hostView(
+          { key: step.title, style: styles.step },
+          hostView(
+            { style: [styles.stepIcon, tint] },
+            <Icon name={step.icon} size={20} color={theme.colors.primary} />,
+          ),
+          hostView(
+            { style: styles.grow },
+            themedText(theme, {
+              variant: 'bodyMedium',
+              weight: '600',
+              children: `${i + 1}. ${step.title}`,
+            }),
+            themedText(theme, { variant: 'bodySmall', tone: 'muted', children: step.text }),
+          ),
+        ),
+      )}
       <AppButton
         label="Read the full guide"
         variant="text"

@@ -31,9 +31,9 @@ describe('the Home tab', () => {
     expect(screen.getByTestId('balance-invoices')).toHaveTextContent('9');
     expect(screen.getByTestId('plan-pill')).toHaveTextContent('PRO');
     expect(screen.getByTestId('volume-chart-total')).toHaveTextContent('$175.50');
-    expect(
-      kSeries.map((_, i) => screen.getByTestId(`volume-chart-day-${i}`).props.children),
-    ).toEqual(['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    ['Sat', 'Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri'].forEach((day, i) =>
+      expect(screen.getByTestId(`volume-chart-day-${i}`)).toHaveTextContent(day),
+    );
     expect(screen.getByLabelText('Deposit volume bar chart for the last 7 days')).toBeTruthy();
     // A received amount of 0 is shown as 0; a row without one shows the expected amount.
     expect(screen.getByTestId('activity-row-dep_1-amount')).toHaveTextContent('$0.00');

@@ -9,11 +9,12 @@ import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';
 import { EmptyView } from '@/shared/views/empty-view';
+import { hostView } from '@/shared/views/host-views';
 import { Skeleton, SkeletonCircle } from '@/shared/views/skeleton';
-import { StatusPill } from '@/shared/views/status-pill';
+import { statusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
-import { ThemedText } from '@/shared/views/themed-text';
+import { themedText } from '@/shared/views/themed-text';
 
 import { CardFailure } from './card-retry';
 import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
@@ -30,6 +31,7 @@ export function RecentActivity({
   snapshot: DashboardSnapshot;
   onOpenSheet: (input: PaymentLinkSheetInput) => void;
 }) {
+  const theme = useTheme();
   const summary = snapshot.summary;
   let body;
   if (summary === null && showError(snapshot)) {
@@ -45,14 +47,21 @@ export function RecentActivity({
   }
   return (
     <Card style={styles.card} testID="recent-activity">
-      <ThemedText variant="titleMedium" heading style={styles.title}>
-        Recent payments
-      </ThemedText>
+      {themedText(theme, {
+        variant: 'titleMedium',
+        heading: true,
+        style: styles.title,
+        children: 'Recent payments',
+      })}
       {body}
     </Card>
   );
 }
 
+/**
+ * One deposit: its coin, what and when, the amount and its status. A list holds many, so a row is
+ * one component over the tappable and the coin's logo; the rest is built by calls.
+ */
 const _ActivityRow = memo(function ActivityRow({
   row,
   onOpenSheet,
@@ -74,20 +83,33 @@ const _ActivityRow = memo(function ActivityRow({
       pressedStyle={styles.pressed}
     >
       <CoinLogo symbol={row.currency} size={32} />
-      <View style={styles.middle}>
-        <ThemedText variant="bodyMedium" weight="600" numberOfLines={1} testID={`${testID}-title`}>
-          {activityTitle(row)}
-        </ThemedText>
-        <ThemedText variant="bodySmall" tone="muted" numberOfLines={1} testID={`${testID}-when`}>
-          {activityWhen(row)}
-        </ThemedText>
-      </View>
-      <View style={styles.trailing}>
-        <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
-          {formatUsd(activityAmount(row))}
-        </ThemedText>
-        <StatusPill status={row.status} />
-      </View>
+      {hostView(
+        { style: styles.middle },
+        themedText(theme, {
+          variant: 'bodyMedium',
+          weight: '600',
+          numberOfLines: 1,
+          testID: `${testID}-title`,
+          children: activityTitle(row),
+        }),
+        themedText(theme, {
+          variant: 'bodySmall',
+          tone: 'muted',
+          numberOfLines: 1,
+          testID: `${testID}-when`,
+          children: activityWhen(row),
+        }),
+      )}
+      {hostView(
+        { style: styles.trailing },
+        themedText(theme, {
+          variant: 'bodyMedium',
+          weight: '600',
+          testID: `${testID}-amount`,
+          children: formatUsd(activityAmount(row)),
+        }),
+        statusPill(theme, row.status),
+      )}
     </Tappable>
   );
 });

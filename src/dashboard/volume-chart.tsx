@@ -7,9 +7,11 @@ import { loadOnce } from '@/shared/load-once';
 import { useLoadOnce } from '@/shared/use-load-once';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
+import { hostView } from '@/shared/views/host-views';
 import { Skeleton } from '@/shared/views/skeleton';
 import { Tappable } from '@/shared/views/tappable';
-import { ThemedText } from '@/shared/views/themed-text';
+import { type ThemeValue, useTheme } from '@/shared/views/theme';
+import { themedText } from '@/shared/views/themed-text';
 
 import { CardFailure } from './card-retry';
 import { importChartBars } from './chart-bars-loader';
@@ -25,14 +27,16 @@ export const kChartLabel = 'Deposit volume bar chart for the last 7 days';
 export const kChartFailedText = "Couldn't load chart";
 export const kBarsUnavailableText = "Couldn't draw the chart.";
 
-/** The volume of the last seven days: the period's total, the bars and the day labels. */
+/**
+ * The volume of the last seven days: the period's total, the bars and the day labels. Its texts
+ * and boxes are built by calls: the Home tab mounts few components.
+ */
 export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
+  const theme = useTheme();
   const summary = snapshot.summary;
   return (
     <Card style={styles.card} testID="volume-chart-card">
-      <ThemedText variant="label" tone="muted">
-        Last 7 days
-      </ThemedText>
+      {themedText(theme, { variant: 'label', tone: 'muted', children: 'Last 7 days' })}
       {showError(snapshot) ? (
         <CardFailure card="volume-chart" text={kChartFailedText} tall />
       ) : summary === null ? (
@@ -42,37 +46,43 @@ export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
           <Skeleton height={14} />
         </View>
       ) : (
-        <_ChartBody timeseries={summary.timeseries} />
+        chartBody(theme, summary.timeseries)
       )}
     </Card>
   );
 }
 
-const _ChartBody = function ChartBody({ timeseries }: { timeseries: BalanceTimeseries }) {
+function chartBody(theme: ThemeValue, timeseries: BalanceTimeseries) {
   const { series } = timeseries;
-  return (
-    <View style={styles.body}>
-      <ThemedText variant="headline" weight="700" testID="volume-chart-total">
-        {formatUsd(timeseries.total)}
-      </ThemedText>
-      {hasVolume(series) ? (
-        <_Bars series={series} />
-      ) : (
-        <View
-          style={styles.area}
-          accessible
-          accessibilityLabel={kNoDepositsText}
-          testID="volume-chart-empty"
-        >
-          <ThemedText variant="bodyMedium" tone="muted" align="center">
-            {kNoDepositsText}
-          </ThemedText>
-        </View>
-      )}
-      <_DayLabels series={series} />
-    </View>
+  return hostView(
+    { style: styles.body },
+    themedText(theme, {
+      variant: 'headline',
+      weight: '700',
+      testID: 'volume-chart-total',
+      children: formatUsd(timeseries.total),
+    }),
+    hasVolume(series) ? (
+      <_Bars series={series} />
+    ) : (
+      hostView(
+        {
+          style: styles.area,
+          accessible: true,
+          accessibilityLabel: kNoDepositsText,
+          testID: 'volume-chart-empty',
+        },
+        themedText(theme, {
+          variant: 'bodyMedium',
+          tone: 'muted',
+          align: 'center',
+          children: kNoDepositsText,
+        }),
+      )
+    ),
+    dayLabels(theme, series),
   );
-};
+}
 
 // The bars' drawing (and the SVG it needs) loads once per process, on first use.
 const bars = loadOnce(importChartBars);
@@ -103,6 +113,7 @@ function useAnimatedFractions(targets: readonly number[], ms: number): readonly 
 }
 
 const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
+  const theme = useTheme();
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
   const { value: loaded, failed, retry } = useLoadOnce(bars);
@@ -129,17 +140,22 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
       {loaded && width > 0 ? (
         <loaded.ChartBars width={width} height={kChartHeight} fractions={fractions} />
       ) : null}
-      {failed ? (
-        <View style={styles.unavailable}>
-          <ThemedText variant="bodySmall" tone="muted">
-            {kBarsUnavailableText}
-          </ThemedText>
-          <AppButton label="Try again" variant="text" onPress={retry} />
-        </View>
-      ) : null}
-      <View style={styles.columns}>
-        {series.map((p, i) => (
-          <View key={i} style={styles.column}>
+      {failed
+        ? hostView(
+            { style: styles.unavailable },
+            themedText(theme, {
+              variant: 'bodySmall',
+              tone: 'muted',
+              children: kBarsUnavailableText,
+            }),
+            <AppButton label="Try again" variant="text" onPress={retry} />,
+          )
+        : null}
+      {hostView(
+        { style: styles.columns },
+        series.map((p, i) =>
+          hostView(
+            { key: i, style: styles.column },
             <Tappable
               testID={`volume-chart-bar-hit-${i}`}
               label={`${dayLabel(p.date) || p.date}: ${barTooltipLines(p).join(', ')}`}
@@ -147,55 +163,54 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
               style={styles.hit}
             >
               {null}
-            </Tappable>
-            {selected === i ? (
-              <View
-                pointerEvents="none"
-                style={[
-                  styles.tipAnchor,
-                  { bottom: barFraction(p.volumeUsd, top) * kChartHeight + 6 },
-                ]}
-              >
-                <View style={styles.tip} testID="volume-chart-tooltip">
-                  {barTooltipLines(p).map((line) => (
-                    <ThemedText
-                      key={line}
-                      variant="caption"
-                      weight="600"
-                      align="center"
-                      style={styles.tipText}
-                    >
-                      {line}
-                    </ThemedText>
-                  ))}
-                </View>
-              </View>
-            ) : null}
-          </View>
-        ))}
-      </View>
+            </Tappable>,
+            selected === i
+              ? hostView(
+                  {
+                    pointerEvents: 'none',
+                    style: [
+                      styles.tipAnchor,
+                      { bottom: barFraction(p.volumeUsd, top) * kChartHeight + 6 },
+                    ],
+                  },
+                  hostView(
+                    { style: styles.tip, testID: 'volume-chart-tooltip' },
+                    barTooltipLines(p).map((line) =>
+                      themedText(theme, {
+                        key: line,
+                        variant: 'caption',
+                        weight: '600',
+                        align: 'center',
+                        style: styles.tipText,
+                        children: line,
+                      }),
+                    ),
+                  ),
+                )
+              : null,
+          ),
+        ),
+      )}
     </View>
   );
 };
 
-const _DayLabels = function DayLabels({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
-  return (
-    <View style={styles.days}>
-      {series.map((p, i) => (
-        <ThemedText
-          key={i}
-          variant="caption"
-          tone="muted"
-          align="center"
-          style={styles.day}
-          testID={`volume-chart-day-${i}`}
-        >
-          {dayLabel(p.date)}
-        </ThemedText>
-      ))}
-    </View>
+function dayLabels(theme: ThemeValue, series: readonly BalanceTimeseriesPoint[]) {
+  return hostView(
+    { style: styles.days },
+    series.map((p, i) =>
+      themedText(theme, {
+        key: i,
+        variant: 'caption',
+        tone: 'muted',
+        align: 'center',
+        style: styles.day,
+        testID: `volume-chart-day-${i}`,
+        children: dayLabel(p.date),
+      }),
+    ),
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { padding: 20, gap: 8 },

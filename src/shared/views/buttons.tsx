@@ -3,14 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { kShape } from '@/config/theme';
 
+import { hostText, hostView } from './host-views';
 import { Icon, type IconName } from './icon';
 import { useTheme } from './theme';
 import { useTooltip } from './tooltip';
@@ -101,18 +100,19 @@ export function AppButton({
       {busy ? (
         <_Busy size="small" color={l.fg} buttonTestID={testID} />
       ) : (
-        <View style={styles.content}>
-          {leading ?? (icon ? <Icon name={icon} size={18} color={l.fg} /> : null)}
-          <Text
-            numberOfLines={1}
-            style={[
+        // Built by calls: buttons are many on a screen, their inside is a box and a line.
+        hostView(
+          { style: styles.content },
+          leading ?? (icon ? <Icon name={icon} size={18} color={l.fg} /> : null),
+          hostText({
+            numberOfLines: 1,
+            style: [
               { color: l.fg, fontSize: size, letterSpacing: variant === 'text' ? 0 : -0.1 },
               theme.font('600'),
-            ]}
-          >
-            {label}
-          </Text>
-        </View>
+            ],
+            children: label,
+          }),
+        )
       )}
     </Pressable>
   );

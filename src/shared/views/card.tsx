@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { kShape } from '@/config/theme';
 
+import { hostView } from './host-views';
 import { useTheme } from './theme';
 
 export interface CardProps {
@@ -16,18 +17,18 @@ export interface CardProps {
 /** A rounded surface block that groups the facts of a detail screen. */
 export function Card({ children, outlined = true, style, testID }: CardProps) {
   const c = useTheme().colors;
-  return (
-    <View
-      testID={testID}
-      style={[
+  // Built by a call: a card adds no component of its own beyond this one.
+  return hostView(
+    {
+      testID,
+      style: [
         styles.card,
         { backgroundColor: c.surface },
         outlined ? { borderWidth: 1, borderColor: c.line } : null,
         style,
-      ]}
-    >
-      {children}
-    </View>
+      ],
+    },
+    children,
   );
 }
 

@@ -1,5 +1,6 @@
-import { View, type DimensionValue } from 'react-native';
+import type { DimensionValue } from 'react-native';
 
+import { hostView } from './host-views';
 import { useTheme } from './theme';
 
 export interface SkeletonProps {
@@ -15,19 +16,12 @@ export interface SkeletonProps {
 export function Skeleton({ height, width = 'infinite', radius = 8, testID }: SkeletonProps) {
   const theme = useTheme();
   const w: DimensionValue = width === 'infinite' ? '100%' : width;
-  return (
-    <View
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={{
-        height,
-        width: w,
-        borderRadius: radius,
-        backgroundColor: theme.colors.raisedSurface,
-      }}
-    />
-  );
+  return hostView({
+    testID,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+    style: { height, width: w, borderRadius: radius, backgroundColor: theme.colors.raisedSurface },
+  });
 }
 
 export function SkeletonCircle({ testID }: { testID?: string }) {

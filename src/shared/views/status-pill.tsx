@@ -1,35 +1,66 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { argbToHex, statusPillColors, statusPillStyle } from '@/shared/format';
 
-import { ThemedText } from './themed-text';
-import { useTheme } from './theme';
+import { hostView } from './host-views';
+import { themedText } from './themed-text';
+import { type ThemeValue, useTheme } from './theme';
 
 /** A service status as a small coloured label, announced as one element: "Status: Paid". */
 export function StatusPill({ status, testID }: { status: string; testID?: string }) {
-  const theme = useTheme();
-  const { label, color } = statusPillStyle(status);
-  const colors = statusPillColors(color, theme.brightness === 'dark');
-  return (
-    <View
-      testID={testID}
-      accessible
+  return statusPill(useTheme(), status, testID);
+}
+
+/** The same pill built by a call, for rows drawn many times. */
+export function statusPill(theme: ThemeValue, status: string, testID?: string) {
+  const { label, fill, text } = pillLook(theme, status);
+  return hostView(
+    {
+      testID,
+      accessible: true,
       // On the web a label needs a role to be read; the pill reads as one labelled image there.
-      role={Platform.OS === 'web' ? 'img' : undefined}
-      accessibilityLabel={`Status: ${label}`}
-      style={[styles.pill, { backgroundColor: argbToHex(colors.fill) }]}
-    >
-      <ThemedText
-        variant="caption"
-        weight="600"
-        importantForAccessibility="no"
-        aria-hidden
-        style={[styles.label, { color: argbToHex(colors.label) }]}
-      >
-        {label}
-      </ThemedText>
-    </View>
+      role: Platform.OS === 'web' ? 'img' : undefined,
+      accessibilityLabel: `Status: ${label}`,
+      style: [styles.pill, fill],
+    },
+    themedText(theme, {
+      variant: 'caption',
+      weight: '600',
+      importantForAccessibility: 'no',
+      'aria-hidden': true,
+      style: [styles.label, text],
+      children: label,
+    }),
   );
+}
+
+interface _Look {
+  label: string;
+  fill: { backgroundColor: string };
+  text: { color: string };
+}
+
+// A status's label and colours, once per theme (its brightness).
+const looksByTheme = new WeakMap<ThemeValue, Map<string, _Look>>();
+
+function pillLook(theme: ThemeValue, status: string): _Look {
+  let looks = looksByTheme.get(theme);
+  if (!looks) {
+    looks = new Map();
+    looksByTheme.set(theme, looks);
+  }
+  let found = looks.get(status);
+  if (!found) {
+    const { label, color } = statusPillStyle(status);
+    const colors = statusPillColors(color, theme.brightness === 'dark');
+    found = {
+      label,
+      fill: { backgroundColor: argbToHex(colors.fill) },
+      text: { color: argbToHex(colors.label) },
+    };
+    looks.set(status, found);
+  }
+  return found;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { FontWeight } from '@/config/theme';
 
-import { useTheme } from './theme';
+import { hostText, type HostTextProps } from './host-views';
+import { type ThemeValue, useTheme } from './theme';
 
 export type TextVariant =
   | 'display'
@@ -39,6 +40,8 @@ export interface ThemedTextProps extends TextProps {
   heading?: boolean;
 }
 
+const kWeb = Platform.OS === 'web';
+
 /** How the text around a nested text lays out its lines (web only). */
 const LineModeContext = createContext<'one' | null>(null);
 
@@ -67,39 +70,124 @@ export function ThemedText({
 }: ThemedTextProps) {
   const theme = useTheme();
   const around = useContext(LineModeContext);
-  const v = kVariants[variant];
-  const color =
-    tone === 'text'
-      ? theme.colors.text
-      : tone === 'muted'
-        ? theme.colors.muted
-        : tone === 'primary'
-          ? theme.colors.primary
-          : tone === 'error'
-            ? theme.colors.error
-            : theme.colors.onPrimary;
-  const web = Platform.OS === 'web';
   const mode = rest.numberOfLines === 1 || around === 'one' ? 'one' : 'wrap';
   const text = (
     <Text
       role={heading ? 'heading' : undefined}
       {...rest}
-      style={[
-        { fontSize: v.size, lineHeight: v.lineHeight, color, textAlign: align },
-        theme.font(weight ?? v.weight),
-        style,
-        web && keepsSpaceRuns(children, mode === 'one') ? kPreservedLine : null,
-      ]}
+      style={themedStyle(theme, variant, tone, weight, align, style, children, mode === 'one')}
     >
       {children}
     </Text>
   );
   // Only a line tells the texts nested in it: elsewhere they keep the browser's own rule.
-  return web && mode === 'one' && around !== 'one' ? (
+  return kWeb && mode === 'one' && around !== 'one' ? (
     <LineModeContext.Provider value="one">{text}</LineModeContext.Provider>
   ) : (
     text
   );
+}
+
+/** What `themedText` takes: the text itself, its look, and how it is named and cut. */
+export interface PlainTextProps
+  extends
+    Pick<ThemedTextProps, 'variant' | 'tone' | 'weight' | 'align' | 'heading'>,
+    HostTextProps {}
+
+/**
+ * The same text as `ThemedText`, built by a call: for rows and cards drawn many times, where a
+ * component per text adds up. Its children are plain text and it never stands inside another
+ * text (use `ThemedText` there).
+ */
+export function themedText(
+  theme: ThemeValue,
+  {
+    variant = 'body',
+    tone = 'text',
+    weight,
+    align,
+    heading,
+    style,
+    children,
+    role,
+    ...rest
+  }: PlainTextProps,
+) {
+  return hostText({
+    role: role ?? (heading ? 'heading' : undefined),
+    ...rest,
+    style: themedStyle(
+      theme,
+      variant,
+      tone,
+      weight,
+      align,
+      style,
+      children,
+      rest.numberOfLines === 1,
+    ),
+    children,
+  });
+}
+
+// Each theme's variant, tone and alignment as one style object, made once.
+const looksByTheme = new WeakMap<ThemeValue, Map<string, TextStyle>>();
+
+function look(
+  theme: ThemeValue,
+  variant: TextVariant,
+  tone: TextTone,
+  align?: TextStyle['textAlign'],
+) {
+  let looks = looksByTheme.get(theme);
+  if (!looks) {
+    looks = new Map();
+    looksByTheme.set(theme, looks);
+  }
+  const key = `${variant}:${tone}:${align ?? ''}`;
+  let found = looks.get(key);
+  if (!found) {
+    const v = kVariants[variant];
+    found = {
+      fontSize: v.size,
+      lineHeight: v.lineHeight,
+      color: toneColor(theme, tone),
+      textAlign: align,
+    };
+    looks.set(key, found);
+  }
+  return found;
+}
+
+function toneColor(theme: ThemeValue, tone: TextTone): string {
+  const c = theme.colors;
+  return tone === 'text'
+    ? c.text
+    : tone === 'muted'
+      ? c.muted
+      : tone === 'primary'
+        ? c.primary
+        : tone === 'error'
+          ? c.error
+          : c.onPrimary;
+}
+
+function themedStyle(
+  theme: ThemeValue,
+  variant: TextVariant,
+  tone: TextTone,
+  weight: FontWeight | undefined,
+  align: TextStyle['textAlign'] | undefined,
+  style: StyleProp<TextStyle>,
+  children: ReactNode,
+  oneLine: boolean,
+): StyleProp<TextStyle> {
+  return [
+    look(theme, variant, tone, align),
+    theme.font(weight ?? kVariants[variant].weight),
+    style,
+    kWeb && keepsSpaceRuns(children, oneLine) ? kPreservedLine : null,
+  ];
 }
 
 // react-native-web's own value for one line is "nowrap", which also collapses spaces.
