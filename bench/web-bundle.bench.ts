@@ -11,11 +11,12 @@ interface InitialJs {
   files: string[];
   raw: number;
   gzip: number;
+  brotli: number;
 }
 
 /** The check `npm test` runs on the web build, shared so both count the same bytes. */
 export async function bundleBudget(): Promise<{
-  kInitialJsBudget: { rawKiB: number; gzipKiB: number };
+  kInitialJsBudget: { rawKiB: number; gzipKiB: number; brotliKiB: number };
   measureInitialJs(dir: string): InitialJs;
 }> {
   return import('../scripts/bundle-budget.mjs');
@@ -26,7 +27,7 @@ export async function run(): Promise<BenchRow[]> {
   const dirs = await ensureBenchBuilds();
   const app = budget.measureInitialJs(dirs.app);
   const anchor = budget.measureInitialJs(dirs.anchor);
-  const { rawKiB, gzipKiB } = budget.kInitialJsBudget;
+  const { rawKiB, gzipKiB, brotliKiB } = budget.kInitialJsBudget;
   const ratio = app.gzip / anchor.gzip;
   const rows: BenchRow[] = [
     {
@@ -42,6 +43,13 @@ export async function run(): Promise<BenchRow[]> {
       anchor: kib(anchor.gzip),
       target: `≤ ${gzipKiB} KiB`,
       ok: app.gzip <= gzipKiB * 1024,
+    },
+    {
+      name: 'web initial JavaScript, brotli (as served)',
+      value: kib(app.brotli),
+      anchor: kib(anchor.brotli),
+      target: `≤ ${brotliKiB} KiB`,
+      ok: app.brotli <= brotliKiB * 1024,
     },
     {
       name: '  gzipped, to the anchor',
