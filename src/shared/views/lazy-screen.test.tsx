@@ -24,6 +24,13 @@ function manualLoader() {
   return { load, calls };
 }
 
+/** Runs the preload to its end (its idle waits are timers here). */
+async function preloadAll(): Promise<void> {
+  const done = preloadLazyScreens(0);
+  await act(() => jest.runAllTimersAsync());
+  await done;
+}
+
 describe('lazyScreen', () => {
   it('shows nothing at first, a spinner once the fetch is slow, then the screen with its props', async () => {
     const { load, calls } = manualLoader();
@@ -67,11 +74,11 @@ describe('lazyScreen', () => {
     const bad = jest.fn(() => Promise.reject(new Error('offline')));
     const A = lazyScreen(good);
     lazyScreen(bad);
-    await expect(preloadLazyScreens(2)).resolves.toBeUndefined();
+    await expect(preloadAll()).resolves.toBeUndefined();
     expect(good).toHaveBeenCalledTimes(1);
     expect(bad).toHaveBeenCalledTimes(1);
     // A loaded screen is not fetched again by a later preload.
-    await preloadLazyScreens();
+    await preloadAll();
     expect(good).toHaveBeenCalledTimes(1);
     render(<A name="Lin" />);
     expect(screen.getByText('Hello Lin')).toBeTruthy();
@@ -85,7 +92,25 @@ describe('lazyScreen', () => {
     };
     lazyScreen(loader('settings'));
     lazyScreen(loader('home'), { early: true });
-    await preloadLazyScreens(1);
+    await preloadAll();
     expect(order).toEqual(['home', 'settings']);
+  });
+
+  it('preloads one screen at a time: the next fetch waits for the one before', async () => {
+    let finishFirst = () => {};
+    const first = jest.fn(
+      () => new Promise<typeof Greeting>((resolve) => (finishFirst = () => resolve(Greeting))),
+    );
+    const second = jest.fn(() => Promise.resolve(Greeting));
+    lazyScreen(first, { early: true });
+    lazyScreen(second);
+    const done = preloadLazyScreens(0);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    finishFirst();
+    await act(() => jest.runAllTimersAsync());
+    await done;
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

@@ -74,14 +74,30 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload });
 }
 
+/** Resolves when the thread has nothing else to do (or after `timeoutMs` at the latest). */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    // Our own time limit too: not every platform's idle callback honours its own.
+    const limit = setTimeout(resolve, timeoutMs);
+    const idle = () => {
+      clearTimeout(limit);
+      resolve();
+    };
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(idle, { timeout: timeoutMs });
+    else setTimeout(idle, 0);
+  });
+}
+
 /**
- * Fetches every lazy screen's code, a few at a time, so a later tap opens its screen at once. Run
- * once the first screen shows.
+ * Fetches every lazy screen's code, one screen at a time and only while the app is idle, so a
+ * later tap opens its screen at once and a tap meanwhile is not kept waiting behind code being
+ * run. Run once the first screen shows.
  */
-export async function preloadLazyScreens(parallel = 4): Promise<void> {
+export async function preloadLazyScreens(idleTimeoutMs = 2000): Promise<void> {
   const queue = [...allScreens].sort((a, b) => Number(b.early) - Number(a.early));
-  const worker = async () => {
-    for (let next = queue.shift(); next; next = queue.shift()) await next.preload();
-  };
-  await Promise.all(Array.from({ length: parallel }, worker));
+  for (const next of queue) {
+    await whenIdle(idleTimeoutMs);
+    await next.preload();
+  }
 }
