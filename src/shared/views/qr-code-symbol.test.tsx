@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import QRCodeModel from 'qrcode';
 
+import { paintedModules } from '@/test-support/qr-modules';
+
 import { QrSymbol } from './qr-code-symbol';
 
 /** What a symbol drew, whichever renderer drew it (a native tree, or markup on web). */
@@ -13,16 +15,6 @@ function drawn(value: string, size: number) {
     width: Number(grab(/"bbWidth":(\d+)/) ?? grab(/ width=\\"(\d+)\\"/)),
     d: grab(/(?:"d":"|d=\\")([^"\\]+)/) ?? '',
   };
-}
-
-/** Each module a path's `M x y h n` runs cover, counted. */
-function painted(d: string, size: number): number[] {
-  const grid = new Array<number>(size * size).fill(0);
-  for (const [, x, y, n] of d.matchAll(/M(\d+) ([\d.]+)h(\d+)/g)) {
-    const row = Number(y) - 0.5;
-    for (let col = Number(x); col < Number(x) + Number(n); col++) grid[row * size + col] += 1;
-  }
-  return grid;
 }
 
 describe('QrSymbol', () => {
@@ -38,6 +30,8 @@ describe('QrSymbol', () => {
     const symbol = drawn(value, 180);
     expect(symbol.width).toBe(180);
     expect(symbol.modules).toBe(model.size);
-    expect(painted(symbol.d, model.size)).toEqual(Array.from(model.data, (m) => (m ? 1 : 0)));
+    expect(paintedModules(symbol.d, model.size)).toEqual(
+      Array.from(model.data, (m) => (m ? 1 : 0)),
+    );
   });
 });

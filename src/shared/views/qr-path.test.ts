@@ -1,16 +1,8 @@
 import QRCodeModel from 'qrcode';
 
-import { qrPath } from './qr-path';
+import { paintedModules } from '@/test-support/qr-modules';
 
-/** The modules a path paints: each `M x y h n` run covers n modules of row y - 0.5 from x. */
-function painted(d: string, size: number): number[] {
-  const grid = new Array<number>(size * size).fill(0);
-  for (const [, x, y, n] of d.matchAll(/M(\d+) ([\d.]+)h(\d+)/g)) {
-    const row = Number(y) - 0.5;
-    for (let col = Number(x); col < Number(x) + Number(n); col++) grid[row * size + col] += 1;
-  }
-  return grid;
-}
+import { qrPath } from './qr-path';
 
 describe('the QR path', () => {
   it.each([
@@ -21,6 +13,6 @@ describe('the QR path', () => {
     const { modules, d } = qrPath(value);
     const model = QRCodeModel.create(value, { errorCorrectionLevel: 'M' }).modules;
     expect(modules).toBe(model.size);
-    expect(painted(d, modules)).toEqual(Array.from(model.data, (m) => (m ? 1 : 0)));
+    expect(paintedModules(d, modules)).toEqual(Array.from(model.data, (m) => (m ? 1 : 0)));
   });
 });
