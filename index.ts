@@ -5,6 +5,7 @@
 // already decides to where the app will stay, before the router reads the address; only then
 // does expo-router's own entry start the app.
 import { startRoute } from '@/auth/start-route';
+import { loadQueryKit } from '@/container/query-kit';
 import {
   captureWebLaunchLink,
   installBackgroundMessageHandler,
@@ -25,6 +26,9 @@ const start = settleStartAddress(startRoute);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo-router/entry');
 
-// A stored session opens on the home screen: its code is asked for now, before the first render
-// (chunks load through expo's entry, so not before it).
-if (start === routes.dashboard()) void DashboardRoute.preload();
+// A stored session opens on the home screen: its code and the query library are asked for now,
+// side by side, before the first render (chunks load through expo's entry, so not before it).
+if (start === routes.dashboard()) {
+  void loadQueryKit();
+  void DashboardRoute.preload();
+}

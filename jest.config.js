@@ -17,8 +17,15 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/plugins'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-support/query-kit-setup.ts'],
       moduleNameMapper: alias,
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Dynamic imports as requires, as in the component projects (the query library's loader).
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { plugins: [require.resolve('./scripts/jest/babel-dynamic-import.js')] },
+        ],
+      },
       transformIgnorePatterns: [
         '/node_modules/(?!(@expo/config-plugins|cookie|set-cookie-parser|light-my-request|expo/virtual)/)',
       ],

@@ -11,7 +11,7 @@ import type {
   ServiceEntry,
 } from './definitions';
 import { Notifier } from './notifier';
-import { createQueryClient } from './query-defaults';
+import { loadedQueryKit, loadQueryKit } from './query-kit';
 import { ScopeClosedError, type EndingScope, type Scope, type ScopeState } from './scopes';
 
 /**
@@ -62,7 +62,7 @@ function scopesEndedBy(ended: EndingScope): readonly Scope[] {
 const kWiderOrder: Record<Scope, number> = { business: 0, session: 1, app: 2 };
 
 export class Container {
-  readonly queryClient: QueryClient;
+  private client: QueryClient | null;
   /** The scopes' generations; `useAsync` keys by them. */
   readonly scopes: StoreApi<ScopeState>;
   private readonly known = new Map<string, EntryDefinition>();
@@ -71,8 +71,25 @@ export class Container {
   private readonly entryListeners = new Map<string, Set<() => void>>();
   private readonly creating: string[] = [];
 
+  /**
+   * The query cache of the asynchronous entries, made on first use; it needs the query library
+   * loaded (`loadQueryKit()`: lazy screens and `fetch` load it first).
+   */
+  get queryClient(): QueryClient {
+    if (this.client) return this.client;
+    const kit = loadedQueryKit();
+    if (!kit) throw new Error('The query library is not loaded yet: await loadQueryKit() first');
+    this.client = kit.createQueryClient();
+    return this.client;
+  }
+
+  /** The query cache if there can be one: before the library is loaded nothing is cached. */
+  private get cachedQueries(): QueryClient | null {
+    return this.client ?? (loadedQueryKit() ? this.queryClient : null);
+  }
+
   constructor(options: ContainerOptions = {}) {
-    this.queryClient = options.queryClient ?? createQueryClient();
+    this.client = options.queryClient ?? null;
     for (const d of options.entries ?? []) this.know(d);
     for (const [p, v] of options.overrides ?? []) {
       this.know(p.definition);
@@ -221,11 +238,12 @@ export class Container {
         // a failing clean-up never blocks the reset
       }
     }
-    const cache = this.queryClient.getQueryCache();
+    const cache = this.cachedQueries?.getQueryCache();
     for (const d of targets) {
       for (const [key, e] of [...this.entries]) {
         if (e.of.name === d.name) this.drop(key);
       }
+      if (!cache) continue;
       const current = this.generation(d.scope) ?? kClosedGeneration;
       for (const q of cache.findAll({ queryKey: [d.name] })) {
         if (q.queryKey[q.queryKey.length - 1] !== current) cache.remove(q);
@@ -246,12 +264,13 @@ export class Container {
 
   /** A watched value reloads in place; one nobody watches is dropped, to load on next use. */
   private refreshQuery(key: readonly unknown[]): void {
-    const q = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
-    if (!q) return;
+    const client = this.cachedQueries;
+    const q = client?.getQueryCache().find({ queryKey: key, exact: true });
+    if (!client || !q) return;
     if (q.getObserversCount() > 0) {
-      void this.queryClient.invalidateQueries({ queryKey: key, exact: true });
+      void client.invalidateQueries({ queryKey: key, exact: true });
     } else {
-      this.queryClient.removeQueries({ queryKey: key, exact: true });
+      client.removeQueries({ queryKey: key, exact: true });
     }
   }
 
@@ -261,12 +280,12 @@ export class Container {
    * own (its state shows it); the announcer moves on at once.
    */
   announce(change: Change): void {
-    const cache = this.queryClient.getQueryCache();
+    const cache = this.cachedQueries?.getQueryCache();
     for (const d of this.known.values()) {
       if (!d.refreshAfter.some((c) => c.name === change.name)) continue;
       if (d.kind === 'async') {
         const current = this.generation(d.scope);
-        if (current === null) continue;
+        if (current === null || !cache) continue;
         for (const q of cache.findAll({ queryKey: [d.name] })) {
           if (q.queryKey[q.queryKey.length - 1] === current) this.refreshQuery(q.queryKey);
         }
@@ -307,16 +326,24 @@ export class Container {
   fetch<T>(p: AsyncEntry<T>): Promise<T> {
     const generation = this.generation(p.scope);
     if (generation === null) return Promise.reject(new ScopeClosedError(p.name));
-    return this.queryClient.fetchQuery({
-      queryKey: this.queryKeyOf(p, generation),
-      queryFn: () => p.load(this.ref),
-    });
+    const run = () =>
+      this.queryClient.fetchQuery({
+        queryKey: this.queryKeyOf(p, generation),
+        queryFn: () => p.load(this.ref),
+      });
+    if (this.cachedQueries) return run();
+    // The scope may end while the library loads: then nothing is asked for.
+    return loadQueryKit().then(() =>
+      this.generation(p.scope) === generation
+        ? run()
+        : Promise.reject(new ScopeClosedError(p.name)),
+    );
   }
 
   peek<T>(p: AsyncEntry<T>): T | undefined {
     const generation = this.generation(p.scope);
     if (generation === null) return undefined;
-    return this.queryClient.getQueryData<T>(this.queryKeyOf(p, generation));
+    return this.cachedQueries?.getQueryData<T>(this.queryKeyOf(p, generation));
   }
 
   /** Reloads an asynchronous value and waits for it; a failed reload ends quietly (its state shows it). */
@@ -324,14 +351,13 @@ export class Container {
     const generation = this.generation(p.scope);
     if (generation === null) return;
     const key = this.queryKeyOf(p, generation);
-    const q = this.queryClient.getQueryCache().find({ queryKey: key, exact: true });
+    const client = this.cachedQueries;
+    if (!client) return;
+    const q = client.getQueryCache().find({ queryKey: key, exact: true });
     if (q && q.getObserversCount() > 0) {
-      await this.queryClient.refetchQueries(
-        { queryKey: key, exact: true },
-        { throwOnError: false },
-      );
+      await client.refetchQueries({ queryKey: key, exact: true }, { throwOnError: false });
     } else {
-      this.queryClient.removeQueries({ queryKey: key, exact: true });
+      client.removeQueries({ queryKey: key, exact: true });
     }
   }
 
@@ -371,6 +397,6 @@ export class Container {
 
   dispose(): void {
     for (const key of [...this.entries.keys()]) this.drop(key);
-    this.queryClient.clear();
+    this.client?.clear();
   }
 }

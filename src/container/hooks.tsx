@@ -1,4 +1,3 @@
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -14,6 +13,7 @@ import { toAsyncState, type AsyncState } from './async-state';
 import type { Container } from './container';
 import type { AsyncEntry, ServiceEntry, Ref } from './definitions';
 import type { Notifier } from './notifier';
+import { loadedQueryKit, type QueryKit } from './query-kit';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -24,11 +24,7 @@ export function ContainerProvider({
   container: Container;
   children: ReactNode;
 }) {
-  return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-    </ContainerContext.Provider>
-  );
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
 export function useContainer(): Container {
@@ -66,12 +62,20 @@ export function useWatch<S, R>(p: ServiceEntry<Notifier<S>>, selector?: (s: S) =
   return useStore(n.store, (selector ?? identity) as (s: S) => R);
 }
 
+/** The query library; screens that use `useAsync` are lazy screens, which load it first. */
+function queryKit(): QueryKit {
+  const kit = loadedQueryKit();
+  if (!kit) throw new Error('useAsync in a view drawn before the query library loaded');
+  return kit;
+}
+
 /**
  * The value of an asynchronous entry under the current scope generation. While the scope is
  * absent (signed out) it stays loading and nothing is requested; after a sign-out or a business
  * switch the key is new, so the previous account's or business's value is never shown.
  */
 export function useAsync<T>(p: AsyncEntry<T>): AsyncState<T> {
+  const kit = queryKit();
   const c = useContainer();
   const subscribe = useCallback((cb: () => void) => c.scopes.subscribe(cb), [c]);
   const generation = useSyncExternalStore(
@@ -92,11 +96,14 @@ export function useAsync<T>(p: AsyncEntry<T>): AsyncState<T> {
     void c.queryClient.prefetchQuery({ queryKey, queryFn: () => p.load(c.ref) });
     return true;
   });
-  const q = useQuery({
-    queryKey,
-    queryFn: () => p.load(c.ref),
-    enabled: generation !== null,
-    retryOnMount: !startedHere,
-  });
+  const q = kit.useQuery(
+    {
+      queryKey,
+      queryFn: () => p.load(c.ref),
+      enabled: generation !== null,
+      retryOnMount: !startedHere,
+    },
+    c.queryClient,
+  );
   return toAsyncState(q);
 }

@@ -1,4 +1,4 @@
-import { asyncProvider, provider, type Ref } from '@/container/definitions';
+import { provider, type Ref } from '@/container/definitions';
 import { StateHolder } from '@/container/notifier';
 import { platformProvider } from '@/container/platform-entry';
 
@@ -8,7 +8,7 @@ import { Log } from './log';
 import { plainTransport, ReleaseApi } from './release-api';
 import type { RouterContext } from './router-context';
 import { ThemeModeNotifier } from './theme-mode';
-import { forcedRelease, UpdateCheckNotifier } from './update-check';
+import { ForcedReleaseNotifier, forcedRelease, UpdateCheckNotifier } from './update-check';
 
 /** The app shell's entries: the device's lifecycle, connectivity and appearance, and navigation. */
 
@@ -66,8 +66,11 @@ export const updateCheckProvider = provider(
 );
 
 /** The manifest that forces an update, or none: read once per app start, never refreshed. */
-export const forceUpdateProvider = asyncProvider(
+export const forceUpdateProvider = provider(
   'forceUpdateProvider',
-  (ref) => forcedRelease(ref.read(releaseApiProvider), installedVersion(ref)),
+  (ref) =>
+    new ForcedReleaseNotifier(() =>
+      forcedRelease(ref.read(releaseApiProvider), installedVersion(ref)),
+    ),
   { scope: 'app' },
 );

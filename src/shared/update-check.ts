@@ -78,6 +78,22 @@ export async function forcedRelease(
   }
 }
 
+/**
+ * The release that forces an update, or none (also while the check runs and when it fails): read
+ * once, when the notifier starts, and never refreshed.
+ */
+export class ForcedReleaseNotifier extends Notifier<LatestRelease | null> {
+  constructor(private readonly check: () => Promise<LatestRelease | null>) {
+    super(null);
+  }
+
+  protected override onStart(): void {
+    void this.check().then((release) => {
+      if (release !== null) this.state = release;
+    });
+  }
+}
+
 export type UpdateCheckState = AsyncState<LatestRelease | null>;
 
 /**

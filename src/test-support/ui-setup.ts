@@ -1,2 +1,2 @@
 // Component tests render against in-memory platform fakes; nothing here reaches a device module.
-export {};
+import './query-kit-setup';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAsync, useContainer } from '@/container/hooks';
+import { useContainer, useWatch } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
 import type { LatestRelease } from '@/shared/release-records';
@@ -20,8 +20,7 @@ import { ThemedText } from './themed-text';
  * Until the check has answered (and when it fails) the screens show as they are.
  */
 export function ForceUpdateGate({ children }: { children: ReactNode }) {
-  const state = useAsync(forceUpdateProvider);
-  const release = state.status === 'data' ? state.data : null;
+  const release = useWatch(forceUpdateProvider);
   if (release !== null) return <_ForceUpdateScreen release={release} />;
   return <>{children}</>;
 }

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { loadQueryKit } from '@/container/query-kit';
 import { loadOnce } from '@/shared/load-once';
 import { useLoadOnce } from '@/shared/use-load-once';
 
@@ -30,9 +31,9 @@ export function lazyScreen<P extends object>(
   /** early: fetched first when preloading (a screen most sessions open next). */
   { early = false }: { early?: boolean } = {},
 ): LazyScreen<P> {
-  // The screen draws once its icons can too.
+  // The screen draws once its icons and the query library (its loads) can too.
   const screen = loadOnce(() =>
-    Promise.all([load(), loadIconSet()]).then(([component]) => component),
+    Promise.all([load(), loadIconSet(), loadQueryKit()]).then(([component]) => component),
   );
 
   function Screen(props: P) {
