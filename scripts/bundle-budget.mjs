@@ -9,7 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
  * What the first route may load, in KiB: raw, gzipped, and brotli at the quality the app's server
  * serves (what crosses the wire before the first screen).
  */
-export const kInitialJsBudget = { rawKiB: 1420, gzipKiB: 380, brotliKiB: 300 };
+export const kInitialJsBudget = { rawKiB: 1350, gzipKiB: 365, brotliKiB: 288 };
 
 /**
  * The scripts the page loads before the first route shows: those index.html names (as a script
