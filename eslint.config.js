@@ -49,10 +49,24 @@ const platformViews = ['@/platform/web-view', '@/platform/date-picker'];
  * The import restrictions of a folder; `views` and `router` say what it may use raw, `platform`
  * whether src/platform/ is reached through the container only.
  */
-function restrictedImports({ views = false, router = false, typed = true, platform = true } = {}) {
+function restrictedImports({
+  views = false,
+  router = false,
+  typed = true,
+  platform = true,
+  svg = true,
+} = {}) {
   const patterns = [
     { group: deviceModules, message: 'Reach device facilities through src/platform/.' },
   ];
+  if (svg) {
+    // The package's index brings every element and loader (about 90 KB of the Android bundle).
+    patterns.push({
+      group: ['react-native-svg', 'react-native-svg/*'],
+      allowTypeImports: true,
+      message: 'Draw with the elements of src/shared/views/svg (add one there if it is missing).',
+    });
+  }
   if (platform) {
     patterns.push({
       group: ['@/platform/*', ...platformViews.map((v) => `!${v}`)],
@@ -420,6 +434,13 @@ module.exports = defineConfig([
   {
     files: ['src/shared/views/**'],
     rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true }) },
+  },
+  {
+    // The one place the SVG elements are taken from the library.
+    files: ['src/shared/views/svg.ts', 'src/shared/views/svg.web.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrictedImports({ views: true, svg: false }),
+    },
   },
   {
     // The composition root, the entry and the route hook of incoming links bind the device
