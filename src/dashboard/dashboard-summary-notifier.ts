@@ -145,13 +145,19 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
     }
     if (text === null || text === '') return null;
     if (text.length >= kOffThreadJsonThreshold) return undefined;
-    let decoded: JsonValue;
     try {
-      decoded = decodeJsonInPlace(text);
+      return this._judgeCopy(decodeJsonInPlace(text), token);
     } catch {
       void clearDashboardCache(this.prefs);
       return null;
     }
+  }
+
+  /** A decoded copy for the session of `token`: the copy, or null (one not theirs is deleted). */
+  private _judgeCopy(
+    decoded: JsonValue,
+    token: string | null,
+  ): { summary: DashboardSummary; owner: CacheOwner } | null {
     const reader = readerOf(this.auth.state, token ? sessionTag(token) : null);
     const verdict = judgeCacheEntry(decoded, this.now(), reader);
     if (verdict.kind === 'summary') return verdict;
@@ -179,11 +185,7 @@ export class DashboardSummaryNotifier extends Notifier<DashboardSnapshot> {
       const text = await this.prefs.getItem(kDashboardCacheKey);
       if (text === null || text === '') return null;
       const token = await this.readToken();
-      const reader = readerOf(this.auth.state, token ? sessionTag(token) : null);
-      const verdict = judgeCacheEntry(await this.decode(text), this.now(), reader);
-      if (verdict.kind === 'summary') return verdict;
-      if (verdict.discard) await clearDashboardCache(this.prefs);
-      return null;
+      return this._judgeCopy(await this.decode(text), token);
     } catch {
       await clearDashboardCache(this.prefs);
       return null;
