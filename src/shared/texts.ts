@@ -11,8 +11,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 export type TextTable = Readonly<Record<string, string>>;
 export type TextParams = Readonly<Record<string, string | number>>;
 
-export interface Texts<T extends TextTable> {
-  readonly namespace: string;
+export interface Texts<T extends TextTable, N extends string = string> {
+  readonly namespace: N;
   readonly english: T;
 }
 
@@ -24,6 +24,23 @@ export type TextKey<T extends TextTable> =
 /** A translation of one namespace: every English key, no others. */
 export type Translation<T extends Texts<TextTable>> = { readonly [K in keyof T['english']]: string };
 
+/** One namespace's table in another language, as a language module lists it. */
+export interface TranslatedTable {
+  readonly namespace: string;
+  readonly table: TextTable;
+}
+
+/**
+ * A language's table for one namespace. Import the English texts as a type only
+ * (`import type { kXTexts }`), so a language module does not pull the areas' code in.
+ */
+export function translation<T extends Texts<TextTable>>(
+  namespace: T['namespace'],
+  table: Translation<T>,
+): TranslatedTable {
+  return { namespace, table };
+}
+
 export type LanguageCode = 'en' | 'de' | 'es' | 'pseudo';
 
 const namespaces = new Map<string, TextTable>();
@@ -32,7 +49,10 @@ let language: LanguageCode = 'en';
 let version = 0;
 const listeners = new Set<() => void>();
 
-export function defineTexts<const T extends TextTable>(namespace: string, english: T): Texts<T> {
+export function defineTexts<const N extends string, const T extends TextTable>(
+  namespace: N,
+  english: T,
+): Texts<T, N> {
   namespaces.set(namespace, english);
   return { namespace, english };
 }
@@ -103,7 +123,7 @@ export const kPseudoOpen = '⟦';
 export const kPseudoClose = '⟧';
 
 /** The text of `key` in the current language (outside React, or at the time of an action). */
-export function text<T extends TextTable>(texts: Texts<T>, key: TextKey<T>, params?: TextParams): string {
+export function text<T extends TextTable>(texts: Texts<T, string>, key: TextKey<T>, params?: TextParams): string {
   const english = texts.english;
   const k = pluralKey(english, key, params);
   if (language === 'pseudo') return kPseudoOpen + fill(english[k] ?? key, params) + kPseudoClose;
@@ -115,7 +135,7 @@ export function text<T extends TextTable>(texts: Texts<T>, key: TextKey<T>, para
 export type TextOf<T extends TextTable> = (key: TextKey<T>, params?: TextParams) => string;
 
 /** `text` for a component: it renders again when the language changes. */
-export function useTexts<T extends TextTable>(texts: Texts<T>): TextOf<T> {
+export function useTexts<T extends TextTable>(texts: Texts<T, string>): TextOf<T> {
   const v = useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new function on every language change
   return useCallback((key, params) => text(texts, key, params), [texts, v]);
