@@ -6,6 +6,7 @@ import { useContainer } from '@/container/hooks';
 import { formatDate, formatRelative, formatUsd } from '@/shared/format';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';
@@ -19,6 +20,7 @@ import { TopBar } from '@/shared/views/top-bar';
 import { customersListProvider } from './customers-entries';
 import { customerInitial, customerTitle, findCustomer } from './customers-notifier';
 import type { CustomerRow, CustomerTransaction } from './customers-records';
+import { kCustomersTexts } from './customers-texts';
 
 /**
  * One customer from what the list already holds: the tapped row, else a loaded row of that id.
@@ -26,6 +28,7 @@ import type { CustomerRow, CustomerTransaction } from './customers-records';
  */
 export function CustomerDetailScreen({ id }: { id: string }) {
   const nav = useNavigator();
+  const t = useTexts(kCustomersTexts);
   const container = useContainer();
   const route = routes.customer(id);
   const [row] = useState<CustomerRow | null>(() => {
@@ -45,14 +48,14 @@ export function CustomerDetailScreen({ id }: { id: string }) {
 
   return (
     <Screen
-      topBar={<TopBar title="Customer" onBack={back} />}
+      topBar={<TopBar title={t('detailTitle')} onBack={back} />}
       padding={16}
       testID="customer-detail-screen"
     >
       {row ? (
         <_Body row={row} onOpenDeposit={(depositId) => nav.push(routes.deposit(depositId))} />
       ) : (
-        <ErrorView message="Customer not found" testID="customer-not-found" />
+        <ErrorView message={t('notFound')} testID="customer-not-found" />
       )}
     </Screen>
   );
@@ -66,6 +69,7 @@ const _Body = function Body({
   onOpenDeposit: (id: string) => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kCustomersTexts);
   return (
     <View style={styles.list} testID="customer-detail">
       <Card style={styles.head}>
@@ -83,13 +87,13 @@ const _Body = function Body({
           </ThemedText>
         ) : null}
         <View style={styles.stats}>
-          <_Stat label="Total paid" value={formatUsd(row.totalPaidUsd)} />
-          <_Stat label="Payments" value={String(row.transactionCount)} />
-          <_Stat label="Last seen" value={formatRelative(row.lastActivity)} />
+          <_Stat id="total-paid" label={t('totalPaid')} value={formatUsd(row.totalPaidUsd)} />
+          <_Stat id="payments" label={t('payments')} value={String(row.transactionCount)} />
+          <_Stat id="last-seen" label={t('lastSeen')} value={formatRelative(row.lastActivity)} />
         </View>
       </Card>
       <ThemedText variant="titleMedium" weight="600" heading style={styles.heading}>
-        Recent payments
+        {t('recentPayments')}
       </ThemedText>
       {row.transactions.length > 0 ? (
         <Card style={styles.card}>
@@ -108,14 +112,14 @@ const _Body = function Body({
             align="center"
             testID="customer-no-payments"
           >
-            No payments yet
+            {t('noPayments')}
           </ThemedText>
         </Card>
       )}
       <Card style={[styles.padded, styles.since]}>
         <View style={styles.sinceLabel}>
           <ThemedText variant="bodySmall" tone="muted">
-            Customer since
+            {t('customerSince')}
           </ThemedText>
         </View>
         <View style={styles.sinceValue}>
@@ -128,9 +132,9 @@ const _Body = function Body({
   );
 };
 
-const _Stat = function Stat({ label, value }: { label: string; value: string }) {
+const _Stat = function Stat({ id, label, value }: { id: string; label: string; value: string }) {
   return (
-    <View style={styles.stat} testID={`customer-stat-${label.toLowerCase().replace(/\s+/g, '-')}`}>
+    <View style={styles.stat} testID={`customer-stat-${id}`}>
       <ThemedText weight="700" align="center" style={styles.statValue}>
         {value}
       </ThemedText>
@@ -151,6 +155,7 @@ const _TxnTile = function TxnTile({
   onOpen: (id: string) => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kCustomersTexts);
   const content = (
     <>
       <View style={styles.txnText}>
@@ -158,7 +163,7 @@ const _TxnTile = function TxnTile({
           {`${formatUsd(txn.amountUsd)} · ${txn.currency}`}
         </ThemedText>
         <ThemedText variant="bodySmall" tone="muted">
-          {txn.date ? formatRelative(txn.date) : 'Recently'}
+          {txn.date ? formatRelative(txn.date) : t('recently')}
         </ThemedText>
       </View>
       <StatusPill status={txn.status} />

@@ -1,8 +1,10 @@
 import { formatRelative } from '@/shared/format';
 import { PagedNotifier } from '@/shared/paged-notifier';
+import { text } from '@/shared/texts';
 
 import type { CustomersApi } from './customers-api';
 import type { CustomerRow } from './customers-records';
+import { kCustomersTexts } from './customers-texts';
 
 /** The business's customers, paged, with a search text besides the status filter. */
 export class CustomersNotifier extends PagedNotifier<CustomerRow> {
@@ -39,10 +41,13 @@ export const kCustomerSearchDebounceMs = 300;
 
 export type CustomerFilterValue = 'all' | 'active' | 'inactive';
 
-export const kCustomerFilterOptions: readonly { value: CustomerFilterValue; label: string }[] = [
-  { value: 'all', label: 'All' },
-  { value: 'active', label: 'Active (30d)' },
-  { value: 'inactive', label: 'Inactive' },
+export const kCustomerFilterOptions: readonly {
+  value: CustomerFilterValue;
+  label: 'filterAll' | 'filterActive' | 'filterInactive';
+}[] = [
+  { value: 'all', label: 'filterAll' },
+  { value: 'active', label: 'filterActive' },
+  { value: 'inactive', label: 'filterInactive' },
 ];
 
 /** Chip value → the notifier's status filter ("all" is none). */
@@ -62,7 +67,7 @@ export function customerInitial(row: Pick<CustomerRow, 'name' | 'email'>): strin
 }
 
 export function customerTitle(row: Pick<CustomerRow, 'name' | 'email'>): string {
-  return customerDisplayName(row) || 'Anonymous';
+  return customerDisplayName(row) || text(kCustomersTexts, 'anonymous');
 }
 
 /** "ann@x.test  ·  3 payments  ·  Last 2d ago"; without a name the e-mail part is left out. */
@@ -70,7 +75,10 @@ export function customerSubtitle(
   row: Pick<CustomerRow, 'name' | 'email' | 'transactionCount' | 'lastActivity'>,
   now: Date = new Date(),
 ): string {
-  const tail = `${row.transactionCount} payments  ·  Last ${formatRelative(row.lastActivity, now)}`;
+  const tail = text(kCustomersTexts, 'subtitleTail', {
+    count: row.transactionCount,
+    last: formatRelative(row.lastActivity, now),
+  });
   return row.name ? `${row.email}  ·  ${tail}` : tail;
 }
 

@@ -6,6 +6,7 @@ import { Debouncer } from '@/shared/debouncer';
 import { formatUsd } from '@/shared/format';
 import { handOver } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { EmptyView } from '@/shared/views/empty-view';
 import { FilterBar } from '@/shared/views/filter-bar';
@@ -28,12 +29,12 @@ import {
   kCustomerFilterOptions,
   kCustomerSearchDebounceMs,
 } from './customers-notifier';
-
-export const kSearchHint = 'Search by name or email';
+import { kCustomersTexts } from './customers-texts';
 
 /** The business's customers: searchable, filterable by activity, paged. */
 export function CustomersScreen() {
   const nav = useNavigator();
+  const t = useTexts(kCustomersTexts);
   const notifier = useNotifier(customersListProvider);
   const statusFilter = useWatch(customersListProvider, (s) => s.statusFilter);
   // The list outlives the screen; the field starts from the search it was left with.
@@ -68,7 +69,7 @@ export function CustomersScreen() {
 
   return (
     <Screen
-      topBar={<TopBar title="Customers" onBack={back} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={back} />}
       scroll={false}
       padding={0}
       testID="customers-screen"
@@ -77,11 +78,11 @@ export function CustomersScreen() {
         value={text}
         onChangeText={_onSearchChanged}
         onClear={_clear}
-        hint={kSearchHint}
+        hint={t('searchHint')}
         testID="customers-search"
       />
       <FilterBar
-        options={[...kCustomerFilterOptions]}
+        options={kCustomerFilterOptions.map((o) => ({ value: o.value, label: t(o.label) }))}
         selected={statusFilter ?? 'all'}
         onSelected={(v) => void notifier.setStatusFilter(customerStatusFilter(v))}
         padding={{ horizontal: 16, vertical: 12 }}
@@ -94,8 +95,8 @@ export function CustomersScreen() {
           emptyView={
             <EmptyView
               icon="people-outline"
-              title="No customers yet"
-              message="Customers appear here after their first paid invoice."
+              title={t('emptyTitle')}
+              message={t('emptyMessage')}
               testID="customers-empty"
             />
           }
@@ -115,6 +116,8 @@ const _CustomerTile = memo(function CustomerTile({
 }) {
   const theme = useTheme();
   const c = theme.colors;
+  // Subscribed, so a memoised row follows a change of language.
+  useTexts(kCustomersTexts);
   return (
     <Tappable
       onPress={() => onOpen(row)}

@@ -5,11 +5,13 @@ import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { useTheme } from '@/shared/views/theme';
+import { useTexts } from '@/shared/texts';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import type { BillingCycle } from './plan-api';
 import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
 import { kUpgradeFeatures, pendingPaymentLine, statusCardTexts } from './plan-rules';
+import { kPlanTexts } from './plan-texts';
 
 /** The cards of the plan screen, top to bottom as `planCards` orders them. */
 
@@ -21,7 +23,8 @@ interface CycleActions {
 
 export function PlanStatusCard({ status }: { status: PlanStatus }) {
   const c = useTheme().colors;
-  const t = statusCardTexts(status);
+  const texts = useTexts(kPlanTexts);
+  const t = statusCardTexts(status, texts);
   const pro = isPro(status);
   return (
     <Card style={styles.card} testID="plan-status-card">
@@ -36,7 +39,7 @@ export function PlanStatusCard({ status }: { status: PlanStatus }) {
             style={{ color: pro ? c.onPrimary : c.text }}
             testID="plan-badge-text"
           >
-            {t.badge}
+            {texts(t.badge === 'PRO' ? 'badgePro' : 'badgeFree')}
           </ThemedText>
         </View>
         {t.renews !== null ? (
@@ -65,19 +68,20 @@ export function PlanPendingPaymentCard({
   onContinue: () => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kPlanTexts);
   return (
     <Card style={styles.card} testID="plan-pending-card">
       <View style={styles.titleRow}>
         <Icon name="hourglass-empty" size={22} color={c.primary} />
         <ThemedText variant="titleMedium" heading>
-          Pending Pro upgrade
+          {t('pendingTitle')}
         </ThemedText>
       </View>
       <ThemedText variant="bodyMedium" tone="muted" testID="plan-pending-line">
-        {pendingPaymentLine(pending)}
+        {pendingPaymentLine(pending, t)}
       </ThemedText>
       <GradientButton
-        label="Continue payment"
+        label={t('continuePayment')}
         icon="open-in-new"
         onPress={busy ? undefined : onContinue}
         testID="plan-continue-payment"
@@ -88,27 +92,28 @@ export function PlanPendingPaymentCard({
 
 export function PlanUpgradeCard({ busy, onUpgrade }: CycleActions) {
   const c = useTheme().colors;
+  const t = useTexts(kPlanTexts);
   return (
     <Card style={styles.card} testID="plan-upgrade-card">
       <ThemedText variant="title" heading>
-        Upgrade to Pro
+        {t('upgradeTitle')}
       </ThemedText>
       <View style={styles.features}>
         {kUpgradeFeatures.map((feature) => (
           <View key={feature} style={styles.feature}>
             <Icon name="check" size={18} color={c.secondary} />
-            <ThemedText variant="bodyMedium">{feature}</ThemedText>
+            <ThemedText variant="bodyMedium">{t(feature)}</ThemedText>
           </View>
         ))}
       </View>
       <GradientButton
-        label="Upgrade · yearly"
+        label={t('upgradeYearly')}
         loading={busy}
         onPress={() => onUpgrade('yearly')}
         testID="plan-upgrade-yearly"
       />
       <_PeriodButton
-        label="Pay monthly instead"
+        label={t('payMonthly')}
         cycle="monthly"
         outlined
         busy={busy}
@@ -121,47 +126,48 @@ export function PlanUpgradeCard({ busy, onUpgrade }: CycleActions) {
 
 export function PlanFeeComparisonCard() {
   const c = useTheme().colors;
+  const t = useTexts(kPlanTexts);
   return (
     <Card style={styles.card} testID="plan-fee-card">
       <ThemedText variant="titleMedium" heading>
-        Fee comparison
+        {t('feeTitle')}
       </ThemedText>
       <View style={styles.feeRow}>
-        <ThemedText variant="bodyMedium">Free</ThemedText>
+        <ThemedText variant="bodyMedium">{t('feeFree')}</ThemedText>
         <ThemedText variant="bodyMedium">0.1%</ThemedText>
       </View>
       <View style={styles.feeRow}>
-        <ThemedText variant="bodyMedium">Pro</ThemedText>
+        <ThemedText variant="bodyMedium">{t('feePro')}</ThemedText>
         <ThemedText variant="bodyMedium" weight="600" style={{ color: c.secondary }}>
           0%
         </ThemedText>
       </View>
       <ThemedText variant="bodySmall" tone="muted">
-        Pro pays for itself once your monthly volume passes a few thousand dollars.
+        {t('feeNote')}
       </ThemedText>
     </Card>
   );
 }
 
 export function PlanExtendCard({ busy, onUpgrade }: CycleActions) {
+  const t = useTexts(kPlanTexts);
   return (
     <Card style={styles.card} testID="plan-extend-card">
       <ThemedText variant="titleMedium" heading>
-        Extend your subscription
+        {t('extendTitle')}
       </ThemedText>
       <ThemedText variant="bodyMedium" tone="muted">
-        Add more time to your active plan. New time stacks on top of your current expiry, so you
-        don&apos;t lose any days.
+        {t('extendLine')}
       </ThemedText>
       <_PeriodButton
-        label="Extend · yearly"
+        label={t('extendYearly')}
         cycle="yearly"
         busy={busy}
         onUpgrade={onUpgrade}
         testID="plan-extend-yearly"
       />
       <_PeriodButton
-        label="Extend · monthly"
+        label={t('extendMonthly')}
         cycle="monthly"
         outlined
         busy={busy}

@@ -1,6 +1,11 @@
 import { formatDate, formatUsd } from '@/shared/format';
+import { text, type TextOf } from '@/shared/texts';
 
 import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
+import { kPlanTexts } from './plan-texts';
+
+type PlanText = TextOf<(typeof kPlanTexts)['english']>;
+const planText: PlanText = (key, params) => text(kPlanTexts, key, params);
 
 /** What the plan screen shows for a status, and where its upgrade leads. */
 
@@ -24,27 +29,31 @@ export interface StatusCardTexts {
 }
 
 /** A plan "PRO" that is not in force reads as Free. */
-export function statusCardTexts(status: PlanStatus): StatusCardTexts {
+export function statusCardTexts(status: PlanStatus, t: PlanText = planText): StatusCardTexts {
   const pro = isPro(status);
   return {
     badge: pro ? 'PRO' : 'FREE',
-    renews: pro && status.expiresAt ? `Renews ${formatDate(status.expiresAt)}` : null,
-    headline: pro ? '0% transaction fees' : '0.1% per transaction',
-    line: pro
-      ? 'Pro plan active. All currencies unlocked, auto-convert ready.'
-      : 'Free plan. USDT and USDC enabled.',
+    renews: pro && status.expiresAt ? t('renews', { date: formatDate(status.expiresAt) }) : null,
+    headline: t(pro ? 'headlinePro' : 'headlineFree'),
+    line: t(pro ? 'linePro' : 'lineFree'),
   };
 }
 
-export function pendingPaymentLine(pending: PlanPendingPayment): string {
-  return `${formatUsd(pending.amount)} ${pending.billingCycle} — invoice ready to pay.`;
+export function pendingPaymentLine(pending: PlanPendingPayment, t: PlanText = planText): string {
+  const cycle =
+    pending.billingCycle === 'monthly'
+      ? t('cycleMonthly')
+      : pending.billingCycle === 'yearly'
+        ? t('cycleYearly')
+        : pending.billingCycle;
+  return t('pendingLine', { amount: formatUsd(pending.amount), cycle });
 }
 
 export const kUpgradeFeatures = [
-  '0% transaction fees',
-  'BTC, ETH, SOL, XRP, BNB, TRX, LTC, DOGE',
-  'Auto-convert to USDT',
-  'Priority support',
+  'featureFees',
+  'featureCoins',
+  'featureAutoConvert',
+  'featureSupport',
 ] as const;
 
 /** An address given as a path on the service host is opened there; a full one as it is. */
@@ -72,5 +81,5 @@ export function upgradePage(result: { paymentUrl: string }): string {
 }
 
 export function openFailedMessage(url: string): string {
-  return `Couldn't open ${url}`;
+  return planText('openFailed', { url });
 }

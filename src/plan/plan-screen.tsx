@@ -4,6 +4,7 @@ import { kApiBaseUrl } from '@/config/service';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
@@ -22,15 +23,17 @@ import {
 import { afterPlanChanged, planApiProvider, planStatusProvider } from './plan-entries';
 import type { PlanStatus } from './plan-records';
 import { openFailedMessage, paymentPageAddress, planCards, upgradePage } from './plan-rules';
+import { kPlanTexts } from './plan-texts';
 import { usePlanStatus } from './use-plan-status';
 
 /** The business's plan: its status, an upgrade or extension, and a started upgrade resumed. */
 export function PlanScreen() {
   const nav = useNavigator();
   const state = usePlanStatus();
+  const t = useTexts(kPlanTexts);
   return (
     <Screen
-      topBar={<TopBar title="Plan & billing" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="plan-screen"

@@ -1,4 +1,11 @@
 import type { TranslatedTable } from '@/shared/texts';
 
+import { kCustomersTextsDe } from '@/customers/customers-texts-de';
+import { kPlanTextsDe } from '@/plan/plan-texts-de';
+
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
-export const kTables: readonly TranslatedTable[] = [];
+// prettier-ignore
+export const kTables: readonly TranslatedTable[] = [
+  kCustomersTextsDe,
+  kPlanTextsDe,
+];

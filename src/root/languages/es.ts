@@ -1,4 +1,11 @@
 import type { TranslatedTable } from '@/shared/texts';
 
+import { kCustomersTextsEs } from '@/customers/customers-texts-es';
+import { kPlanTextsEs } from '@/plan/plan-texts-es';
+
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
-export const kTables: readonly TranslatedTable[] = [];
+// prettier-ignore
+export const kTables: readonly TranslatedTable[] = [
+  kCustomersTextsEs,
+  kPlanTextsEs,
+];
