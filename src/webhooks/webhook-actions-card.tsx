@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
@@ -11,17 +12,19 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { afterDeliveriesChanged, webhooksApiProvider } from './webhooks-entries';
+import { kWebhooksTexts } from './webhooks-texts';
 
 /** The test event (only once a signing secret exists) and the way to the delivery log. */
 export function WebhookActionsCard({ secretSet }: { secretSet: boolean }) {
   const nav = useNavigator();
   const c = useTheme().colors;
   const container = useContainer();
+  const t = useTexts(kWebhooksTexts);
   const test = useAction({
     call: () => container.read(webhooksApiProvider).sendTest(),
     // The new delivery belongs in the log the next time it is opened.
     after: () => afterDeliveriesChanged(container.ref),
-    success: 'Test event dispatched',
+    success: t('testSent'),
     failure: 'snack',
   });
 
@@ -29,8 +32,8 @@ export function WebhookActionsCard({ secretSet }: { secretSet: boolean }) {
     <Card style={styles.card} testID="webhook-actions-card">
       <_ActionRow
         icon="send"
-        title="Send a test event"
-        subtitle="Fires webhook.test so you can verify your endpoint."
+        title={t('sendTest')}
+        subtitle={t('sendTestLine')}
         busy={test.busy}
         disabled={test.busy || !secretSet}
         onPress={() => void test.run()}
@@ -39,8 +42,8 @@ export function WebhookActionsCard({ secretSet }: { secretSet: boolean }) {
       <View style={[styles.divider, { backgroundColor: c.line }]} />
       <_ActionRow
         icon="list"
-        title="Delivery log"
-        subtitle="Recent attempts, status, and replay action."
+        title={t('deliveryLog')}
+        subtitle={t('deliveryLogLine')}
         onPress={() => nav.push(routes.webhookDeliveries())}
         testID="webhook-log"
       />
@@ -66,6 +69,7 @@ const _ActionRow = function ActionRow({
   testID: string;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kWebhooksTexts);
   return (
     <Tappable
       onPress={onPress}
@@ -83,7 +87,7 @@ const _ActionRow = function ActionRow({
         </ThemedText>
       </View>
       {busy ? (
-        <ActivityIndicator size="small" color={c.primary} aria-label="Sending" />
+        <ActivityIndicator size="small" color={c.primary} aria-label={t('sending')} />
       ) : (
         <Icon name="chevron-right" size={22} color={c.muted} />
       )}

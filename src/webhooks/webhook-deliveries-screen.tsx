@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useAsync, useContainer } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
@@ -24,7 +25,8 @@ import {
   deliveriesProvider,
 } from './webhooks-entries';
 import type { WebhookDelivery } from './webhooks-records';
-import { deliverySubtitle, deliveryTone, kNoDeliveriesText, prettyPayload } from './webhooks-rules';
+import { deliverySubtitle, deliveryTone, prettyPayload } from './webhooks-rules';
+import { kWebhooksTexts } from './webhooks-texts';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -32,9 +34,10 @@ const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 export function WebhookDeliveriesScreen() {
   const nav = useNavigator();
   const state = useAsync(deliveriesProvider);
+  const t = useTexts(kWebhooksTexts);
   return (
     <Screen
-      topBar={<TopBar title="Deliveries" onBack={() => nav.back(routes.webhooks())} />}
+      topBar={<TopBar title={t('deliveriesTitle')} onBack={() => nav.back(routes.webhooks())} />}
       scroll={false}
       padding={0}
       testID="webhook-deliveries-screen"
@@ -51,6 +54,7 @@ const _DeliveryList = function DeliveryList({
 }: {
   deliveries: readonly WebhookDelivery[];
 }) {
+  const t = useTexts(kWebhooksTexts);
   return (
     <RefreshableScroll
       sources={[deliveriesProvider]}
@@ -58,7 +62,7 @@ const _DeliveryList = function DeliveryList({
       contentContainerStyle={deliveries.length === 0 ? styles.emptyBox : styles.list}
     >
       {deliveries.length === 0 ? (
-        <EmptyView title={kNoDeliveriesText} testID="deliveries-empty" />
+        <EmptyView title={t('noDeliveries')} testID="deliveries-empty" />
       ) : (
         deliveries.map((d) => <_DeliveryTile key={d.id} delivery={d} />)
       )}
@@ -70,6 +74,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
   const c = useTheme().colors;
   const container = useContainer();
   const [open, setOpen] = useState(false);
+  const t = useTexts(kWebhooksTexts);
   const tone = deliveryTone(d);
   const dot = tone === 'accepted' ? c.secondary : tone === 'pending' ? c.primary : c.error;
   const subtitle = deliverySubtitle(d);
@@ -77,7 +82,7 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
   const replay = useAction({
     call: () => container.read(webhooksApiProvider).replay(d.id),
     after: () => afterDeliveriesChanged(container.ref),
-    success: 'Replay queued',
+    success: t('replayQueued'),
     failure: 'snack',
   });
 
@@ -104,20 +109,20 @@ const _DeliveryTile = function DeliveryTile({ delivery: d }: { delivery: Webhook
       </Tappable>
       {open ? (
         <View style={styles.details} testID="delivery-details">
-          <_Field label="URL" value={d.url} mono size={13} lines={4} />
+          <_Field label={t('fieldUrl')} value={d.url} mono size={13} lines={4} />
           {d.error != null && d.error !== '' ? (
-            <_Field label="Error" value={d.error} size={13} lines={4} />
+            <_Field label={t('fieldError')} value={d.error} size={13} lines={4} />
           ) : null}
           {d.nextRetryAt ? (
-            <_Field label="Next retry" value={formatDateTime(d.nextRetryAt)} />
+            <_Field label={t('fieldNextRetry')} value={formatDateTime(d.nextRetryAt)} />
           ) : null}
           {d.deliveredAt ? (
-            <_Field label="Delivered" value={formatDateTime(d.deliveredAt)} />
+            <_Field label={t('fieldDelivered')} value={formatDateTime(d.deliveredAt)} />
           ) : null}
-          <_Field label="Payload" value={prettyPayload(d.payload)} mono size={11} />
+          <_Field label={t('fieldPayload')} value={prettyPayload(d.payload)} mono size={11} />
           <View style={styles.replayRow}>
             <AppButton
-              label="Replay"
+              label={t('replay')}
               variant="text"
               icon="replay"
               onPress={() => void replay.run()}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useContainer } from '@/container/hooks';
 import { useActionServices } from '@/shared/action-services';
 import { useAction } from '@/shared/use-action';
+import { useTexts } from '@/shared/texts';
 import { useAppForm } from '@/shared/use-app-form';
 import { Card } from '@/shared/views/card';
 import { FormField } from '@/shared/views/form-field';
@@ -11,7 +12,7 @@ import { ResendEmailButton } from '@/shared/views/refusal-notice';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { afterWebhookConfigChanged, webhooksApiProvider } from './webhooks-entries';
-import { kUrlFieldLabel } from './webhooks-rules';
+import { kWebhooksTexts } from './webhooks-texts';
 
 /**
  * The endpoint URL: filled from the service when the card first shows (later reloads leave what
@@ -20,24 +21,25 @@ import { kUrlFieldLabel } from './webhooks-rules';
 export function WebhookEndpointCard({ savedUrl }: { savedUrl: string | null }) {
   const container = useContainer();
   const { mail } = useActionServices();
+  const t = useTexts(kWebhooksTexts);
   const form = useAppForm<{ url: string }>({ defaultValues: { url: savedUrl ?? '' } });
   const save = useAction({
     call: (url: string) => container.read(webhooksApiProvider).saveWebhookUrl(url.trim()),
     stepUp: true,
     after: () => afterWebhookConfigChanged(container.ref),
-    success: 'Webhook URL saved',
+    success: t('urlSaved'),
   });
   const submit = form.submit(({ url }) => save.run(url));
 
   return (
     <Card style={styles.card} testID="webhook-endpoint-card">
       <ThemedText variant="titleMedium" heading>
-        Endpoint URL
+        {t('endpointTitle')}
       </ThemedText>
       <FormField
         control={form.control}
         name="url"
-        label={kUrlFieldLabel}
+        label={t('urlFieldLabel')}
         leadingIcon="link"
         keyboardType="url"
         autoCapitalize="none"
@@ -55,7 +57,7 @@ export function WebhookEndpointCard({ savedUrl }: { savedUrl: string | null }) {
       {mail ? (
         <ResendEmailButton failure={save.failure} mail={mail} testID="webhook-url-error-resend" />
       ) : null}
-      <GradientButton label="Save URL" loading={save.busy} onPress={submit} testID="webhook-save" />
+      <GradientButton label={t('saveUrl')} loading={save.busy} onPress={submit} testID="webhook-save" />
     </Card>
   );
 }

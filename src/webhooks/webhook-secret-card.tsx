@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { useSecureScreen } from '@/shared/use-secure-screen';
@@ -15,7 +16,8 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { afterWebhookConfigChanged, webhooksApiProvider } from './webhooks-entries';
 import type { WebhookConfig } from './webhooks-records';
-import { kRegenerateText, kRegenerateTitle, kSecretHint, lastFourLine } from './webhooks-rules';
+import { lastFourLine } from './webhooks-rules';
+import { kWebhooksTexts } from './webhooks-texts';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -26,6 +28,7 @@ const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 export function WebhookSecretCard({ config }: { config: WebhookConfig }) {
   const container = useContainer();
   const confirm = useConfirm();
+  const t = useTexts(kWebhooksTexts);
   const [secret, setSecret] = useState<string | null>(null);
   const api = () => container.read(webhooksApiProvider);
 
@@ -40,21 +43,21 @@ export function WebhookSecretCard({ config }: { config: WebhookConfig }) {
     stepUp: true,
     after: () => afterWebhookConfigChanged(container.ref),
     done: setSecret,
-    success: 'Signing secret rotated',
+    success: t('secretRotated'),
     failure: 'snack',
   });
   const copy = useAction({
     call: (text: string) =>
       container.read(platformProvider).clipboard.setText(text, { sensitive: true }),
-    success: 'Secret copied',
+    success: t('secretCopied'),
     failure: 'snack',
   });
 
   const _regenerate = async () => {
     const yes = await confirm({
-      title: kRegenerateTitle,
-      message: kRegenerateText,
-      confirmLabel: 'Regenerate',
+      title: t('regenerateTitle'),
+      message: t('regenerateText'),
+      confirmLabel: t('regenerate'),
       tone: 'destructive',
       testID: 'webhook-regenerate-dialog',
     });
@@ -65,7 +68,7 @@ export function WebhookSecretCard({ config }: { config: WebhookConfig }) {
     <Card style={styles.card} testID="webhook-secret-card">
       <View style={styles.headRow}>
         <ThemedText variant="titleMedium" heading style={styles.grow}>
-          Signing secret
+          {t('secretTitle')}
         </ThemedText>
         {config.webhookSecretSet ? <_SetPill /> : null}
       </View>
@@ -77,18 +80,18 @@ export function WebhookSecretCard({ config }: { config: WebhookConfig }) {
         </ThemedText>
       ) : (
         <ThemedText variant="bodyMedium" tone="muted" testID="webhook-secret-hint">
-          {kSecretHint}
+          {t('secretHint')}
         </ThemedText>
       )}
       {config.webhookSecretSet ? (
         <View style={styles.buttonRow}>
           <_RevealButton
-            label={secret === null ? 'Reveal' : 'Refresh'}
+            label={t(secret === null ? 'reveal' : 'refresh')}
             busy={reveal.busy}
             onPress={() => void reveal.run()}
           />
           <AppButton
-            label="Regenerate"
+            label={t('regenerate')}
             variant="outlined"
             tone="error"
             icon="refresh"
@@ -113,6 +116,7 @@ const _SecretPanel = function SecretPanel({
 }) {
   useSecureScreen();
   const c = useTheme().colors;
+  const t = useTexts(kWebhooksTexts);
   return (
     <View style={[styles.secretPanel, { backgroundColor: c.raisedSurface }]}>
       <ThemedText selectable numberOfLines={2} style={styles.secret} testID="webhook-secret">
@@ -120,7 +124,7 @@ const _SecretPanel = function SecretPanel({
       </ThemedText>
       <IconButton
         icon="content-copy"
-        label="Copy signing secret"
+        label={t('copySecret')}
         onPress={onCopy}
         color={c.primary}
         testID="webhook-secret-copy"
@@ -131,10 +135,11 @@ const _SecretPanel = function SecretPanel({
 
 const _SetPill = function SetPill() {
   const c = useTheme().colors;
+  const t = useTexts(kWebhooksTexts);
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(c.secondary, 0.12) }]}>
       <ThemedText weight="700" style={[styles.pillText, { color: c.secondary }]}>
-        Set
+        {t('set')}
       </ThemedText>
     </View>
   );
@@ -150,6 +155,7 @@ const _RevealButton = function RevealButton({
   onPress: () => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kWebhooksTexts);
   return (
     <AppButton
       label={label}
@@ -158,7 +164,7 @@ const _RevealButton = function RevealButton({
       disabled={busy}
       leading={
         busy ? (
-          <ActivityIndicator size="small" color={c.text} aria-label="Revealing" />
+          <ActivityIndicator size="small" color={c.text} aria-label={t('revealing')} />
         ) : (
           <Icon name="visibility" size={18} color={c.text} />
         )

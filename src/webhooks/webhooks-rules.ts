@@ -1,7 +1,22 @@
 import type { JsonValue } from '@/api/json';
 import { formatRelative } from '@/shared/format';
+import { text } from '@/shared/texts';
 
 import { isAcceptedDelivery, type WebhookDelivery } from './webhooks-records';
+import { kWebhooksTexts } from './webhooks-texts';
+
+const kStatusKeys = {
+  delivered: 'statusDelivered',
+  pending: 'statusPending',
+  failed: 'statusFailed',
+  retrying: 'statusRetrying',
+} as const;
+
+/** A delivery's status as the log shows it: the known ones in the language, others as sent. */
+function statusLabel(status: string): string {
+  const key = (kStatusKeys as Record<string, (typeof kStatusKeys)[keyof typeof kStatusKeys]>)[status];
+  return key ? text(kWebhooksTexts, key) : status.toUpperCase();
+}
 
 /** How a delivery's dot reads: accepted by the endpoint, not tried yet, or failed. */
 export type DeliveryTone = 'accepted' | 'pending' | 'failed';
@@ -17,10 +32,8 @@ export function deliveryTone(d: Pick<WebhookDelivery, 'status'>): DeliveryTone {
  */
 export function deliverySubtitle(d: WebhookDelivery, now: Date = new Date()): string {
   const code = d.statusCode !== null ? ` · ${d.statusCode}` : '';
-  return (
-    `${d.status.toUpperCase()}${code}  ·  ${d.attemptCount}/${d.maxAttempts} attempts` +
-    `  ·  ${formatRelative(d.createdAt, now)}`
-  );
+  const attempts = text(kWebhooksTexts, 'attempts', { count: d.attemptCount, max: d.maxAttempts });
+  return `${statusLabel(d.status)}${code}  ·  ${attempts}  ·  ${formatRelative(d.createdAt, now)}`;
 }
 
 /**
@@ -29,7 +42,7 @@ export function deliverySubtitle(d: WebhookDelivery, now: Date = new Date()): st
  * when it cannot be written as JSON.
  */
 export function prettyPayload(payload: JsonValue | null | undefined): string {
-  if (payload === null || payload === undefined) return '(none)';
+  if (payload === null || payload === undefined) return text(kWebhooksTexts, 'noPayload');
   try {
     const text = JSON.stringify(payload, null, 2) as string | undefined;
     if (text !== undefined) return text;
@@ -41,13 +54,5 @@ export function prettyPayload(payload: JsonValue | null | undefined): string {
 
 /** The signing secret's row before it is revealed. */
 export function lastFourLine(last4: string | null): string {
-  return `Last 4: ${last4 ?? '—'}`;
+  return text(kWebhooksTexts, 'lastFour', { last4: last4 ?? '—' });
 }
-
-export const kSecretHint = 'Save a webhook URL above to generate a signing secret.';
-export const kNoDeliveriesText = "No deliveries yet. They'll appear once the first webhook fires.";
-export const kRegenerateTitle = 'Regenerate signing secret?';
-export const kRegenerateText =
-  "Your old signing secret will stop working immediately. Update it in your endpoint's verifier before regenerating.";
-/** The URL field's label: a sample endpoint. */
-export const kUrlFieldLabel = 'https://example.com/webhook';

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAsync } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { IconButton } from '@/shared/views/buttons';
@@ -12,6 +13,7 @@ import { WebhookActionsCard } from './webhook-actions-card';
 import { WebhookEndpointCard } from './webhook-endpoint-card';
 import { WebhookSecretCard } from './webhook-secret-card';
 import { webhookConfigProvider } from './webhooks-entries';
+import { kWebhooksTexts } from './webhooks-texts';
 
 /**
  * The webhook endpoint, its signing secret and the test event, a card each. A revealed or
@@ -20,16 +22,17 @@ import { webhookConfigProvider } from './webhooks-entries';
 export function WebhooksScreen() {
   const nav = useNavigator();
   const state = useAsync(webhookConfigProvider);
+  const t = useTexts(kWebhooksTexts);
   return (
     <Screen
       topBar={
         <TopBar
-          title="Webhooks"
+          title={t('screenTitle')}
           onBack={() => nav.back(routes.settings())}
           actions={
             <IconButton
               icon="list"
-              label="Delivery log"
+              label={t('deliveryLog')}
               onPress={() => nav.push(routes.webhookDeliveries())}
               testID="webhooks-log-button"
             />

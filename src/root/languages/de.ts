@@ -2,10 +2,12 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsDe } from '@/customers/customers-texts-de';
 import { kPlanTextsDe } from '@/plan/plan-texts-de';
+import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsDe,
   kPlanTextsDe,
+  kWebhooksTextsDe,
 ];

@@ -2,10 +2,12 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsEs } from '@/customers/customers-texts-es';
 import { kPlanTextsEs } from '@/plan/plan-texts-es';
+import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsEs,
   kPlanTextsEs,
+  kWebhooksTextsEs,
 ];
