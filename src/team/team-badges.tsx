@@ -1,14 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/shared/texts';
 import { InitialAvatar } from '@/shared/views/initial-avatar';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { avatarInitial, kOwnerRole } from './team-rules';
+import { avatarInitial, kOwnerRole, roleBadgeText } from './team-rules';
+import { kTeamTexts } from './team-texts';
 
-/** The role as the service sent it: white on the primary colour for the owner, muted otherwise. */
+/** The role, as the service named it: white on the primary colour for the owner, muted otherwise. */
 export function RoleBadge({ role }: { role: string }) {
   const c = useTheme().colors;
+  useTexts(kTeamTexts);
   const owner = role === kOwnerRole;
   return (
     <View
@@ -16,7 +19,7 @@ export function RoleBadge({ role }: { role: string }) {
       testID="role-badge"
     >
       <ThemedText weight="700" style={[styles.badgeText, { color: owner ? c.onPrimary : c.muted }]}>
-        {role}
+        {roleBadgeText(role)}
       </ThemedText>
     </View>
   );

@@ -16,16 +16,19 @@ import { Tappable } from '@/shared/views/tappable';
 import { kEmailInput } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
+import { useTexts } from '@/shared/texts';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { teamApiProvider, afterTeamChanged } from './team-entries';
 import { kInviteDefaultRole, kTeamRoles, validateInviteEmail } from './team-rules';
+import { kTeamTexts } from './team-texts';
 
 /** Invites an address to the team with one of the assignable roles, under step-up when asked. */
 export function TeamInviteScreen() {
   const nav = useNavigator();
   const container = useContainer();
   const c = useTheme().colors;
+  const t = useTexts(kTeamTexts);
   const [role, setRole] = useState(kInviteDefaultRole);
   const form = useAppForm<{ email: string }>({ defaultValues: { email: '' } });
   const back = () => nav.back(routes.team());
@@ -36,7 +39,7 @@ export function TeamInviteScreen() {
     stepUp: true,
     after: () => afterTeamChanged(container.ref),
     done: back,
-    success: (_member, address) => `Invitation sent to ${address}`,
+    success: (_member, address) => t('invitationSent', { address }),
   });
 
   // The address is checked as it will be sent (trimmed); its text shows where a refusal would.
@@ -49,12 +52,12 @@ export function TeamInviteScreen() {
   });
 
   return (
-    <Screen topBar={<TopBar title="Invite teammate" onBack={back} />} testID="team-invite-screen">
+    <Screen topBar={<TopBar title={t('inviteTitle')} onBack={back} />} testID="team-invite-screen">
       <View style={styles.form}>
         <FormField
           control={form.control}
           name="email"
-          label="Email"
+          label={t('email')}
           leadingIcon="mail-outline"
           {...kEmailInput}
           returnKeyType="done"
@@ -62,7 +65,7 @@ export function TeamInviteScreen() {
           testID="invite-email"
         />
         <ThemedText variant="titleMedium" heading>
-          Role
+          {t('role')}
         </ThemedText>
         <Card testID="invite-roles">
           {kTeamRoles.map((r, i) => {
@@ -86,9 +89,9 @@ export function TeamInviteScreen() {
                     color={selected ? c.primary : c.muted}
                   />
                   <View style={styles.roleText}>
-                    <ThemedText weight="500">{r.label}</ThemedText>
+                    <ThemedText weight="500">{t(r.label)}</ThemedText>
                     <ThemedText variant="bodySmall" tone="muted">
-                      {r.description}
+                      {t(r.description)}
                     </ThemedText>
                   </View>
                 </Tappable>
@@ -98,7 +101,7 @@ export function TeamInviteScreen() {
         </Card>
         <ActionError action={invite} testID="invite-error" />
         <GradientButton
-          label="Send invitation"
+          label={t('sendInvitation')}
           loading={invite.busy}
           onPress={submit}
           testID="invite-submit"

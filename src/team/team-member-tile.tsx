@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
+import { useTexts } from '@/shared/texts';
 
 import { RoleBadge, TeamAvatar } from './team-badges';
 import { afterTeamChanged, teamApiProvider } from './team-entries';
@@ -22,6 +23,7 @@ import {
   memberTitle,
   roleChange,
 } from './team-rules';
+import { kTeamTexts } from './team-texts';
 
 type _Sheet = 'actions' | 'roles' | null;
 
@@ -33,6 +35,7 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
   const c = useTheme().colors;
   const container = useContainer();
   const confirm = useConfirm();
+  const t = useTexts(kTeamTexts);
   const [sheet, setSheet] = useState<_Sheet>(null);
   const api = () => container.read(teamApiProvider);
 
@@ -40,19 +43,19 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
     call: (role: string) => api().updateRole(member.id, role),
     stepUp: true,
     after: () => afterTeamChanged(container.ref),
-    success: (_member, role) => `Role updated to ${role}`,
+    success: (_member, role) => t('roleUpdated', { role }),
     failure: 'snack',
   });
   // The list is not reloaded: nothing it shows has changed.
   const resend = useAction({
     call: () => api().resendInvite(member.id),
-    success: 'Invite resent',
+    success: t('inviteResent'),
     failure: 'snack',
   });
   const remove = useAction({
     call: () => api().remove(member.id),
     after: () => afterTeamChanged(container.ref),
-    success: 'Member removed',
+    success: t('memberRemoved'),
     failure: 'snack',
   });
 
@@ -65,9 +68,9 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
   const _confirmRemove = async () => {
     setSheet(null);
     const yes = await confirm({
-      title: 'Remove team member?',
-      message: 'They will lose access to this business immediately.',
-      confirmLabel: 'Remove',
+      title: t('removeTitle'),
+      message: t('removeText'),
+      confirmLabel: t('remove'),
       tone: 'destructive',
       testID: 'remove-member-dialog',
     });
@@ -111,12 +114,12 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
         {body}
       </Tappable>
       {sheet === 'actions' ? (
-        <BottomSheet label="Member actions" onClose={() => setSheet(null)} testID="member-actions">
-          <_SheetRow icon="swap-horiz" label="Change role" onPress={() => setSheet('roles')} />
+        <BottomSheet label={t('memberActions')} onClose={() => setSheet(null)} testID="member-actions">
+          <_SheetRow icon="swap-horiz" label={t('changeRole')} onPress={() => setSheet('roles')} />
           {isPendingInvite(member) ? (
             <_SheetRow
               icon="send"
-              label="Resend invite"
+              label={t('resendInvite')}
               onPress={() => {
                 setSheet(null);
                 void resend.run();
@@ -125,19 +128,19 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
           ) : null}
           <_SheetRow
             icon="person-remove"
-            label="Remove from team"
+            label={t('removeFromTeam')}
             danger
             onPress={() => void _confirmRemove()}
           />
         </BottomSheet>
       ) : null}
       {sheet === 'roles' ? (
-        <BottomSheet label="Choose a role" onClose={() => _pickRole(null)} testID="role-picker">
+        <BottomSheet label={t('chooseRole')} onClose={() => _pickRole(null)} testID="role-picker">
           {kTeamRoles.map((r) => (
             <_SheetRow
               key={r.value}
-              label={r.label}
-              subtitle={r.description}
+              label={t(r.label)}
+              subtitle={t(r.description)}
               checked={r.value === member.role}
               onPress={() => _pickRole(r.value)}
             />

@@ -1,30 +1,47 @@
 import { formatRelative } from '@/shared/format';
+import { text, type TextKey } from '@/shared/texts';
 import { isValidEmail } from '@/shared/validators';
 
 import type { TeamListResult, TeamMember, TeamUserSummary } from './team-records';
+import { kTeamTexts } from './team-texts';
+
+type TeamTextKey = TextKey<(typeof kTeamTexts)['english']>;
 
 /** A role the owner can give, with the line that says what it may do. */
 export interface TeamRole {
   value: string;
-  label: string;
-  description: string;
+  /** Catalogue keys of its name, its line and its badge. */
+  label: TeamTextKey;
+  description: TeamTextKey;
+  badge: TeamTextKey;
 }
 
 /** The assignable roles, always in this order ("OWNER" is not one of them). */
 export const kTeamRoles: readonly TeamRole[] = [
-  { value: 'ADMIN', label: 'Admin', description: 'Full access except billing & ownership' },
-  { value: 'MANAGER', label: 'Manager', description: 'Operations, payments, customers' },
-  { value: 'FINANCE', label: 'Finance', description: 'Read-only access to financials' },
-  { value: 'DEVELOPER', label: 'Developer', description: 'API keys, webhooks' },
-  { value: 'DESIGNER', label: 'Designer', description: 'Branding only' },
-  { value: 'SUPPORT', label: 'Support', description: 'Customers + payments, no edits' },
-  { value: 'VIEWER', label: 'Viewer', description: 'Read-only across the dashboard' },
+  { value: 'ADMIN', label: 'roleAdmin', description: 'roleAdminLine', badge: 'badgeAdmin' },
+  { value: 'MANAGER', label: 'roleManager', description: 'roleManagerLine', badge: 'badgeManager' },
+  { value: 'FINANCE', label: 'roleFinance', description: 'roleFinanceLine', badge: 'badgeFinance' },
+  {
+    value: 'DEVELOPER',
+    label: 'roleDeveloper',
+    description: 'roleDeveloperLine',
+    badge: 'badgeDeveloper',
+  },
+  { value: 'DESIGNER', label: 'roleDesigner', description: 'roleDesignerLine', badge: 'badgeDesigner' },
+  { value: 'SUPPORT', label: 'roleSupport', description: 'roleSupportLine', badge: 'badgeSupport' },
+  { value: 'VIEWER', label: 'roleViewer', description: 'roleViewerLine', badge: 'badgeViewer' },
 ];
+
+/** A role's badge: the known roles in the language, any other as the service sent it. */
+export function roleBadgeText(role: string): string {
+  if (role === kOwnerRole) return text(kTeamTexts, 'badgeOwner');
+  const known = kTeamRoles.find((r) => r.value === role);
+  return known ? text(kTeamTexts, known.badge) : role;
+}
 
 export const kOwnerRole = 'OWNER';
 export const kInviteDefaultRole = 'VIEWER';
 export const kTeamManagePermission = 'team.manage';
-export const kInvalidInviteEmail = 'Enter a valid email address';
 
 /** The invite button: the owner, or a viewer holding "team.manage". */
 export function canInvite(team: TeamListResult): boolean {
@@ -39,9 +56,7 @@ export function canManageMembers(team: TeamListResult): boolean {
 /** The muted line under the owner card, or none when the list has members or no owner. */
 export function emptyTeamText(team: TeamListResult): string | null {
   if (team.members.length > 0 || team.owner === null) return null;
-  return team.isOwner
-    ? 'No team members yet. Tap Invite to add one.'
-    : "You're the only team member.";
+  return text(kTeamTexts, team.isOwner ? 'emptyOwner' : 'emptyMember');
 }
 
 /** The first character (a whole code point), upper-cased; "?" for an empty text. */
@@ -62,14 +77,14 @@ export function memberDisplayName(member: TeamMember): string {
 
 export function memberTitle(member: TeamMember): string {
   const name = memberDisplayName(member);
-  return name === '' ? 'Member' : name;
+  return name === '' ? text(kTeamTexts, 'member') : name;
 }
 
 /** "Invite sent · 2d ago" while pending; "ann@x.test · joined 5d ago" once accepted. */
 export function memberSubtitle(member: TeamMember, now: Date = new Date()): string {
   const when = formatRelative(member.createdAt, now);
-  if (isPendingInvite(member)) return `Invite sent · ${when}`;
-  return `${member.user?.email ?? member.email} · joined ${when}`;
+  if (isPendingInvite(member)) return text(kTeamTexts, 'inviteSent', { when });
+  return text(kTeamTexts, 'joined', { email: member.user?.email ?? member.email, when });
 }
 
 /** The owner card's title (the name when there is one) and its subtitle (the address, only then). */
@@ -80,7 +95,7 @@ export function ownerLines(owner: TeamUserSummary): { title: string; subtitle: s
 
 /** The invitation form's check of the trimmed address, before anything is sent. */
 export function validateInviteEmail(trimmed: string): string | null {
-  return isValidEmail(trimmed) ? null : kInvalidInviteEmail;
+  return isValidEmail(trimmed) ? null : text(kTeamTexts, 'invalidEmail');
 }
 
 /** The role chosen in the picker, when it is a change worth sending. */

@@ -9,6 +9,7 @@ import { FloatingFab } from '@/shared/views/floating-fab';
 import { RefreshableScroll } from '@/shared/views/refreshable-scroll';
 import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
+import { useTexts } from '@/shared/texts';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { RoleBadge, TeamAvatar } from './team-badges';
@@ -16,15 +17,17 @@ import { teamListProvider } from './team-entries';
 import { MemberTile } from './team-member-tile';
 import type { TeamListResult, TeamUserSummary } from './team-records';
 import { canInvite, canManageMembers, emptyTeamText, kOwnerRole, ownerLines } from './team-rules';
+import { kTeamTexts } from './team-texts';
 
 /** The business's owner and team; the owner manages members, "team.manage" may invite. */
 export function TeamScreen() {
   const nav = useNavigator();
   const state = useAsync(teamListProvider);
+  const t = useTexts(kTeamTexts);
   const team = state.status !== 'error' ? state.data : undefined;
   return (
     <Screen
-      topBar={<TopBar title="Team" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="team-screen"
@@ -35,7 +38,7 @@ export function TeamScreen() {
       {team && canInvite(team) ? (
         <FloatingFab
           icon="person-add"
-          label="Invite"
+          label={t('invite')}
           transitionTag="team-invite-fab"
           onPress={() => nav.push(routes.teamInvite())}
         />
@@ -45,6 +48,7 @@ export function TeamScreen() {
 }
 
 const _TeamList = function TeamList({ team }: { team: TeamListResult }) {
+  useTexts(kTeamTexts);
   const empty = emptyTeamText(team);
   const manage = canManageMembers(team);
   return (

@@ -2,6 +2,7 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsDe } from '@/customers/customers-texts-de';
 import { kPlanTextsDe } from '@/plan/plan-texts-de';
+import { kTeamTextsDe } from '@/team/team-texts-de';
 import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
@@ -9,5 +10,6 @@ import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsDe,
   kPlanTextsDe,
+  kTeamTextsDe,
   kWebhooksTextsDe,
 ];

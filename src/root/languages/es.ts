@@ -2,6 +2,7 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsEs } from '@/customers/customers-texts-es';
 import { kPlanTextsEs } from '@/plan/plan-texts-es';
+import { kTeamTextsEs } from '@/team/team-texts-es';
 import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
@@ -9,5 +10,6 @@ import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsEs,
   kPlanTextsEs,
+  kTeamTextsEs,
   kWebhooksTextsEs,
 ];
