@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,9 +23,8 @@ import { TopBar } from '@/shared/views/top-bar';
 import { ApiKeyModeIcon, kMonospace } from './api-key-mode';
 import { apiKeysApiProvider, afterApiKeysChanged } from './api-keys-entries';
 import type { CreatedApiKey } from './api-keys-records';
-import { kKeyCopiedMessage, modeLine, modeTitle, validateKeyName } from './api-keys-rules';
-
-export const kCopyFailedMessage = "Couldn't copy. Select the key and copy it instead.";
+import { modeLine, modeTitle, validateKeyName } from './api-keys-rules';
+import { kApiKeysTexts } from './api-keys-texts';
 
 /**
  * Creates an API key, under step-up where the service asks for it, then shows the key once. The
@@ -43,6 +43,7 @@ const _CreateForm = function CreateForm({
   const nav = useNavigator();
   const container = useContainer();
   const [isTest, setIsTest] = useState(true);
+  const t = useTexts(kApiKeysTexts);
   const form = useAppForm<{ name: string }>({ defaultValues: { name: '' } });
   const create = useAction({
     call: (name: string, test: boolean) =>
@@ -58,7 +59,7 @@ const _CreateForm = function CreateForm({
     <Screen
       topBar={
         <TopBar
-          title="New API key"
+          title={t('createTitle')}
           onBack={() => nav.back(routes.apiKeys())}
           backDisabled={create.busy}
         />
@@ -70,8 +71,8 @@ const _CreateForm = function CreateForm({
           control={form.control}
           name="name"
           check={validateKeyName}
-          label="Name"
-          hint="e.g. Production server"
+          label={t('name')}
+          hint={t('nameHint')}
           autoCapitalize="sentences"
           returnKeyType="done"
           onSubmitEditing={submit}
@@ -89,13 +90,13 @@ const _CreateForm = function CreateForm({
           <Toggle
             value={isTest}
             onChange={setIsTest}
-            label="Test mode"
+            label={t('testMode')}
             disabled={create.busy}
             testID="api-key-mode"
           />
         </Card>
         <ActionError action={create} testID="api-key-error" />
-        <AppButton label="Create key" busy={create.busy} onPress={submit} testID="api-key-create" />
+        <AppButton label={t('createKey')} busy={create.busy} onPress={submit} testID="api-key-create" />
       </View>
     </Screen>
   );
@@ -106,16 +107,17 @@ const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKe
   const nav = useNavigator();
   const container = useContainer();
   const c = useTheme().colors;
+  const t = useTexts(kApiKeysTexts);
   const copy = useAction({
     call: () =>
       container.read(platformProvider).clipboard.setText(created.key, { sensitive: true }),
-    success: kKeyCopiedMessage,
+    success: t('keyCopied'),
     failure: 'snack',
-    errorText: () => kCopyFailedMessage,
+    errorText: () => t('copyFailed'),
   });
 
   return (
-    <Screen topBar={<TopBar title="Save your new key" />} testID="api-key-reveal-screen">
+    <Screen topBar={<TopBar title={t('revealTitle')} />} testID="api-key-reveal-screen">
       <View style={styles.column}>
         <View style={[styles.warning, { backgroundColor: c.errorContainer }]} role="alert">
           <Icon name="warning-amber" size={22} color={c.onErrorContainer} />
@@ -123,8 +125,7 @@ const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKe
             variant="bodyMedium"
             style={[styles.warningText, { color: c.onErrorContainer }]}
           >
-            Copy this key now — we won&apos;t show it again. If you lose it, revoke it and create a
-            new one.
+            {t('revealWarning')}
           </ThemedText>
         </View>
         <Card style={styles.keyCard}>
@@ -139,13 +140,13 @@ const _RevealScreen = function RevealScreen({ created }: { created: CreatedApiKe
           </ThemedText>
         </Card>
         <AppButton
-          label="Copy key"
+          label={t('copyKey')}
           icon="content-copy"
           onPress={() => void copy.run()}
           testID="api-key-copy"
         />
         <AppButton
-          label="I've saved it"
+          label={t('saved')}
           variant="outlined"
           onPress={() => nav.back(routes.apiKeys())}
           testID="api-key-saved"

@@ -1,8 +1,10 @@
+import { useTexts } from '@/shared/texts';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/shared/views/icon';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
+import { kApiKeysTexts } from './api-keys-texts';
 
 export const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -19,6 +21,7 @@ export function ApiKeyModeIcon({ isTest, size = 24 }: { isTest: boolean; size?: 
 /** "LIVE" or "TEST" on the mode's container colours. */
 export function ApiKeyModeBadge({ isTest }: { isTest: boolean }) {
   const c = useTheme().colors;
+  const t = useTexts(kApiKeysTexts);
   return (
     <View
       style={[styles.badge, { backgroundColor: isTest ? c.tertiaryContainer : c.primaryContainer }]}
@@ -27,7 +30,7 @@ export function ApiKeyModeBadge({ isTest }: { isTest: boolean }) {
         weight="700"
         style={[styles.badgeText, { color: isTest ? c.onTertiaryContainer : c.onPrimaryContainer }]}
       >
-        {isTest ? 'TEST' : 'LIVE'}
+        {t(isTest ? 'badgeTest' : 'badgeLive')}
       </ThemedText>
     </View>
   );

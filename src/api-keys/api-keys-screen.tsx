@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAsync, useContainer } from '@/container/hooks';
@@ -22,18 +23,18 @@ import type { ApiKeyRow } from './api-keys-records';
 import {
   activeKeys,
   keySubtitle,
-  kKeyRevokedMessage,
-  kRevokeTitle,
   revokeText,
 } from './api-keys-rules';
+import { kApiKeysTexts } from './api-keys-texts';
 
 /** The active business's API keys: name, mode and prefix (never the key itself), and revoke. */
 export function ApiKeysScreen() {
   const nav = useNavigator();
   const state = useAsync(apiKeysListProvider);
+  const t = useTexts(kApiKeysTexts);
   return (
     <Screen
-      topBar={<TopBar title="API keys" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="api-keys-screen"
@@ -44,7 +45,7 @@ export function ApiKeysScreen() {
         </AsyncView>
         <FloatingFab
           icon="add"
-          label="New key"
+          label={t('newKey')}
           transitionTag="api-keys-new-fab"
           onPress={() => nav.push(routes.newApiKey())}
           bottom={24}
@@ -56,14 +57,15 @@ export function ApiKeysScreen() {
 
 const _KeyList = function KeyList({ rows }: { rows: readonly ApiKeyRow[] }) {
   const container = useContainer();
+  const t = useTexts(kApiKeysTexts);
   if (rows.length === 0) {
     // Nothing to pull here: the empty view has no refresh.
     return (
       <ScrollView contentContainerStyle={styles.emptyScroll}>
         <EmptyView
           icon="vpn-key"
-          title="No API keys"
-          message="Tap + to create one for the Mirolta API or SDK."
+          title={t('emptyTitle')}
+          message={t('emptyMessage')}
           testID="api-keys-empty"
         />
       </ScrollView>
@@ -92,20 +94,21 @@ const _ApiKeyTile = function ApiKeyTile({ row }: { row: ApiKeyRow }) {
   const c = useTheme().colors;
   const container = useContainer();
   const confirm = useConfirm();
+  const t = useTexts(kApiKeysTexts);
   // No busy state while it runs; a failure (a cancelled step-up too) says why in a snack.
   const revoke = useAction({
     call: () => container.read(apiKeysApiProvider).revoke(row.id),
     stepUp: true,
     after: () => afterApiKeysChanged(container.ref),
-    success: kKeyRevokedMessage,
+    success: t('keyRevoked'),
     failure: 'snack',
   });
 
   const _revoke = async () => {
     const yes = await confirm({
-      title: kRevokeTitle,
+      title: t('revokeTitle'),
       message: revokeText(row.keyPrefix),
-      confirmLabel: 'Revoke',
+      confirmLabel: t('revoke'),
       tone: 'destructive',
       testID: 'api-key-revoke-dialog',
     });
@@ -139,7 +142,7 @@ const _ApiKeyTile = function ApiKeyTile({ row }: { row: ApiKeyRow }) {
       </View>
       <IconButton
         icon="delete-outline"
-        label="Revoke"
+        label={t('revoke')}
         color={c.error}
         onPress={() => void _revoke()}
         testID={`api-key-revoke-${row.id}`}

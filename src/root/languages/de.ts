@@ -2,14 +2,19 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsDe } from '@/customers/customers-texts-de';
 import { kPlanTextsDe } from '@/plan/plan-texts-de';
+import { kFormatTextsDe, kLanguageTextsDe } from '@/shared/shared-texts-de';
 import { kTeamTextsDe } from '@/team/team-texts-de';
 import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
+import { kApiKeysTextsDe } from '@/api-keys/api-keys-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsDe,
   kPlanTextsDe,
+  kFormatTextsDe,
+  kLanguageTextsDe,
   kTeamTextsDe,
   kWebhooksTextsDe,
+  kApiKeysTextsDe,
 ];

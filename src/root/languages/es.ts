@@ -2,14 +2,19 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsEs } from '@/customers/customers-texts-es';
 import { kPlanTextsEs } from '@/plan/plan-texts-es';
+import { kFormatTextsEs, kLanguageTextsEs } from '@/shared/shared-texts-es';
 import { kTeamTextsEs } from '@/team/team-texts-es';
 import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
+import { kApiKeysTextsEs } from '@/api-keys/api-keys-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
   kCustomersTextsEs,
   kPlanTextsEs,
+  kFormatTextsEs,
+  kLanguageTextsEs,
   kTeamTextsEs,
   kWebhooksTextsEs,
+  kApiKeysTextsEs,
 ];
