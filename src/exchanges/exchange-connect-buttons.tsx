@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/config/theme';
@@ -11,6 +12,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import type { ExchangeConnectActions } from './use-exchange-connect-actions';
 import type { ExchangeTestResult } from './exchanges-api';
+import { kExchangesTexts } from './exchanges-texts';
 
 /**
  * The foot of the connect form: the last test's outcome, the save's failure, and "Test
@@ -30,6 +32,7 @@ export function ExchangeConnectButtons({
   const c = useTheme().colors;
   const { mail } = useActionServices();
   const { test, testResult, save, disconnect, busy } = actions;
+  const t = useTexts(kExchangesTexts);
   return (
     <>
       {testResult ? <_TestResult result={testResult} /> : null}
@@ -49,12 +52,12 @@ export function ExchangeConnectButtons({
       ) : null}
 
       <AppButton
-        label="Test connection"
+        label={t('testConnection')}
         variant="outlined"
         icon="network-check"
         leading={
           test.busy ? (
-            <ActivityIndicator size="small" color={c.text} aria-label="Testing connection" />
+            <ActivityIndicator size="small" color={c.text} aria-label={t('testingConnection')} />
           ) : undefined
         }
         disabled={busy}
@@ -62,7 +65,7 @@ export function ExchangeConnectButtons({
         testID="exchange-test"
       />
       <GradientButton
-        label={updating ? 'Update credentials' : 'Save & connect'}
+        label={t(updating ? 'updateCredentials' : 'saveAndConnect')}
         icon="check"
         loading={save.busy}
         onPress={test.busy || disconnect.busy ? undefined : onSave}
@@ -70,7 +73,7 @@ export function ExchangeConnectButtons({
       />
       {updating ? (
         <AppButton
-          label="Disconnect"
+          label={t('disconnect')}
           variant="text"
           tone="error"
           icon="link-off"

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { ExchangeLogo } from '@/shared/views/exchange-logo';
@@ -7,7 +8,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { IpAddressText } from './exchange-ip-text';
 import type { SupportedExchange } from './exchanges-records';
-import { kIpReminderText } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 /** The exchange's mark and name, and whether the form connects it or updates what is stored. */
 export function ExchangeConnectHeader({
@@ -17,6 +18,7 @@ export function ExchangeConnectHeader({
   exchange: Pick<SupportedExchange, 'key' | 'name'>;
   updating: boolean;
 }) {
+  const t = useTexts(kExchangesTexts);
   return (
     <View style={styles.header}>
       <ExchangeLogo exchangeKey={exchange.key} name={exchange.name} size={56} radius={14} />
@@ -25,7 +27,7 @@ export function ExchangeConnectHeader({
           {exchange.name}
         </ThemedText>
         <ThemedText variant="bodyMedium" tone="muted" testID="exchange-connect-mode">
-          {updating ? 'Update credentials' : 'Connect a new API key'}
+          {t(updating ? 'updateCredentials' : 'connectNewKey')}
         </ThemedText>
       </View>
     </View>
@@ -35,6 +37,7 @@ export function ExchangeConnectHeader({
 /** The service's outbound address, which the exchange's API key must allow (none: nothing). */
 export function ExchangeIpReminder({ ipWhitelist }: { ipWhitelist: string }) {
   const c = useTheme().colors;
+  const t = useTexts(kExchangesTexts);
   if (ipWhitelist === '') return null;
   return (
     <View
@@ -42,7 +45,7 @@ export function ExchangeIpReminder({ ipWhitelist }: { ipWhitelist: string }) {
       style={[styles.reminder, { backgroundColor: c.raisedSurface, borderColor: c.line }]}
     >
       <Icon name="shield" size={20} color={c.muted} />
-      <IpAddressText intro={kIpReminderText} ip={ipWhitelist} testID="exchange-ip-reminder-text" />
+      <IpAddressText intro={t('ipReminder')} ip={ipWhitelist} testID="exchange-ip-reminder-text" />
     </View>
   );
 }

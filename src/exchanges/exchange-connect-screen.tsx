@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
@@ -22,12 +23,14 @@ import {
   findSupported,
   kEmptyExchangeForm,
 } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 /** The credential form of one exchange: test, connect or update, and disconnect. */
 export function ExchangeConnectScreen({ exchangeKey }: { exchangeKey: string }) {
   const nav = useNavigator();
   const supported = useAsync(supportedExchangesProvider);
   const connected = useAsync(connectedExchangesProvider);
+  const t = useTexts(kExchangesTexts);
   const back = () => nav.back(routes.exchanges());
 
   let body;
@@ -47,13 +50,13 @@ export function ExchangeConnectScreen({ exchangeKey }: { exchangeKey: string }) 
         onDone={back}
       />
     ) : (
-      <_Centred text={`Unknown exchange: ${exchangeKey}`} testID="exchange-connect-unknown" />
+      <_Centred text={t('unknownExchange', { key: exchangeKey })} testID="exchange-connect-unknown" />
     );
   }
 
   return (
     <Screen
-      topBar={<TopBar title="Connect exchange" onBack={back} />}
+      topBar={<TopBar title={t('connectTitle')} onBack={back} />}
       padding={16}
       testID="exchange-connect-screen"
     >
@@ -84,6 +87,8 @@ const _ConnectForm = function ConnectForm({
   onDone: () => void;
 }) {
   const form = useAppForm<ExchangeFormValues>({ defaultValues: kEmptyExchangeForm });
+  // The field labels and rules are made in the language: follow its changes.
+  useTexts(kExchangesTexts);
   const actions = useExchangeConnectActions(exchange, onDone);
   const updating = connection?.hasCredentials === true;
 

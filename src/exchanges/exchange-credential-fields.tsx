@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useRef, useState } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, type TextInput, View } from 'react-native';
@@ -13,6 +14,7 @@ import {
   exchangeFieldError,
   type ExchangeFormValues,
 } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 const kLook: Record<ExchangeField, { icon?: IconName; secure?: boolean; testID: string }> = {
   apiKey: { icon: 'vpn-key', testID: 'exchange-api-key' },
@@ -44,6 +46,7 @@ export function ExchangeCredentialFields({
   connection: ConnectedExchange | null;
 }) {
   const [obscureSecret, setObscureSecret] = useState(true);
+  const t = useTexts(kExchangesTexts);
   const inputs = useRef<(TextInput | null)[]>([]);
   const fields = credentialFields(exchange, connection);
 
@@ -66,7 +69,7 @@ export function ExchangeCredentialFields({
           ? {
               hidden: obscureSecret,
               onToggleHidden: () => setObscureSecret((h) => !h),
-              toggleLabels: { show: 'Show secret', hide: 'Hide secret' },
+              toggleLabels: { show: t('showSecret'), hide: t('hideSecret') },
             }
           : { eyeButton: look.secure ? false : undefined })}
         hint={hint}

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -19,15 +20,17 @@ import { TopBar } from '@/shared/views/top-bar';
 import { IpAddressText } from './exchange-ip-text';
 import { supportedExchangesProvider } from './exchanges-entries';
 import type { SupportedExchange } from './exchanges-records';
-import { capabilityLabels, filterSupported, kIpHintText, noMatchText } from './exchanges-rules';
+import { capabilityLabels, filterSupported, noMatchText } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 /** The exchanges the service supports, searchable, with the server IP the merchant must allow. */
 export function ExchangePickerScreen() {
   const nav = useNavigator();
   const state = useAsync(supportedExchangesProvider);
+  const t = useTexts(kExchangesTexts);
   return (
     <Screen
-      topBar={<TopBar title="Add exchange" onBack={() => nav.back(routes.exchanges())} />}
+      topBar={<TopBar title={t('pickerTitle')} onBack={() => nav.back(routes.exchanges())} />}
       scroll={false}
       padding={0}
       testID="exchange-picker-screen"
@@ -49,6 +52,7 @@ const _Picker = function Picker({
   ipWhitelist: string;
 }) {
   const [search, setSearch] = useState('');
+  const t = useTexts(kExchangesTexts);
   const shown = filterSupported(exchanges, search);
   return (
     <View style={styles.fill}>
@@ -56,7 +60,7 @@ const _Picker = function Picker({
         value={search}
         onChangeText={setSearch}
         onClear={() => setSearch('')}
-        hint="Search exchanges"
+        hint={t('searchHint')}
         testID="exchange-search"
       />
       {ipWhitelist !== '' ? <_IpHintBanner ip={ipWhitelist} /> : null}
@@ -87,6 +91,7 @@ const _Gap = function Gap() {
 
 const _IpHintBanner = function IpHintBanner({ ip }: { ip: string }) {
   const c = useTheme().colors;
+  const t = useTexts(kExchangesTexts);
   return (
     <View
       testID="exchange-ip-hint"
@@ -96,7 +101,7 @@ const _IpHintBanner = function IpHintBanner({ ip }: { ip: string }) {
       ]}
     >
       <Icon name="shield" size={20} color={c.primary} />
-      <IpAddressText intro={kIpHintText} ip={ip} testID="exchange-ip-hint-text" />
+      <IpAddressText intro={t('ipHint')} ip={ip} testID="exchange-ip-hint-text" />
     </View>
   );
 };
@@ -104,6 +109,7 @@ const _IpHintBanner = function IpHintBanner({ ip }: { ip: string }) {
 const _SupportedTile = function SupportedTile({ exchange }: { exchange: SupportedExchange }) {
   const nav = useNavigator();
   const c = useTheme().colors;
+  useTexts(kExchangesTexts);
   const pills = capabilityLabels(exchange);
   return (
     // Named by what it shows: the mark, the name and what the exchange can do.

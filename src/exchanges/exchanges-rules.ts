@@ -1,5 +1,11 @@
+import { text, type TextKey, type TextParams } from '@/shared/texts';
+
 import type { ExchangeCredentials } from './exchanges-api';
 import type { ConnectedExchange, SupportedExchange } from './exchanges-records';
+import { kExchangesTexts } from './exchanges-texts';
+
+const t = (key: TextKey<(typeof kExchangesTexts)['english']>, params?: TextParams) =>
+  text(kExchangesTexts, key, params);
 
 /** The connect form's texts as typed (untrimmed). */
 export interface ExchangeFormValues {
@@ -18,12 +24,12 @@ export const kEmptyExchangeForm: ExchangeFormValues = {
   memo: '',
 };
 
-export const kFieldRequiredMessages: Readonly<Record<ExchangeField, string>> = {
-  apiKey: 'API key is required',
-  apiSecret: 'API secret is required',
-  passphrase: 'Passphrase is required',
-  memo: 'Memo is required',
-};
+const kFieldRequiredKeys = {
+  apiKey: 'apiKeyRequired',
+  apiSecret: 'apiSecretRequired',
+  passphrase: 'passphraseRequired',
+  memo: 'memoRequired',
+} as const;
 
 /** What is stored already, as far as the form's rules care (none for a first connection). */
 type Stored = Pick<ConnectedExchange, 'hasCredentials' | 'hasPassphrase' | 'hasMemo'> | null;
@@ -55,7 +61,7 @@ export function exchangeFieldError(
       : field === 'memo'
         ? stored?.hasMemo
         : stored?.hasCredentials;
-  return kept ? null : kFieldRequiredMessages[field];
+  return kept ? null : t(kFieldRequiredKeys[field]);
 }
 
 /** The credentials a test or save sends: trimmed; passphrase and memo only where required. */
@@ -89,23 +95,23 @@ export function credentialFields(
 ): CredentialField[] {
   const updating = stored?.hasCredentials === true;
   const fields: CredentialField[] = [
-    { field: 'apiKey', label: 'API key', hint: updating ? stored.apiKeyMasked : undefined },
-    { field: 'apiSecret', label: 'API secret', hint: updating ? kStoredHint : undefined },
+    { field: 'apiKey', label: t('apiKey'), hint: updating ? stored.apiKeyMasked : undefined },
+    { field: 'apiSecret', label: t('apiSecret'), hint: updating ? kStoredHint : undefined },
   ];
   if (exchange.requiresPassphrase) {
     fields.push({
       field: 'passphrase',
-      label: 'Passphrase',
+      label: t('passphrase'),
       hint: stored?.hasPassphrase ? kStoredHint : undefined,
-      note: `Required by ${exchange.name} for signed requests.`,
+      note: t('passphraseNote', { exchange: exchange.name }),
     });
   }
   if (exchange.requiresMemo) {
     fields.push({
       field: 'memo',
-      label: 'API memo',
+      label: t('apiMemo'),
       hint: stored?.hasMemo ? kStoredHint : undefined,
-      note: `Set on the API key when you created it on ${exchange.name}.`,
+      note: t('memoNote', { exchange: exchange.name }),
     });
   }
   return fields;
@@ -124,7 +130,7 @@ export function filterSupported(
 }
 
 export function noMatchText(search: string): string {
-  return `No exchanges match "${search}"`;
+  return t('noMatch', { search });
 }
 
 /** The supported exchange of the connect screen's key (matched exactly), or none. */
@@ -146,10 +152,10 @@ export function findConnected(
 /** The capability pills of a supported exchange, in their fixed order. */
 export function capabilityLabels(e: SupportedExchange): string[] {
   const labels: string[] = [];
-  if (e.requiresPassphrase) labels.push('passphrase');
-  if (e.requiresMemo) labels.push('memo');
-  if (e.canGenerateAddresses) labels.push('mints addresses');
-  if (e.supportsAutoConvert) labels.push('auto-convert');
+  if (e.requiresPassphrase) labels.push(t('pillPassphrase'));
+  if (e.requiresMemo) labels.push(t('pillMemo'));
+  if (e.canGenerateAddresses) labels.push(t('pillMintsAddresses'));
+  if (e.supportsAutoConvert) labels.push(t('pillAutoConvert'));
   return labels;
 }
 
@@ -160,31 +166,21 @@ export function connectionStatus(c: Pick<ConnectedExchange, 'connected' | 'hasCr
   label: string;
   tone: ConnectionTone;
 } {
-  if (c.connected && c.hasCredentials) return { label: 'Connected', tone: 'secondary' };
-  if (c.hasCredentials) return { label: 'Disconnected', tone: 'error' };
-  return { label: 'No credentials', tone: 'error' };
+  if (c.connected && c.hasCredentials) return { label: t('statusConnected'), tone: 'secondary' };
+  if (c.hasCredentials) return { label: t('statusDisconnected'), tone: 'error' };
+  return { label: t('statusNoCredentials'), tone: 'error' };
 }
 
-export const kNoExchangesText =
-  "Connect an exchange to start accepting deposits. We'll sync deposit addresses, watch for incoming payments, and credit your balance.";
-
-export const kTestedSeparator = '  ·  Tested ';
-
 export function connectedMessage(name: string): string {
-  return `${name} connected`;
+  return t('connected', { exchange: name });
 }
 
 export function disconnectedMessage(name: string): string {
-  return `${name} disconnected`;
+  return t('disconnected', { exchange: name });
 }
 
 export function disconnectTitle(name: string): string {
-  return `Disconnect ${name}?`;
+  return t('disconnectTitle', { exchange: name });
 }
 
-export const kDisconnectText =
-  'Stored API credentials will be wiped. If this is your only connected exchange, all wallet addresses will also be removed.';
-
-export const kIpHintText = 'Whitelist this server IP in your exchange API key settings: ';
-export const kIpReminderText = 'Whitelist this server IP in your API key settings: ';
 export const kStoredHint = '••••••••';

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAsync } from '@/container/hooks';
@@ -19,15 +20,17 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { connectedExchangesProvider } from './exchanges-entries';
 import type { ConnectedExchange } from './exchanges-records';
-import { connectionStatus, kNoExchangesText, kTestedSeparator } from './exchanges-rules';
+import { connectionStatus } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 /** The active business's exchange connections with their state, and the way to add one. */
 export function ExchangesScreen() {
   const nav = useNavigator();
   const state = useAsync(connectedExchangesProvider);
+  const t = useTexts(kExchangesTexts);
   return (
     <Screen
-      topBar={<TopBar title="Exchanges" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="exchanges-screen"
@@ -39,7 +42,7 @@ export function ExchangesScreen() {
         <View style={styles.fab} pointerEvents="box-none">
           <BrandFab
             icon="add"
-            label="Add exchange"
+            label={t('addExchange')}
             transitionTag="exchanges-add-fab"
             onPress={() => nav.push(routes.exchangePicker())}
           />
@@ -55,6 +58,7 @@ const _ExchangeList = function ExchangeList({
   connections: readonly ConnectedExchange[];
 }) {
   const theme = useTheme();
+  const t = useTexts(kExchangesTexts);
   const { refreshing, onRefresh } = usePullToRefresh(connectedExchangesProvider);
   const refresh = (
     <AppRefreshControl
@@ -69,8 +73,8 @@ const _ExchangeList = function ExchangeList({
         <EmptyView
           prominent
           icon="account-tree"
-          title="No exchanges yet"
-          message={kNoExchangesText}
+          title={t('emptyTitle')}
+          message={t('emptyMessage')}
           testID="exchanges-empty"
         />
       </ScrollView>
@@ -96,11 +100,12 @@ const _Gap = function Gap() {
 const _ExchangeTile = function ExchangeTile({ connection }: { connection: ConnectedExchange }) {
   const nav = useNavigator();
   const c = useTheme().colors;
+  const t = useTexts(kExchangesTexts);
   const status = connectionStatus(connection);
   const statusColor = status.tone === 'secondary' ? c.secondary : c.error;
   const tested =
     connection.lastTested !== null
-      ? `${kTestedSeparator}${formatRelative(connection.lastTested)}`
+      ? t('tested', { when: formatRelative(connection.lastTested) })
       : '';
   const testID = `exchange-tile-${connection.key}`;
   return (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainer } from '@/container/hooks';
 import { type Action, useAction, useActionGroup } from '@/shared/use-action';
+import { useTexts } from '@/shared/texts';
 import { useConfirm } from '@/shared/use-confirm';
 
 import type { ExchangeTestResult } from './exchanges-api';
@@ -14,8 +15,8 @@ import {
   disconnectTitle,
   exchangeCredentials,
   type ExchangeFormValues,
-  kDisconnectText,
 } from './exchanges-rules';
+import { kExchangesTexts } from './exchanges-texts';
 
 export interface ExchangeConnectActions {
   /** A connection test: it stores nothing, its outcome stands in `testResult`. */
@@ -38,6 +39,7 @@ export function useExchangeConnectActions(
   const container = useContainer();
   const confirm = useConfirm();
   const group = useActionGroup();
+  const t = useTexts(kExchangesTexts);
   const [testResult, setTestResult] = useState<ExchangeTestResult | null>(null);
   const api = () => container.read(exchangesApiProvider);
   const name = exchange.name;
@@ -83,8 +85,8 @@ export function useExchangeConnectActions(
     if (group.busy) return;
     const yes = await confirm({
       title: disconnectTitle(name),
-      message: kDisconnectText,
-      confirmLabel: 'Disconnect',
+      message: t('disconnectText'),
+      confirmLabel: t('disconnect'),
       tone: 'destructive',
       testID: 'exchange-disconnect-dialog',
     });

@@ -6,6 +6,8 @@ import { kFormatTextsDe, kLanguageTextsDe } from '@/shared/shared-texts-de';
 import { kTeamTextsDe } from '@/team/team-texts-de';
 import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 import { kApiKeysTextsDe } from '@/api-keys/api-keys-texts-de';
+import { kExchangesTextsDe } from '@/exchanges/exchanges-texts-de';
+import { kOutboxTextsDe } from '@/invoices/invoice-outbox-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
@@ -17,4 +19,6 @@ export const kTables: readonly TranslatedTable[] = [
   kTeamTextsDe,
   kWebhooksTextsDe,
   kApiKeysTextsDe,
+  kExchangesTextsDe,
+  kOutboxTextsDe,
 ];

@@ -6,6 +6,8 @@ import { kFormatTextsEs, kLanguageTextsEs } from '@/shared/shared-texts-es';
 import { kTeamTextsEs } from '@/team/team-texts-es';
 import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
 import { kApiKeysTextsEs } from '@/api-keys/api-keys-texts-es';
+import { kExchangesTextsEs } from '@/exchanges/exchanges-texts-es';
+import { kOutboxTextsEs } from '@/invoices/invoice-outbox-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
@@ -17,4 +19,6 @@ export const kTables: readonly TranslatedTable[] = [
   kTeamTextsEs,
   kWebhooksTextsEs,
   kApiKeysTextsEs,
+  kExchangesTextsEs,
+  kOutboxTextsEs,
 ];
