@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { type Control, type UseFormSetValue, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +19,7 @@ import {
 } from './branding-rules';
 import { BrandingSection, BrandingSectionTitle, brandingStyles } from './branding-section';
 import { QuickThemeChip, Swatches } from './branding-swatches';
+import { kBrandingTexts } from './branding-texts';
 
 type HexName = 'brandHex' | 'accentHex';
 
@@ -33,15 +35,10 @@ function useFieldColour(control: Control<BrandingForm>, name: HexName): Rgb | nu
 }
 
 /** The two colours' sections, in order. */
-const kColourFields: readonly { name: HexName; title: string; hint: string; line?: string }[] = [
-  { name: 'brandHex', title: 'Brand color', hint: '#3B82F6' },
-  {
-    name: 'accentHex',
-    title: 'Accent color',
-    hint: '#32AE60',
-    line: 'Used for highlights, success states, and call-to-action buttons on /pay.',
-  },
-];
+const kColourFields = [
+  { name: 'brandHex', title: 'brandColor', hint: 'brandHint' },
+  { name: 'accentHex', title: 'accentColor', hint: 'accentHint', line: 'accentLine' },
+] as const;
 
 /** The quick themes, then the brand and the accent colour, each from swatches or a hex text. */
 export function BrandingColoursSection({
@@ -55,9 +52,10 @@ export function BrandingColoursSection({
   const accent = useFieldColour(control, 'accentHex');
   const pick = (name: HexName, colour: Rgb) => setValue(name, hexFromColor(colour));
   const theme = selectedQuickTheme(brand, accent);
+  const t = useTexts(kBrandingTexts);
   return (
     <>
-      <BrandingSectionTitle title="Quick themes" />
+      <BrandingSectionTitle title={t('quickThemes')} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -65,14 +63,14 @@ export function BrandingColoursSection({
         contentContainerStyle={styles.themeRow}
         testID="branding-themes"
       >
-        {kQuickThemes.map((t) => (
+        {kQuickThemes.map((q) => (
           <QuickThemeChip
-            key={t.id}
-            theme={t}
-            selected={t.id === theme?.id}
+            key={q.id}
+            theme={q}
+            selected={q.id === theme?.id}
             onPress={() => {
-              pick('brandHex', t.primary);
-              pick('accentHex', t.accent);
+              pick('brandHex', q.primary);
+              pick('accentHex', q.accent);
             }}
           />
         ))}
@@ -80,7 +78,10 @@ export function BrandingColoursSection({
       {kColourFields.map((field) => (
         <_ColourSection
           key={field.name}
-          {...field}
+          name={field.name}
+          title={t(field.title)}
+          hint={t(field.hint)}
+          line={'line' in field ? t(field.line) : undefined}
           colour={field.name === 'brandHex' ? brand : accent}
           control={control}
           onPick={(c) => pick(field.name, c)}
@@ -108,6 +109,7 @@ const _ColourSection = function ColourSection({
   onPick: (c: Rgb) => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kBrandingTexts);
   const testID = name === 'brandHex' ? 'branding-brand' : 'branding-accent';
   return (
     <BrandingSection title={title}>
@@ -132,7 +134,7 @@ const _ColourSection = function ColourSection({
             check={validateHex}
             // No length limit on the field: a pasted text is filtered first, then cut to length.
             transform={filterHexInput}
-            label="Custom hex"
+            label={t('customHex')}
             hint={hint}
             autoCapitalize="characters"
             autoCorrect={false}

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -11,10 +12,12 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import type { BrandingForm } from './branding-rules';
 import { brandingStyles } from './branding-section';
+import { kBrandingTexts } from './branding-texts';
 
 /** The style sheet for the page, folded away until asked for; the service sanitises it. */
 export function BrandingCssSection({ control }: { control: Control<BrandingForm> }) {
   const c = useTheme().colors;
+  const t = useTexts(kBrandingTexts);
   const [open, setOpen] = useState(false);
   return (
     <Card style={styles.card}>
@@ -27,9 +30,9 @@ export function BrandingCssSection({ control }: { control: Control<BrandingForm>
       >
         <Icon name="code" size={20} color={c.muted} />
         <View style={brandingStyles.fill}>
-          <ThemedText variant="label">Custom CSS</ThemedText>
+          <ThemedText variant="label">{t('customCss')}</ThemedText>
           <ThemedText variant="bodySmall" tone="muted">
-            Advanced — server sanitises before applying.
+            {t('customCssLine')}
           </ThemedText>
         </View>
         <Icon name={open ? 'expand-less' : 'expand-more'} size={20} color={c.muted} />
@@ -38,8 +41,8 @@ export function BrandingCssSection({ control }: { control: Control<BrandingForm>
         <FormField
           control={control}
           name="customCss"
-          label="Custom CSS"
-          hint={'.pay-card { border-radius: 24px; }\n.pay-amount { font-weight: 800; }'}
+          label={t('customCss')}
+          hint={t('customCssHint')}
           multiline
           monospace
           autoCapitalize="none"

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { type Control, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { type BrandingForm, isLoadableAddress, validateOptionalUrl } from './branding-rules';
 import { BrandingSection, kUrlInput } from './branding-section';
+import { kBrandingTexts } from './branding-texts';
 
 /**
  * The logo: the picture at the address being typed, "Choose" to upload one, "Remove" while there
@@ -33,6 +35,7 @@ export function BrandingLogoSection({
 }) {
   const c = useTheme().colors;
   const address = useWatch({ control, name: 'logoUrl' });
+  const t = useTexts(kBrandingTexts);
   const button = (label: string, icon: IconName, onPress: () => void, testID: string) => (
     <AppButton
       label={label}
@@ -45,13 +48,13 @@ export function BrandingLogoSection({
     />
   );
   return (
-    <BrandingSection title="Logo">
+    <BrandingSection title={t('logo')}>
       <View style={styles.row}>
         <_LogoPreview address={address} />
         <View style={styles.buttons}>
-          {button('Choose', 'upload', onChoose, 'branding-logo-choose')}
+          {button(t('choose'), 'upload', onChoose, 'branding-logo-choose')}
           {address.trim() !== ''
-            ? button('Remove', 'delete-outline', onRemove, 'branding-logo-remove')
+            ? button(t('remove'), 'delete-outline', onRemove, 'branding-logo-remove')
             : null}
         </View>
       </View>
@@ -59,22 +62,22 @@ export function BrandingLogoSection({
         <View
           style={[styles.progressTrack, { backgroundColor: c.primaryContainer }]}
           role="progressbar"
-          accessibilityLabel="Uploading"
+          accessibilityLabel={t('uploading')}
           testID="branding-logo-progress"
         >
           <View style={[styles.progressBar, { backgroundColor: c.primary }]} />
         </View>
       ) : null}
       <ThemedText variant="bodySmall" tone="muted">
-        PNG, JPEG, or WebP. Max 1 MB. Square images render best — /pay shows the logo at 64x64.
+        {t('logoRules')}
       </ThemedText>
       <FormField
         control={control}
         name="logoUrl"
         check={validateOptionalUrl}
-        label="Or paste a logo URL"
+        label={t('logoUrl')}
         leadingIcon="link"
-        hint="https://example.com/logo.png"
+        hint={t('logoUrlHint')}
         {...kUrlInput}
         testID="branding-logo-url"
       />
@@ -86,6 +89,7 @@ export function BrandingLogoSection({
 const _LogoPreview = function LogoPreview({ address }: { address: string }) {
   const c = useTheme().colors;
   const trimmed = address.trim();
+  const t = useTexts(kBrandingTexts);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const loadable = isLoadableAddress(trimmed);
   return (
@@ -96,7 +100,7 @@ const _LogoPreview = function LogoPreview({ address }: { address: string }) {
           source={{ uri: trimmed }}
           style={styles.logoImage}
           contentFit="cover"
-          accessibilityLabel="Logo"
+          accessibilityLabel={t('logo')}
           onError={() => setFailedFor(trimmed)}
           testID="branding-logo-image"
         />

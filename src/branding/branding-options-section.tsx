@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { type Control, type UseFormSetValue, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +12,7 @@ import { Toggle } from '@/shared/views/toggle';
 
 import { type BrandingForm, kDefaultFontFamily, kFontFamilies } from './branding-rules';
 import { BrandingSection, brandingStyles } from './branding-section';
+import { kBrandingTexts } from './branding-texts';
 
 type Props = { control: Control<BrandingForm>; setValue: UseFormSetValue<BrandingForm> };
 
@@ -19,15 +21,16 @@ export function BrandingTypographySection({ control, setValue }: Props) {
   const c = useTheme().colors;
   const font = useWatch({ control, name: 'fontFamily' });
   const [open, setOpen] = useState(false);
+  const t = useTexts(kBrandingTexts);
   // A stored font outside the list shows as the default (and is kept unless another is picked).
   const shown = kFontFamilies.includes(font) ? font : kDefaultFontFamily;
   return (
-    <BrandingSection title="Typography">
+    <BrandingSection title={t('typography')}>
       <ThemedText variant="label" tone="muted">
-        Font
+        {t('font')}
       </ThemedText>
       <Tappable
-        label={`Font, ${shown}`}
+        label={t('fontShown', { font: shown })}
         onPress={() => setOpen(true)}
         style={[styles.dropDown, { borderColor: c.line }]}
         testID="branding-font"
@@ -36,7 +39,7 @@ export function BrandingTypographySection({ control, setValue }: Props) {
         <Icon name="expand-more" size={20} color={c.muted} />
       </Tappable>
       {open ? (
-        <BottomSheet onClose={() => setOpen(false)} label="Font" testID="branding-fonts">
+        <BottomSheet onClose={() => setOpen(false)} label={t('font')} testID="branding-fonts">
           <ScrollView style={styles.fontList}>
             {kFontFamilies.map((name) => (
               <Tappable
@@ -68,12 +71,13 @@ export function BrandingTypographySection({ control, setValue }: Props) {
 export function BrandingDisplaySection({ control, setValue }: Props) {
   const c = useTheme().colors;
   const [showLogo, showPoweredBy] = useWatch({ control, name: ['showLogo', 'showPoweredBy'] });
+  const t = useTexts(kBrandingTexts);
   return (
-    <BrandingSection title="Display options">
+    <BrandingSection title={t('displayOptions')}>
       <_SwitchRow
         icon="image"
-        title="Show logo on /pay"
-        line="When off, customers see your business name instead."
+        title={t('showLogo')}
+        line={t('showLogoLine')}
         value={showLogo}
         onChange={(on) => setValue('showLogo', on)}
         testID="branding-show-logo"
@@ -81,8 +85,8 @@ export function BrandingDisplaySection({ control, setValue }: Props) {
       <View style={[styles.divider, { backgroundColor: c.line }]} />
       <_SwitchRow
         icon="verified"
-        title={'Show "Powered by Mirolta"'}
-        line="Pro plan only. Free accounts always show the badge."
+        title={t('showPoweredBy')}
+        line={t('showPoweredByLine')}
         value={showPoweredBy}
         onChange={(on) => setValue('showPoweredBy', on)}
         testID="branding-show-powered-by"

@@ -1,5 +1,10 @@
+import { text as catalogueText, type TextKey } from '@/shared/texts';
+
 import type { BrandingSave } from './branding-api';
 import { type BrandingConfig, effectiveColor, kPageTextKeys } from './branding-records';
+import { kBrandingTexts } from './branding-texts';
+
+type BrandingTextKey = TextKey<(typeof kBrandingTexts)['english']>;
 
 /** A colour as its 24 RGB bits; every branding colour is opaque. */
 export type Rgb = number;
@@ -7,24 +12,26 @@ export type Rgb = number;
 export interface QuickTheme {
   id: string;
   label: string;
+  /** Its name in the catalogue. */
+  textKey: BrandingTextKey;
   primary: Rgb;
   accent: Rgb;
 }
 
 /** The built-in pairings of brand and accent colour, in display order. */
 export const kQuickThemes: readonly QuickTheme[] = [
-  { id: 'default-blue', label: 'Default', primary: 0x0c68e9, accent: 0x32ae60 },
-  { id: 'midnight-purple', label: 'Midnight', primary: 0x7c3aed, accent: 0x10b981 },
-  { id: 'emerald-green', label: 'Emerald', primary: 0x059669, accent: 0x0ea5e9 },
-  { id: 'sunset-rose', label: 'Rose', primary: 0xe11d48, accent: 0xf59e0b },
-  { id: 'warm-orange', label: 'Orange', primary: 0xea580c, accent: 0x0d9488 },
-  { id: 'classic-slate', label: 'Slate', primary: 0x475569, accent: 0x6366f1 },
-  { id: 'ocean-teal', label: 'Teal', primary: 0x0d9488, accent: 0xf97316 },
-  { id: 'dark-gold', label: 'Gold', primary: 0xb45309, accent: 0x7c3aed },
-  { id: 'cherry-red', label: 'Cherry', primary: 0xdc2626, accent: 0x2563eb },
-  { id: 'forest', label: 'Forest', primary: 0x166534, accent: 0xca8a04 },
-  { id: 'indigo', label: 'Indigo', primary: 0x4f46e5, accent: 0xec4899 },
-  { id: 'minimal-black', label: 'Minimal', primary: 0x18181b, accent: 0x0c68e9 },
+  { id: 'default-blue', label: 'Default', textKey: 'themeDefault', primary: 0x0c68e9, accent: 0x32ae60 },
+  { id: 'midnight-purple', label: 'Midnight', textKey: 'themeMidnight', primary: 0x7c3aed, accent: 0x10b981 },
+  { id: 'emerald-green', label: 'Emerald', textKey: 'themeEmerald', primary: 0x059669, accent: 0x0ea5e9 },
+  { id: 'sunset-rose', label: 'Rose', textKey: 'themeRose', primary: 0xe11d48, accent: 0xf59e0b },
+  { id: 'warm-orange', label: 'Orange', textKey: 'themeOrange', primary: 0xea580c, accent: 0x0d9488 },
+  { id: 'classic-slate', label: 'Slate', textKey: 'themeSlate', primary: 0x475569, accent: 0x6366f1 },
+  { id: 'ocean-teal', label: 'Teal', textKey: 'themeTeal', primary: 0x0d9488, accent: 0xf97316 },
+  { id: 'dark-gold', label: 'Gold', textKey: 'themeGold', primary: 0xb45309, accent: 0x7c3aed },
+  { id: 'cherry-red', label: 'Cherry', textKey: 'themeCherry', primary: 0xdc2626, accent: 0x2563eb },
+  { id: 'forest', label: 'Forest', textKey: 'themeForest', primary: 0x166534, accent: 0xca8a04 },
+  { id: 'indigo', label: 'Indigo', textKey: 'themeIndigo', primary: 0x4f46e5, accent: 0xec4899 },
+  { id: 'minimal-black', label: 'Minimal', textKey: 'themeMinimal', primary: 0x18181b, accent: 0x0c68e9 },
 ];
 
 /** The swatches of both the brand and the accent colour. */
@@ -58,7 +65,6 @@ export const kFontFamilies: readonly string[] = [
 export const kMaxDisplayNameLength = 100;
 export const kMaxTaglineLength = 120;
 export const kMaxHexInputLength = 7;
-export const kHexFormatMessage = 'Use the format #RRGGBB';
 export const kSampleUrl = 'https://example.com';
 
 /** The colour a hex text names: trimmed, one leading "#" dropped, then exactly six hex digits. */
@@ -84,14 +90,14 @@ export function filterHexInput(text: string): string {
 
 export function validateDisplayName(text: string): string | null {
   const t = text.trim();
-  if (t === '') return 'Name is required';
-  if (t.length > kMaxDisplayNameLength) return '100 characters max';
+  if (t === '') return catalogueText(kBrandingTexts, 'nameRequired');
+  if (t.length > kMaxDisplayNameLength) return catalogueText(kBrandingTexts, 'nameTooLong');
   return null;
 }
 
 export function validateHex(text: string): string | null {
   const t = text.trim();
-  return t === '' || parseHex(t) !== null ? null : kHexFormatMessage;
+  return t === '' || parseHex(t) !== null ? null : catalogueText(kBrandingTexts, 'hexFormat');
 }
 
 /** Any scheme, and a host with a dot in it. */
@@ -102,18 +108,18 @@ export function validateOptionalUrl(text: string): string | null {
   try {
     url = new URL(t);
   } catch {
-    return `Enter a full URL like ${kSampleUrl}`;
+    return catalogueText(kBrandingTexts, 'fullUrl', { sample: kSampleUrl });
   }
   return url.protocol !== '' && url.hostname.includes('.')
     ? null
-    : `Enter a full URL like ${kSampleUrl}`;
+    : catalogueText(kBrandingTexts, 'fullUrl', { sample: kSampleUrl });
 }
 
 const kEmailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function validateOptionalEmail(text: string): string | null {
   const t = text.trim();
-  return t === '' || kEmailPattern.test(t) ? null : 'Enter a valid email address';
+  return t === '' || kEmailPattern.test(t) ? null : catalogueText(kBrandingTexts, 'invalidEmail');
 }
 
 /** A logo address the preview may try to load: a URI with a scheme. */

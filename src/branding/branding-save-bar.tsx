@@ -1,7 +1,9 @@
+import { useTexts } from '@/shared/texts';
 import type { Action } from '@/shared/use-action';
 import { ActionError } from '@/shared/views/action-error';
 import { AppButton } from '@/shared/views/buttons';
 import { GradientButton } from '@/shared/views/gradient-button';
+import { kBrandingTexts } from './branding-texts';
 
 /** The foot of the form: why the last change failed, the preview, and "Save changes". */
 export function BrandingSaveBar({
@@ -16,11 +18,12 @@ export function BrandingSaveBar({
   onPreview: () => void;
   onSave: () => void;
 }) {
+  const t = useTexts(kBrandingTexts);
   return (
     <>
       <ActionError action={failed} testID="branding-error-panel" />
       <AppButton
-        label="Preview /pay page"
+        label={t('previewPage')}
         variant="outlined"
         icon="visibility"
         disabled={saving}
@@ -28,7 +31,7 @@ export function BrandingSaveBar({
         testID="branding-preview"
       />
       <GradientButton
-        label="Save changes"
+        label={t('saveChanges')}
         icon="check"
         loading={saving}
         onPress={saving ? undefined : onSave}

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,6 +25,7 @@ import type { BrandingConfig } from './branding-records';
 import { type BrandingForm, formFromConfig } from './branding-rules';
 import { BrandingSaveBar } from './branding-save-bar';
 import { BrandingIdentitySection, BrandingLinksSection } from './branding-texts-section';
+import { kBrandingTexts } from './branding-texts';
 
 /**
  * The look of the business's hosted payment page. Keyed to the active business: another
@@ -124,16 +126,17 @@ const _Frame = function Frame({
   children: ReactNode;
 }) {
   const nav = useNavigator();
+  const t = useTexts(kBrandingTexts);
   return (
     <Screen
       topBar={
         <TopBar
-          title="Branding"
+          title={t('screenTitle')}
           onBack={() => nav.back(routes.settings())}
           actions={
             <IconButton
               icon="visibility"
-              label="Preview"
+              label={t('preview')}
               onPress={onPreview}
               disabled={!canPreview}
               testID="branding-preview-action"

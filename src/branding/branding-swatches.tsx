@@ -1,3 +1,4 @@
+import { text, useTexts } from '@/shared/texts';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { hexFromColor, kSwatchPalette, type QuickTheme, type Rgb } from './branding-rules';
+import { kBrandingTexts } from './branding-texts';
 
 /** A quick theme's chip: its two colours as overlapping discs above its name. */
 export function QuickThemeChip({
@@ -19,12 +21,13 @@ export function QuickThemeChip({
   onPress: () => void;
 }) {
   const c = useTheme().colors;
+  const tt = useTexts(kBrandingTexts);
   const primary = hexFromColor(t.primary);
   return (
     <Tappable
       role="radio"
       checked={selected}
-      label={t.label}
+      label={tt(t.textKey)}
       onPress={onPress}
       style={[
         styles.chip,
@@ -76,7 +79,7 @@ export function Swatches({
           key={color}
           color={color}
           selected={current === color}
-          label={`${group} ${hexFromColor(color)}`}
+          label={text(kBrandingTexts, 'swatch', { group, hex: hexFromColor(color) })}
           onPress={() => onPick(color)}
           testID={`${testID}-${hexFromColor(color).slice(1)}`}
         />

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { type Control, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
@@ -12,19 +13,21 @@ import {
   validateOptionalUrl,
 } from './branding-rules';
 import { BrandingSection, brandingStyles, kUrlInput } from './branding-section';
+import { kBrandingTexts } from './branding-texts';
 
 type Props = { control: Control<BrandingForm> };
 
 /** The name and tagline customers see at the top of the payment page. */
 export function BrandingIdentitySection({ control }: Props) {
   const tagline = useWatch({ control, name: 'tagline' });
+  const t = useTexts(kBrandingTexts);
   return (
-    <BrandingSection title="Identity">
+    <BrandingSection title={t('identity')}>
       <FormField
         control={control}
         name="name"
         check={validateDisplayName}
-        label="Display name"
+        label={t('displayName')}
         leadingIcon="storefront"
         autoCapitalize="words"
         testID="branding-name"
@@ -33,9 +36,9 @@ export function BrandingIdentitySection({ control }: Props) {
         <FormField
           control={control}
           name="tagline"
-          label="Tagline (optional)"
+          label={t('tagline')}
           leadingIcon="short-text"
-          hint="Small-batch coffee, roasted daily"
+          hint={t('taglineHint')}
           maxLength={kMaxTaglineLength}
           testID="branding-tagline"
         />
@@ -49,15 +52,16 @@ export function BrandingIdentitySection({ control }: Props) {
 
 /** Where customers can reach the merchant, and where they go once they have paid. */
 export function BrandingLinksSection({ control }: Props) {
+  const t = useTexts(kBrandingTexts);
   return (
-    <BrandingSection title="Customer-facing">
+    <BrandingSection title={t('customerFacing')}>
       <FormField
         control={control}
         name="websiteUrl"
         check={validateOptionalUrl}
-        label="Website URL (optional)"
+        label={t('website')}
         leadingIcon="public"
-        hint="https://yourstore.com"
+        hint={t('websiteHint')}
         {...kUrlInput}
         testID="branding-website"
       />
@@ -65,9 +69,9 @@ export function BrandingLinksSection({ control }: Props) {
         control={control}
         name="supportEmail"
         check={validateOptionalEmail}
-        label="Support email (optional)"
+        label={t('supportEmail')}
         leadingIcon="alternate-email"
-        hint="support@yourstore.com"
+        hint={t('supportEmailHint')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -78,15 +82,14 @@ export function BrandingLinksSection({ control }: Props) {
           control={control}
           name="redirectUrl"
           check={validateOptionalUrl}
-          label="After-payment redirect (optional)"
+          label={t('redirect')}
           leadingIcon="exit-to-app"
-          hint="https://yourstore.com/thank-you"
+          hint={t('redirectHint')}
           {...kUrlInput}
           testID="branding-redirect"
         />
         <ThemedText variant="bodySmall" tone="muted" numberOfLines={3}>
-          Customer is redirected here after a successful payment. Saving requires a password
-          re-check.
+          {t('redirectLine')}
         </ThemedText>
       </View>
     </BrandingSection>

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useRef } from 'react';
 
 import { authStateProvider } from '@/auth/auth-entries';
@@ -15,10 +16,8 @@ import type { LogoFile } from './branding-api';
 import { brandingApiProvider, brandingProvider } from './branding-entries';
 import type { BrandingConfig } from './branding-records';
 import { brandingChanges, type BrandingForm, previewAddress } from './branding-rules';
+import { kBrandingTexts } from './branding-texts';
 
-const kSavedMessage = 'Branding saved';
-const kUploadedMessage = 'Logo uploaded';
-const kRemovedMessage = 'Logo removed';
 
 /** A new logo to upload, or none: the logo goes. */
 type LogoChange = { upload: LogoFile | null };
@@ -41,6 +40,7 @@ export function useBrandingActions({
   const auth = useNotifier(authStateProvider);
   const nav = useNavigator();
   const confirm = useConfirm();
+  const t = useTexts(kBrandingTexts);
   const isShown = useIsShown();
   const api = () => container.read(brandingApiProvider);
   // The service's latest branding: a save sends only what differs from it, and each change
@@ -61,7 +61,7 @@ export function useBrandingActions({
       container.invalidate(brandingProvider);
     },
     done: () => form.setValue('logoUrl', baseline.current.logoUrl ?? ''),
-    success: (_, { upload }) => (upload ? kUploadedMessage : kRemovedMessage),
+    success: (_, { upload }) => t(upload ? 'logoUploaded' : 'logoRemoved'),
   });
 
   /**
@@ -84,7 +84,7 @@ export function useBrandingActions({
       // The display name is the business's name: the app's identity follows it.
       await auth.refreshIdentity();
     },
-    success: (saved, silent) => (saved && !silent ? kSavedMessage : null),
+    success: (saved, silent) => (saved && !silent ? t('saved') : null),
   });
 
   const startLogo = (change: LogoChange) => {
@@ -106,10 +106,9 @@ export function useBrandingActions({
   const removeLogo = async () => {
     if (logoRun.current || save.busy) return;
     const yes = await confirm({
-      title: 'Remove logo?',
-      message:
-        'Your /pay page will fall back to the business name initial until you upload a new one.',
-      confirmLabel: 'Remove',
+      title: t('removeLogoTitle'),
+      message: t('removeLogoText'),
+      confirmLabel: t('remove'),
       tone: 'destructive',
       testID: 'branding-remove-dialog',
     });
@@ -120,7 +119,7 @@ export function useBrandingActions({
   const openPreview = async () => {
     const saved = await save.run(true);
     if (saved.ok && saved.value !== null) {
-      nav.push(routes.payView(previewAddress(kApiBaseUrl, businessId), 'Preview'));
+      nav.push(routes.payView(previewAddress(kApiBaseUrl, businessId), t('preview')));
     }
   };
 

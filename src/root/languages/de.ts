@@ -8,6 +8,8 @@ import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 import { kApiKeysTextsDe } from '@/api-keys/api-keys-texts-de';
 import { kExchangesTextsDe } from '@/exchanges/exchanges-texts-de';
 import { kOutboxTextsDe } from '@/invoices/invoice-outbox-texts-de';
+import { kAppLockTextsDe } from '@/app-lock/app-lock-texts-de';
+import { kBrandingTextsDe } from '@/branding/branding-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
@@ -21,4 +23,6 @@ export const kTables: readonly TranslatedTable[] = [
   kApiKeysTextsDe,
   kExchangesTextsDe,
   kOutboxTextsDe,
+  kAppLockTextsDe,
+  kBrandingTextsDe,
 ];

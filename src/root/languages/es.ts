@@ -8,6 +8,8 @@ import { kWebhooksTextsEs } from '@/webhooks/webhooks-texts-es';
 import { kApiKeysTextsEs } from '@/api-keys/api-keys-texts-es';
 import { kExchangesTextsEs } from '@/exchanges/exchanges-texts-es';
 import { kOutboxTextsEs } from '@/invoices/invoice-outbox-texts-es';
+import { kAppLockTextsEs } from '@/app-lock/app-lock-texts-es';
+import { kBrandingTextsEs } from '@/branding/branding-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
@@ -21,4 +23,6 @@ export const kTables: readonly TranslatedTable[] = [
   kApiKeysTextsEs,
   kExchangesTextsEs,
   kOutboxTextsEs,
+  kAppLockTextsEs,
+  kBrandingTextsEs,
 ];
