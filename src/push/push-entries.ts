@@ -3,7 +3,7 @@ import { provider } from '@/container/definitions';
 import { platformProvider } from '@/container/platform-entry';
 import { firebaseReadyFuture } from '@/shared/firebase-ready';
 import { Log } from '@/shared/log';
-import { routerContextProvider } from '@/shared/shared-entries';
+import { navigationHeldProvider, routerContextProvider } from '@/shared/shared-entries';
 
 import { PushService } from './push-service';
 
@@ -17,6 +17,7 @@ export const pushServiceProvider = provider(
   'pushServiceProvider',
   (ref) => {
     const holder = ref.read(routerContextProvider);
+    const held = ref.read(navigationHeldProvider);
     return new PushService({
       push: ref.read(platformProvider).push,
       firebaseReady: firebaseReadyFuture,
@@ -25,6 +26,10 @@ export const pushServiceProvider = provider(
       routerContext: {
         current: () => holder.state,
         subscribe: (fn) => holder.store.subscribe((next) => fn(next)),
+      },
+      navigationHeld: {
+        current: () => held.state,
+        subscribe: (fn) => held.store.subscribe((next) => fn(next)),
       },
       logError: (tag, message, error, stack) => Log.e(tag, message, error, stack),
     });

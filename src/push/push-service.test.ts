@@ -9,7 +9,7 @@ import { MemoryPush } from '@/platform/push-memory';
 import type { PushMessage } from '@/platform/push-types';
 import { firebaseReadyCompleter, resetCrashReportingForTests } from '@/shared/firebase-ready';
 import type { RouterContext } from '@/shared/router-context';
-import { routerContextProvider } from '@/shared/shared-entries';
+import { navigationHeldProvider, routerContextProvider } from '@/shared/shared-entries';
 
 import { pushServiceProvider } from './push-entries';
 import { kPaymentsChannel, PushService } from './push-service';
@@ -68,7 +68,13 @@ describe('PushService registration', () => {
       'getToken',
       'getInitialNotification',
     ]);
-    expect(push.channels).toEqual([kPaymentsChannel]);
+    expect(push.channels).toEqual([
+      {
+        ...kPaymentsChannel,
+        name: 'Payments',
+        description: 'Deposit completed and invoice paid alerts.',
+      },
+    ]);
     expect(uploads).toEqual([{ pushToken: 'fcm-token-1' }]);
     expect(push.subscriptions).toEqual({ refresh: 1, foreground: 1, opened: 1 });
 
@@ -322,6 +328,29 @@ describe('pushServiceProvider', () => {
     container.openSession();
     await container.read(pushServiceProvider).registerWithServer();
     expect(uploads).toEqual([{ pushToken: 'fcm-token-1' }, { pushToken: 'fcm-token-1' }]);
+    container.dispose();
+  });
+
+  it('a tap while the app lock holds navigation opens its target once the lock lifts', async () => {
+    const platform = createMemoryPlatform();
+    const container = new Container({
+      sessionOpen: true,
+      overrides: [
+        [platformProvider, platform],
+        [authStateProvider, { state: placeholderAuthenticated() }],
+        [authApiProvider, { updateDevice: async () => {} }],
+      ],
+    });
+    firebaseReadyCompleter.complete(true);
+    await container.read(pushServiceProvider).registerWithServer();
+    const ctx = context();
+    container.read(routerContextProvider).set(ctx);
+    const held = container.read(navigationHeldProvider);
+    held.set(true);
+    platform.push.openFromNotification(message({ depositId: 'dep_locked' }));
+    expect(ctx.go).not.toHaveBeenCalled();
+    held.set(false);
+    expect(ctx.go.mock.calls).toEqual([['/deposits/dep_locked']]);
     container.dispose();
   });
 });

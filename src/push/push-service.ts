@@ -1,8 +1,11 @@
 import type { AuthApi } from '@/auth/auth-api';
 import type { AuthState } from '@/auth/auth-state';
-import type { PushFacility, PushMessage } from '@/platform/push-types';
+import type { NotificationChannel, PushFacility, PushMessage } from '@/platform/push-types';
 import type { RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
+import { text } from '@/shared/texts';
+
+import { kPushTexts } from './push-texts';
 
 /**
  * Push notifications: registration with the service once per session, foreground messages shown
@@ -11,16 +14,24 @@ import { routes } from '@/shared/routes';
  * soon as it can.
  */
 
+/** The channel's settings; its name and description are texts (`paymentsChannel`). */
 export const kPaymentsChannel = {
   id: 'mrt_payments',
-  name: 'Payments',
-  description: 'Deposit completed and invoice paid alerts.',
   importance: 'high',
   badge: true,
   sound: true,
   vibration: true,
   lights: false,
 } as const;
+
+/** The channel in the language of the moment it is created (each session's registration). */
+export function paymentsChannel(): NotificationChannel {
+  return {
+    ...kPaymentsChannel,
+    name: text(kPushTexts, 'channelName'),
+    description: text(kPushTexts, 'channelDescription'),
+  };
+}
 
 export const kMaxPendingTaps = 4;
 const kDefaultTitle = 'Mirolta';
@@ -39,6 +50,11 @@ export interface PushServiceDeps {
     current(): RouterContext | null;
     /** Calls `fn` on every change of the context; returns the unsubscribe function. */
     subscribe(fn: (context: RouterContext | null) => void): () => void;
+  };
+  /** True while the app lock covers the screens: taps wait until it lifts. */
+  navigationHeld?: {
+    current(): boolean;
+    subscribe(fn: (held: boolean) => void): () => void;
   };
   logError: (tag: string, message: string, error: unknown, stack?: string | null) => void;
   now?: () => number;
@@ -77,6 +93,7 @@ export class PushService {
    */
   private session = 0;
   private readonly stopReplay: () => void;
+  private readonly stopHoldReplay: () => void;
 
   constructor(deps: PushServiceDeps) {
     this.deps = deps;
@@ -84,6 +101,11 @@ export class PushService {
     this.stopReplay = deps.routerContext.subscribe((context) => {
       if (context !== null && this.pendingTaps.length > 0) this.replayPendingTaps();
     });
+    this.stopHoldReplay =
+      deps.navigationHeld?.subscribe((held) => {
+        const context = deps.routerContext.current();
+        if (!held && context !== null && this.pendingTaps.length > 0) this.replayPendingTaps();
+      }) ?? (() => {});
   }
 
   /** Starts registration once per session (the home screen calls it 2 s after its first frame). */
@@ -130,6 +152,7 @@ export class PushService {
   dispose(): void {
     this.reset();
     this.stopReplay();
+    this.stopHoldReplay();
   }
 
   private async _uploadToken(token: string): Promise<void> {
@@ -143,7 +166,7 @@ export class PushService {
   private async _initializeLocalNotifications(): Promise<void> {
     const { notifications } = this.deps.push;
     await notifications.initialize((payload) => this._handleLocalTap(payload));
-    await notifications.createChannel({ ...kPaymentsChannel });
+    await notifications.createChannel(paymentsChannel());
   }
 
   private signedIn(): boolean {
@@ -194,7 +217,7 @@ export class PushService {
   private _navigateFromData(data: MessageData): void {
     if (!this.signedIn()) return;
     const context = this.deps.routerContext.current();
-    if (context === null || !context.isShown()) {
+    if (context === null || !context.isShown() || this.deps.navigationHeld?.current() === true) {
       if (this.pendingTaps.length < kMaxPendingTaps) this.pendingTaps.push(data);
       return;
     }

@@ -23,6 +23,7 @@ const kAttemptWindowMs = 10 * kMinuteMs;
 const kMaxAttempts = 8;
 const kTooManyAttempts = 'Too many attempts — please wait a few minutes and try again.';
 const kStepUpCodePurpose = 'step-up-code';
+const kNoPasswordToUnlock = 'This account has no password. Sign out and sign in again.';
 
 function mailStepUpCode(ctx: ServiceContext, session: SessionInfo, to: string): void {
   const code = newSixDigitCode();
@@ -186,6 +187,33 @@ export function registerAccountRoutes(app: ServiceApp, ctx: ServiceContext): voi
         expiresAt: isoTime(grant.expiresAt),
         ttlSeconds: kStepUpLifetimeMs / 1000,
       };
+    },
+  );
+
+  app.post(
+    '/api/auth/mobile/unlock',
+    {
+      ...selfOnly(ctx),
+      schema: {
+        summary: "Check the account's password to unlock the app on this device (no grant)",
+        body: body({ password: kPassword }),
+        response: { 200: kOkAnswer },
+      },
+    },
+    async (request) => {
+      const session = requireSession(ctx, request);
+      const user = findUserById(ctx, session.userId);
+      if (user.password_hash === null) {
+        throw new HttpError(403, kNoPasswordToUnlock, 'NO_PASSWORD');
+      }
+      // The same per-session count as step-up: guesses here and there share one limit.
+      if (!stepUpAttempts.tryReserve(session.sessionId)) throw rateLimited(kTooManyAttempts);
+      // 403, not 401: a wrong answer must not look like a lost session to the app.
+      if (!(await ctx.passwords.verify(request.body.password, user.password_hash))) {
+        throw new HttpError(403, 'Incorrect password', 'INVALID_PASSWORD');
+      }
+      stepUpAttempts.forget(session.sessionId);
+      return { ok: true };
     },
   );
 

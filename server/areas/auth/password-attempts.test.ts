@@ -38,6 +38,18 @@ describe('parallel wrong passwords meet the limit before their hash runs', () =>
       expected: { 403: 8, 429: 22 },
     },
     {
+      route: 'unlock',
+      allowed: 8,
+      send: (token: string) =>
+        svc.call(
+          'POST',
+          '/api/auth/mobile/unlock',
+          { password: 'wrong-password' },
+          svc.bearer(token),
+        ),
+      expected: { 403: 8, 429: 22 },
+    },
+    {
       route: 'change-password',
       allowed: 8,
       send: (token: string) =>
