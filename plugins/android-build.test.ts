@@ -183,6 +183,9 @@ describe('the Android build as prebuild writes it', () => {
       'android.permission.DETECT_SCREEN_CAPTURE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      // The app lock's fingerprint, face or device credential (USE_FINGERPRINT below Android 9).
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
     ]);

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authStateProvider } from '@/auth/auth-entries';
-import { useWatch } from '@/container/hooks';
+import { useContainer, useWatch } from '@/container/hooks';
+import { platformProvider } from '@/container/platform-entry';
+import { Log } from '@/shared/log';
 import { ScreenCoverContext } from '@/shared/views/screen-cover';
 
 import { AppLockCover } from './app-lock-cover';
@@ -17,6 +19,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const phase = useWatch(appLockProvider, (s) => s.phase);
   const signedIn = useWatch(authStateProvider, (s) => s.kind === 'authenticated');
   const covered = signedIn && phase !== 'open';
+  const guarded = useWatch(appLockProvider, (s) => s.choice !== 'off') && signedIn;
+  useKeptOutOfSwitcher(guarded);
   return (
     <ScreenCoverContext.Provider value={covered}>
       <View
@@ -30,6 +34,25 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     </ScreenCoverContext.Provider>
   );
 }
+
+/**
+ * While a lock is chosen the window is kept out of the app switcher (FLAG_SECURE on Android): a
+ * cover drawn when the app leaves may come after the system has taken its snapshot. Screenshots of
+ * the app are refused meanwhile too; the web has no switcher snapshot (a no-op there).
+ */
+function useKeptOutOfSwitcher(on: boolean): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!on) return;
+    const capture = container.read(platformProvider).screenCapture;
+    capture.prevent(kSwitcherKey).catch((e) => Log.w('appLock', 'could not protect the window', e));
+    return () => {
+      capture.allow(kSwitcherKey).catch((e) => Log.w('appLock', 'could not release the window', e));
+    };
+  }, [container, on]);
+}
+
+const kSwitcherKey = 'app-lock';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
