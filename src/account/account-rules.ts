@@ -1,6 +1,8 @@
 import type { JsonObject } from '@/api/json';
+import { text } from '@/shared/texts';
 
 import type { PasswordChange, ProfileUpdate } from './account-api';
+import { kAccountTexts } from './account-texts';
 
 /** Rules of the profile and password forms; validators return the field's text, or null when valid. */
 
@@ -9,27 +11,33 @@ export const kMinPasswordLength = 8;
 export const kMaxPasswordLength = 128;
 
 /** The name may be empty; over 100 characters (after trimming) is too long. */
-export function validateProfileName(text: string | null | undefined): string | null {
-  return (text ?? '').trim().length > kMaxProfileNameLength ? 'Name too long' : null;
+export function validateProfileName(input: string | null | undefined): string | null {
+  return (input ?? '').trim().length > kMaxProfileNameLength
+    ? text(kAccountTexts, 'nameTooLong')
+    : null;
 }
 
-export function validateCurrentPassword(text: string | null | undefined): string | null {
-  return text ? null : 'Enter current password';
+export function validateCurrentPassword(input: string | null | undefined): string | null {
+  return input ? null : text(kAccountTexts, 'enterCurrentPassword');
 }
 
-export function validateChangedPassword(text: string | null | undefined): string | null {
-  const t = text ?? '';
-  if (t.length < kMinPasswordLength) return 'Password must be at least 8 characters';
-  if (t.length > kMaxPasswordLength) return 'Password must be less than 128 characters';
+export function validateChangedPassword(input: string | null | undefined): string | null {
+  const t = input ?? '';
+  if (t.length < kMinPasswordLength) {
+    return text(kAccountTexts, 'passwordTooShort', { min: kMinPasswordLength });
+  }
+  if (t.length > kMaxPasswordLength) {
+    return text(kAccountTexts, 'passwordTooLong', { max: kMaxPasswordLength });
+  }
   return null;
 }
 
 export function validateConfirmPassword(
-  text: string | null | undefined,
+  input: string | null | undefined,
   newPassword: string,
 ): string | null {
-  if (!text) return 'Confirm the password';
-  return text === newPassword ? null : "Passwords don't match";
+  if (!input) return text(kAccountTexts, 'confirmThePassword');
+  return input === newPassword ? null : text(kAccountTexts, 'passwordsDontMatch');
 }
 
 /**
@@ -55,18 +63,13 @@ export function passwordChange(current: string, next: string, confirm: string): 
   return { currentPassword: current, newPassword: next, confirmPassword: confirm };
 }
 
-export const kProfileUpdatedMessage = 'Profile updated';
-
 /**
  * What the snack says after a save: the service's own sentence when it has one (a new address
  * waits for its link: "Check … to confirm the change."), else "Profile updated".
  */
 export function profileSavedMessage(answer: JsonObject): string {
   const message = answer.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : kProfileUpdatedMessage;
+  return typeof message === 'string' && message.trim() !== ''
+    ? message
+    : text(kAccountTexts, 'profileUpdated');
 }
-export const kPasswordChangedMessage = 'Password changed. Other devices have been signed out.';
-
-/** Shown when the signed-in identity could not be fetched, with "Retry". */
-export const kIdentityUnavailableMessage =
-  "Couldn't load your profile. Check your connection and try again.";

@@ -3,6 +3,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { text, useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -16,12 +17,13 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { accountApiProvider } from './account-entries';
 import {
-  kPasswordChangedMessage,
+  kMinPasswordLength,
   passwordChange,
   validateChangedPassword,
   validateConfirmPassword,
   validateCurrentPassword,
 } from './account-rules';
+import { kAccountTexts } from './account-texts';
 
 interface _Form {
   current: string;
@@ -35,6 +37,7 @@ interface _Form {
  */
 export function ChangePasswordScreen() {
   const nav = useNavigator();
+  const t = useTexts(kAccountTexts);
   const container = useContainer();
   const nextRef = useRef<TextInput>(null);
   const form = useAppForm<_Form>({ defaultValues: { current: '', next: '', confirm: '' } });
@@ -45,14 +48,14 @@ export function ChangePasswordScreen() {
       container
         .read(accountApiProvider)
         .changePassword(passwordChange(values.current, values.next, values.confirm)),
-    success: kPasswordChangedMessage,
+    success: () => text(kAccountTexts, 'passwordChanged'),
     done: back,
   });
   const submit = form.submit((values) => change.run(values));
 
   return (
     <Screen
-      topBar={<TopBar title="Change password" onBack={back} />}
+      topBar={<TopBar title={t('changePassword')} onBack={back} />}
       testID="change-password-screen"
     >
       <View style={styles.form}>
@@ -60,7 +63,7 @@ export function ChangePasswordScreen() {
           control={form.control}
           name="current"
           check={validateCurrentPassword}
-          label="Current password"
+          label={t('currentPassword')}
           testID="password-current"
           {...kCurrentPasswordInput}
           returnKeyType="next"
@@ -71,13 +74,13 @@ export function ChangePasswordScreen() {
           control={form.control}
           password={{
             name: 'next',
-            label: 'New password',
+            label: t('newPassword'),
             testID: 'password-new',
             check: validateChangedPassword,
           }}
           confirm={{
             name: 'confirm',
-            label: 'Confirm new password',
+            label: t('confirmNewPassword'),
             testID: 'password-confirm',
             check: (v, all) => validateConfirmPassword(v, all.next),
           }}
@@ -89,7 +92,7 @@ export function ChangePasswordScreen() {
               numberOfLines={2}
               testID="password-new-help"
             >
-              At least 8 characters
+              {t('passwordHelp', { min: kMinPasswordLength })}
             </ThemedText>
           }
           confirmEye={false}
@@ -97,7 +100,7 @@ export function ChangePasswordScreen() {
         />
         <ActionSubmit
           action={change}
-          label="Change password"
+          label={t('changePassword')}
           onPress={submit}
           testID="password-submit"
           errorTestID="password-error"

@@ -7,6 +7,7 @@ import { AuthAuthenticated } from '@/auth/auth-state';
 import { useKnownIdentity } from '@/auth/use-known-identity';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -21,12 +22,8 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import type { ProfileUpdate } from './account-api';
 import { accountApiProvider } from './account-entries';
-import {
-  kIdentityUnavailableMessage,
-  profileChanges,
-  profileSavedMessage,
-  validateProfileName,
-} from './account-rules';
+import { profileChanges, profileSavedMessage, validateProfileName } from './account-rules';
+import { kAccountTexts } from './account-texts';
 
 interface _Form {
   name: string;
@@ -36,15 +33,16 @@ interface _Form {
 /** Changes the signed-in user's name and e-mail; an e-mail change may ask for step-up first. */
 export function EditProfileScreen() {
   const nav = useNavigator();
+  const t = useTexts(kAccountTexts);
   const back = () => nav.back(routes.settings());
   const { user, failed, retry } = useKnownIdentity();
   return (
-    <Screen topBar={<TopBar title="Edit profile" onBack={back} />} testID="edit-profile-screen">
+    <Screen topBar={<TopBar title={t('editProfile')} onBack={back} />} testID="edit-profile-screen">
       {/* The form starts from the known identity: after a reload it is fetched first. */}
       {user ? (
         <_ProfileForm key={user.id} user={user} onDone={back} />
       ) : failed ? (
-        <ErrorView message={kIdentityUnavailableMessage} onRetry={retry} />
+        <ErrorView message={t('identityUnavailable')} onRetry={retry} />
       ) : (
         <LoadingView />
       )}
@@ -60,6 +58,7 @@ const _ProfileForm = function ProfileForm({
   onDone: () => void;
 }) {
   const container = useContainer();
+  const t = useTexts(kAccountTexts);
   const auth = useNotifier(authStateProvider);
   const emailRef = useRef<TextInput>(null);
   const form = useAppForm<_Form>({ defaultValues: { name: user.name ?? '', email: user.email } });
@@ -84,7 +83,7 @@ const _ProfileForm = function ProfileForm({
         control={form.control}
         name="name"
         check={validateProfileName}
-        label="Name"
+        label={t('name')}
         testID="profile-name"
         autoCapitalize="words"
         autoComplete="name"
@@ -102,12 +101,12 @@ const _ProfileForm = function ProfileForm({
           onSubmit={submit}
         />
         <ThemedText variant="bodySmall" tone="muted" testID="profile-email-help">
-          We&apos;ll prompt you to confirm your password before changing this.
+          {t('emailHelp')}
         </ThemedText>
       </View>
       <ActionSubmit
         action={save}
-        label="Save changes"
+        label={t('saveChanges')}
         onPress={submit}
         testID="profile-save"
         errorTestID="profile-error"

@@ -2,6 +2,7 @@ import { ApiException } from '@/api/api-exception';
 import type { ApiClient } from '@/api/client';
 import { readIntOrNull, readStringOrNull, type JsonObject } from '@/api/json';
 import { readList } from '@/api/list-reader';
+import { text } from '@/shared/texts';
 
 import {
   mobileSignInResponseFromJson,
@@ -11,6 +12,7 @@ import {
   type StepUpGrant,
   type StepUpStatus,
 } from './auth-records';
+import { kAuthTexts } from './auth-texts';
 import { mobileSessionRowFromJson, type MobileSessionRow } from './device-sessions-records';
 
 export type TwoFactorMode = 'totp' | 'recovery';
@@ -26,8 +28,6 @@ export interface StepUpInput {
   code?: string | null;
   emailCode?: string | null;
 }
-
-export const kVerificationResentMessage = 'We sent you a new verification link.';
 
 /** Session, sign-in and step-up endpoints. */
 export class AuthApi {
@@ -103,7 +103,7 @@ export class AuthApi {
   async resendVerification(): Promise<string> {
     const json = await this.client.post('/api/auth/resend-verification', { body: {} });
     const message = readStringOrNull(json, 'message')?.trim() ?? '';
-    return message !== '' ? message : kVerificationResentMessage;
+    return message !== '' ? message : text(kAuthTexts, 'verificationResent');
   }
 
   /** Mails a 6-digit step-up code to the account's address. */
@@ -119,7 +119,7 @@ export class AuthApi {
     const json = await this.client.post('/api/auth/mobile/step-up', { body });
     const grant = stepUpGrantFromJson(json);
     if (grant === null) {
-      throw new ApiException(500, 'Step-up did not return a token. Please try again.', null, json);
+      throw new ApiException(500, text(kAuthTexts, 'stepUpNoToken'), null, json);
     }
     return grant;
   }

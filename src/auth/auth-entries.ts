@@ -2,7 +2,7 @@ import { ApiClient, ClientEvents } from '@/api/client';
 import { provider } from '@/container/definitions';
 import { platformProvider } from '@/container/platform-entry';
 import { CertPinning } from '@/security/cert-pinning';
-import { routerContextProvider } from '@/shared/shared-entries';
+import { navigationHeldProvider, routerContextProvider } from '@/shared/shared-entries';
 
 import { AuthApi } from './auth-api';
 import { AuthNotifier } from './auth-notifier';
@@ -69,6 +69,7 @@ export const deepLinkHandlerProvider = provider(
       auth: ref.watch(authStateProvider),
       errors: ref.watch(deepLinkErrorProvider),
       routerContext: ref.watch(routerContextProvider),
+      navigationHeld: ref.watch(navigationHeldProvider),
     }),
   { scope: 'app' },
 );

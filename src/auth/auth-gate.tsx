@@ -1,15 +1,19 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBrandBlue, kOnBrand } from '@/config/theme';
+import { useTexts } from '@/shared/texts';
 import { ThemedText } from '@/shared/views/themed-text';
+
+import { kAuthTexts } from './auth-texts';
 
 /** The splash at "/": no controls, no logic; the redirect moves the user on. */
 export function AuthGate() {
+  const t = useTexts(kAuthTexts);
   return (
     <View style={styles.fill} testID="splash">
-      <ActivityIndicator size="small" color={kOnBrand} aria-label="Loading" />
+      <ActivityIndicator size="small" color={kOnBrand} aria-label={t('loading')} />
       <ThemedText variant="titleMedium" tone="onPrimary">
-        Mirolta
+        {t('brand')}
       </ThemedText>
     </View>
   );

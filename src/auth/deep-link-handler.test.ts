@@ -5,6 +5,7 @@ import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { Log } from '@/shared/log';
 import type { RouterContext } from '@/shared/router-context';
+import { navigationHeldProvider, routerContextProvider } from '@/shared/shared-entries';
 
 import { deepLinkErrorProvider, deepLinkHandlerProvider } from './auth-entries';
 import { DeepLinkErrorNotifier } from './deep-link-error';
@@ -261,5 +262,29 @@ describe('deepLinkHandlerProvider', () => {
     expect(container.read(deepLinkErrorProvider).state).toBeNull();
     container.dispose();
     expect(platform.appLinks.listenerCount).toBe(0);
+  });
+
+  it('payment links wait while the app lock holds navigation, then open in order', async () => {
+    const platform = createMemoryPlatform();
+    const container = new Container({ overrides: [[platformProvider, platform]] });
+    const pushed: string[] = [];
+    container.read(routerContextProvider).set({
+      isShown: () => true,
+      push: (p) => pushed.push(p),
+      go: () => {},
+    });
+    const held = container.read(navigationHeldProvider);
+    held.set(true);
+    await container.read(deepLinkHandlerProvider).start();
+    platform.appLinks.emit(`https://${kServiceHost}/pay/t1`);
+    platform.appLinks.emit(`https://${kServiceHost}/pay/t2`);
+    await flush();
+    expect(pushed).toEqual([]);
+    held.set(false);
+    expect(pushed).toEqual(['/pay/t1', '/pay/t2']);
+    platform.appLinks.emit(`https://${kServiceHost}/pay/t3`);
+    await flush();
+    expect(pushed).toEqual(['/pay/t1', '/pay/t2', '/pay/t3']);
+    container.dispose();
   });
 });

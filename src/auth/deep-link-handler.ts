@@ -5,34 +5,33 @@ import type { AppLinks } from '@/platform/types';
 import { Log } from '@/shared/log';
 import type { RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
+import { text, type TextKey } from '@/shared/texts';
 
+import { kAuthTexts } from './auth-texts';
 import type { DeepLinkErrorNotifier } from './deep-link-error';
 import type { TokenStorage } from './token-storage';
 
 export const kMaxQueuedPaymentLinks = 4;
 const kMaxSessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
-export const kUnexpectedSignInLinkMessage =
-  'Unexpected sign-in link. Please start sign-in from the app.';
-export const kMissingTokenMessage = 'Sign-in link is missing a valid token. Please try again.';
-
-const kErrorMessages: Record<string, string> = {
-  '2fa_use_password': 'Your account has 2FA — please sign in with email and password instead.',
-  google_denied: 'Google sign-in was cancelled.',
-  no_code: "Google didn't return an authorization code. Please try again.",
-  oauth_not_configured: 'Google sign-in is not available right now.',
-  token_exchange_failed: 'Could not verify with Google. Please try again.',
-  userinfo_failed: 'Could not retrieve your Google account info. Please try again.',
-  no_email: 'No email address was provided by Google.',
-  state_mismatch: 'Sign-in attempt was interrupted. Please try again.',
-  server_error: 'Something went wrong. Please try again in a moment.',
+const kErrorTexts: Record<string, TextKey<typeof kAuthTexts.english>> = {
+  '2fa_use_password': 'linkUsePassword',
+  google_denied: 'linkGoogleDenied',
+  no_code: 'linkNoCode',
+  oauth_not_configured: 'linkNotConfigured',
+  token_exchange_failed: 'linkExchangeFailed',
+  userinfo_failed: 'linkUserinfoFailed',
+  no_email: 'linkNoEmail',
+  state_mismatch: 'linkStateMismatch',
+  server_error: 'linkServerError',
 };
 
 /** The sign-in screen's sentence for a browser sign-in error code. */
 export function messageForSignInError(code: string): string {
-  return Object.prototype.hasOwnProperty.call(kErrorMessages, code)
-    ? kErrorMessages[code]
-    : 'Sign-in failed. Please try again.';
+  return text(
+    kAuthTexts,
+    Object.prototype.hasOwnProperty.call(kErrorTexts, code) ? kErrorTexts[code] : 'linkFailed',
+  );
 }
 
 export interface ParsedLink {
@@ -101,6 +100,8 @@ export interface DeepLinkHandlerDeps {
   auth: { adoptStoredToken(): void };
   errors: DeepLinkErrorNotifier;
   routerContext: StateHolder<RouterContext | null>;
+  /** True while the app lock covers the screens: payment links wait until it lifts. */
+  navigationHeld?: StateHolder<boolean>;
   now?: () => number;
 }
 
@@ -112,6 +113,7 @@ export class DeepLinkHandler {
   private started = false;
   private linkSubscription: (() => void) | null = null;
   private contextSubscription: (() => void) | null = null;
+  private holdSubscription: (() => void) | null = null;
   private readonly queue: string[] = [];
   private disposed = false;
   private readonly now: () => number;
@@ -139,11 +141,20 @@ export class DeepLinkHandler {
       (e) => Log.w('deep-link', 'stream error', e),
     );
     this.contextSubscription?.();
-    this.contextSubscription = this.deps.routerContext.store.subscribe((ctx) => {
-      if (ctx === null || this.queue.length === 0) return;
-      const pending = this.queue.splice(0);
-      for (const link of pending) this._handleUniversalLink(link);
-    });
+    this.contextSubscription = this.deps.routerContext.store.subscribe(() => this.replayQueue());
+    this.holdSubscription?.();
+    this.holdSubscription =
+      this.deps.navigationHeld?.store.subscribe(() => this.replayQueue()) ?? null;
+  }
+
+  private replayQueue(): void {
+    if (this.deps.routerContext.state === null || this.held() || this.queue.length === 0) return;
+    const pending = this.queue.splice(0);
+    for (const link of pending) this._handleUniversalLink(link);
+  }
+
+  private held(): boolean {
+    return this.deps.navigationHeld?.state === true;
   }
 
   /** Payment links waiting for the home screen (a copy). */
@@ -155,8 +166,10 @@ export class DeepLinkHandler {
     this.disposed = true;
     this.linkSubscription?.();
     this.contextSubscription?.();
+    this.holdSubscription?.();
     this.linkSubscription = null;
     this.contextSubscription = null;
+    this.holdSubscription = null;
   }
 
   async _handle(url: string): Promise<void> {
@@ -178,13 +191,13 @@ export class DeepLinkHandler {
     }
     const token = link.param('token');
     if (token === null || !kMobileTokenPattern.test(token)) {
-      this.deps.errors.set(kMissingTokenMessage);
+      this.deps.errors.set(text(kAuthTexts, 'linkMissingToken'));
       return;
     }
     // One browser sign-in start accepts one callback, within 15 minutes.
     if (!(await this.deps.tokens.consumeOauthPending())) {
       Log.w('deep-link', 'auth-callback with no pending OAuth launch — ignored');
-      this.deps.errors.set(kUnexpectedSignInLinkMessage);
+      this.deps.errors.set(text(kAuthTexts, 'linkUnexpected'));
       return;
     }
     const now = this.now();
@@ -203,7 +216,7 @@ export class DeepLinkHandler {
     // The segment arrives as the link spelled it; the route builder encodes it once.
     const target = routes.pay(decodeSegment(link.segments[1]), link.query);
     const ctx = this.deps.routerContext.state;
-    if (ctx !== null && ctx.isShown()) {
+    if (ctx !== null && ctx.isShown() && !this.held()) {
       ctx.push(target);
       return;
     }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -15,6 +16,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { authApiProvider } from './auth-entries';
+import { kAuthScreensTexts } from './auth-screens-texts';
 import { AuthIntro, AuthScreen, AuthSubmit } from './sign-in-parts';
 
 interface _Form {
@@ -24,6 +26,7 @@ interface _Form {
 export function ForgotPasswordScreen() {
   const ref = useContainerRef();
   const nav = useNavigator();
+  const t = useTexts(kAuthScreensTexts);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const form = useAppForm<_Form>({ defaultValues: { email: '' } });
 
@@ -40,7 +43,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthScreen
       testID="forgot-password-screen"
-      topBar={{ title: 'Reset password', onBack: back, backDisabled: request.busy }}
+      topBar={{ title: t('resetPassword'), onBack: back, backDisabled: request.busy }}
     >
       {sentTo !== null ? (
         <SuccessView email={sentTo} onDone={() => nav.go(routes.signIn())} />
@@ -49,19 +52,16 @@ export function ForgotPasswordScreen() {
           <View style={styles.center}>
             <BrandLogo />
           </View>
-          <AuthIntro
-            heading="Forgot your password?"
-            line="Enter your email and we'll send you a link to reset it."
-          />
+          <AuthIntro heading={t('forgotHeading')} line={t('forgotLine')} />
           <EmailField control={form.control} name="email" testID="forgot-email" onSubmit={submit} />
           <AuthSubmit
             action={request}
-            label="Send reset link"
+            label={t('sendResetLink')}
             onPress={submit}
             testID="forgot-submit"
           />
           <AppButton
-            label="Back to sign in"
+            label={t('backToSignIn')}
             variant="text"
             fullWidth
             disabled={request.busy}
@@ -76,6 +76,9 @@ export function ForgotPasswordScreen() {
 
 function SuccessView({ email, onDone }: { email: string; onDone: () => void }) {
   const theme = useTheme();
+  const t = useTexts(kAuthScreensTexts);
+  // The address sits inside the sentence, in bold: the text is cut where its placeholder stands.
+  const [before, after = ''] = t('resetSent').split('{email}');
   return (
     <View style={styles.column} testID="forgot-success">
       <View style={styles.center}>
@@ -84,16 +87,16 @@ function SuccessView({ email, onDone }: { email: string; onDone: () => void }) {
         </View>
       </View>
       <ThemedText variant="headline" heading align="center">
-        Check your inbox
+        {t('checkInbox')}
       </ThemedText>
       <ThemedText variant="bodyMedium" tone="muted" align="center" testID="forgot-success-text">
-        {"If an account exists for that email, we've sent a reset link to "}
+        {before}
         <ThemedText variant="bodyMedium" weight="600">
           {email}
         </ThemedText>
-        {'. Click the link in the email to choose a new password, then come back here to sign in.'}
+        {after}
       </ThemedText>
-      <AppButton label="Back to sign in" onPress={onDone} testID="forgot-success-back" />
+      <AppButton label={t('backToSignIn')} onPress={onDone} testID="forgot-success-back" />
     </View>
   );
 }

@@ -1,21 +1,20 @@
 import { ApiException } from '@/api/api-exception';
 import { failureMessage, friendlyError } from '@/api/friendly-error';
+import { text } from '@/shared/texts';
+
+import { kAuthTexts } from './auth-texts';
 
 /** User texts of the sign-in screens; pure, so they are tested without rendering. */
 
-const kLockedText =
-  'Your account is temporarily locked after too many failed attempts. Try again in a few minutes.';
-const kExistsText = 'An account with that email already exists. Try signing in instead.';
-
 export function _signInMessage(e: ApiException): string {
   if (e.statusCode === 401 && e.message.includes('Invalid')) {
-    return "That email and password combination isn't right. Try again or reset your password.";
+    return text(kAuthTexts, 'wrongCombination');
   }
   if (e.statusCode === 401) return failureMessage(e);
-  if (e.statusCode === 423 || e.code === 'ACCOUNT_LOCKED') return kLockedText;
-  if (e.statusCode === 429) return 'Too many attempts — please wait a moment before trying again.';
+  if (e.statusCode === 423 || e.code === 'ACCOUNT_LOCKED') return text(kAuthTexts, 'locked');
+  if (e.statusCode === 429) return text(kAuthTexts, 'tooManyAttempts');
   if (e.statusCode === 403 && e.message.toLowerCase().includes('verif')) {
-    return 'Please verify your email address before signing in. Check your inbox.';
+    return text(kAuthTexts, 'verifyEmailFirst');
   }
   return friendlyError(e);
 }
@@ -23,8 +22,8 @@ export function _signInMessage(e: ApiException): string {
 export function _signUpMessage(e: ApiException): string {
   const lower = e.message.toLowerCase();
   if (e.statusCode === 409 || lower.includes('already') || lower.includes('exists'))
-    return kExistsText;
-  if (e.statusCode === 429) return 'Too many sign-up attempts — please wait a moment.';
+    return text(kAuthTexts, 'accountExists');
+  if (e.statusCode === 429) return text(kAuthTexts, 'tooManySignUps');
   return friendlyError(e);
 }
 
@@ -55,25 +54,27 @@ export function twoFactorTexts(
 ): TwoFactorTexts {
   if (recoveryMode) {
     return {
-      heading: 'Recovery code',
-      explanation: 'Enter one of your one-time recovery codes.',
-      fieldLabel: 'Recovery code',
+      heading: text(kAuthTexts, 'recoveryCode'),
+      explanation: text(kAuthTexts, 'recoveryExplanation'),
+      fieldLabel: text(kAuthTexts, 'recoveryCode'),
     };
   }
   if (isEmailMethod(method)) {
     return {
-      heading: 'Email verification',
-      explanation: `We just emailed a 6-digit code to ${email}.`,
-      fieldLabel: 'Code',
+      heading: text(kAuthTexts, 'emailHeading'),
+      explanation: text(kAuthTexts, 'emailExplanation', { email }),
+      fieldLabel: text(kAuthTexts, 'code'),
     };
   }
   return {
-    heading: 'Authenticator code',
-    explanation: 'Open your authenticator app and enter the 6-digit code.',
-    fieldLabel: 'Code',
+    heading: text(kAuthTexts, 'authenticatorHeading'),
+    explanation: text(kAuthTexts, 'authenticatorExplanation'),
+    fieldLabel: text(kAuthTexts, 'code'),
   };
 }
 
 export function resendLabel(countdown: number): string {
-  return countdown > 0 ? `Resend in ${countdown} s` : 'Resend code';
+  return countdown > 0
+    ? text(kAuthTexts, 'resendIn', { seconds: countdown })
+    : text(kAuthTexts, 'resendCode');
 }

@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { handOver } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -19,6 +20,7 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { authStateProvider, deepLinkErrorProvider } from './auth-entries';
 import { AuthAwaiting2FA, type TwoFactorArgs } from './auth-state';
+import { kAuthTexts } from './auth-texts';
 import { collectDeviceInfo } from './device-info';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { signInFailureText } from './sign-in-messages';
@@ -34,6 +36,7 @@ export function SignInScreen() {
   const auth = useNotifier(authStateProvider);
   const deepLinkErrors = useNotifier(deepLinkErrorProvider);
   const nav = useNavigator();
+  const t = useTexts(kAuthTexts);
   const snack = useSnack();
   const passwordRef = useRef<TextInput>(null);
   const form = useAppForm<_Form>({ defaultValues: { email: '', password: '' } });
@@ -75,11 +78,11 @@ export function SignInScreen() {
       <View style={styles.brand}>
         <BrandLogo />
         <ThemedText variant="title" weight="600">
-          Mirolta
+          {t('brand')}
         </ThemedText>
       </View>
       <ThemedText variant="headline" heading testID="sign-in-heading">
-        Sign in
+        {t('signIn')}
       </ThemedText>
       <GoogleSignInButton loading={busy} />
       <OrDivider />
@@ -95,7 +98,7 @@ export function SignInScreen() {
         name="password"
         check={validateSignInPassword}
         ref={passwordRef}
-        label="Password"
+        label={t('password')}
         testID="sign-in-password"
         {...kCurrentPasswordInput}
         returnKeyType="done"
@@ -103,17 +106,17 @@ export function SignInScreen() {
       />
       <View style={styles.forgot}>
         <AppButton
-          label="Forgot password?"
+          label={t('forgotPassword')}
           variant="text"
           disabled={busy}
           onPress={() => nav.push(routes.forgotPassword())}
           testID="sign-in-forgot"
         />
       </View>
-      <AuthSubmit action={signIn} label="Sign in" onPress={submit} testID="sign-in-submit" />
+      <AuthSubmit action={signIn} label={t('signIn')} onPress={submit} testID="sign-in-submit" />
       <AuthFooter
-        question="New to Mirolta?"
-        label="Create an account"
+        question={t('newToMirolta')}
+        label={t('createAnAccount')}
         disabled={busy}
         onPress={() => nav.push(routes.signUp())}
         testID="sign-in-create-account"

@@ -3,6 +3,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -13,6 +14,8 @@ import { FormField } from '@/shared/views/form-field';
 import { OrDivider } from '@/shared/views/or-divider';
 
 import { authStateProvider } from './auth-entries';
+import { kAuthScreensTexts } from './auth-screens-texts';
+import { kAuthTexts } from './auth-texts';
 import { collectDeviceInfo } from './device-info';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { signUpFailureText } from './sign-in-messages';
@@ -29,6 +32,8 @@ export function SignUpScreen() {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const nav = useNavigator();
+  const t = useTexts(kAuthScreensTexts);
+  const ta = useTexts(kAuthTexts);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const form = useAppForm<_Form>({
@@ -53,22 +58,18 @@ export function SignUpScreen() {
   return (
     <AuthScreen
       testID="sign-up-screen"
-      topBar={{ title: 'Create account', onBack: toSignIn, backDisabled: busy }}
+      topBar={{ title: t('createAccount'), onBack: toSignIn, backDisabled: busy }}
     >
       <View style={styles.brand}>
         <BrandLogo />
       </View>
-      <AuthIntro
-        heading="Sign up"
-        line="Start accepting crypto payments in minutes."
-        headingTestID="sign-up-heading"
-      />
+      <AuthIntro heading={t('signUp')} line={t('signUpLine')} headingTestID="sign-up-heading" />
       <GoogleSignInButton loading={busy} />
       <OrDivider />
       <FormField
         control={form.control}
         name="name"
-        label="Business name (optional)"
+        label={t('businessNameOptional')}
         testID="sign-up-name"
         autoCapitalize="words"
         autoComplete="organization"
@@ -89,23 +90,28 @@ export function SignUpScreen() {
         control={form.control}
         password={{
           name: 'password',
-          label: 'Password',
+          label: ta('password'),
           testID: 'sign-up-password',
           check: validateNewPassword,
         }}
         confirm={{
           name: 'confirm',
-          label: 'Confirm password',
+          label: t('confirmPassword'),
           testID: 'sign-up-confirm',
           check: (v, all) => validatePasswordConfirmation(v, all.password),
         }}
         passwordRef={passwordRef}
         onSubmit={submit}
       />
-      <AuthSubmit action={signUp} label="Create account" onPress={submit} testID="sign-up-submit" />
+      <AuthSubmit
+        action={signUp}
+        label={t('createAccount')}
+        onPress={submit}
+        testID="sign-up-submit"
+      />
       <AuthFooter
-        question="Already have an account?"
-        label="Sign in"
+        question={t('haveAccount')}
+        label={ta('signIn')}
         disabled={busy}
         onPress={toSignIn}
         testID="sign-up-sign-in"

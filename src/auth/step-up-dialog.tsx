@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/shared/use-action';
+import { useTexts } from '@/shared/texts';
 import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';
@@ -12,6 +13,7 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import type { AuthApi } from './auth-api';
+import { kStepUpTexts } from './auth-texts';
 import {
   codeSentText,
   kPasswordOnly,
@@ -47,11 +49,13 @@ export const _StepUpDialog = function StepUpDialog({
   onClose,
 }: StepUpDialogProps) {
   const theme = useTheme();
+  const t = useTexts(kStepUpTexts);
   const { cooldown, seconds } = useCooldown();
   // What the account confirms with; none while the status loads.
   const [status, setStatus] = useState<StepUpNeeds | null>(null);
   const needs = status ?? kPasswordOnly;
-  const [info, setInfo] = useState<string | null>(null);
+  // Which code mail went out last (the first, on opening, or a resend); none yet.
+  const [sent, setSent] = useState<'initial' | 'fresh' | null>(null);
   const secondaryRef = useRef<TextInput>(null);
   // The rules of what the dialog asks for now, not what it asked for at the first render.
   const form = useAppForm<StepUpInputs>({
@@ -69,7 +73,7 @@ export const _StepUpDialog = function StepUpDialog({
   const sending = useAction({
     call: (_initial: boolean) => authApi.requestStepUpOtp(),
     done: (_, initial) => {
-      setInfo(codeSentText(initial));
+      setSent(initial ? 'initial' : 'fresh');
       cooldown.start(kStepUpCooldownSeconds);
     },
     errorText: sendCodeFailureText,
@@ -107,6 +111,7 @@ export const _StepUpDialog = function StepUpDialog({
   };
 
   const error = submission.error ?? sending.error;
+  const info = sent === null ? null : codeSentText(sent === 'initial');
   const needsSecondary = needsSecondaryCode(needs);
   const resend = (
     <View style={styles.resend}>
@@ -123,11 +128,11 @@ export const _StepUpDialog = function StepUpDialog({
   return (
     <>
       <ThemedText variant="title" heading testID="step-up-title">
-        Verify your identity
+        {t('title')}
       </ThemedText>
       {loadingStatus ? (
         <View style={styles.loading} testID="step-up-loading">
-          <ActivityIndicator color={theme.colors.primary} aria-label="Loading" />
+          <ActivityIndicator color={theme.colors.primary} aria-label={t('loading')} />
         </View>
       ) : (
         <View style={styles.form}>
@@ -138,7 +143,7 @@ export const _StepUpDialog = function StepUpDialog({
             <FormField
               control={form.control}
               name="password"
-              label="Password"
+              label={t('password')}
               testID="step-up-password"
               leadingIcon="lock-outline"
               autoFocus
@@ -152,7 +157,7 @@ export const _StepUpDialog = function StepUpDialog({
               <FormField
                 control={form.control}
                 name="emailCode"
-                label="Email verification code"
+                label={t('emailCode')}
                 testID="step-up-email-code"
                 keyboardType="number-pad"
                 autoFocus
@@ -192,14 +197,14 @@ export const _StepUpDialog = function StepUpDialog({
       )}
       <View style={styles.actions}>
         <AppButton
-          label="Cancel"
+          label={t('cancel')}
           variant="text"
           disabled={submission.busy}
           onPress={() => onClose(false)}
           testID="step-up-cancel"
         />
         <AppButton
-          label="Verify"
+          label={t('verify')}
           fullWidth={false}
           busy={submission.busy}
           disabled={loadingStatus}

@@ -11,11 +11,13 @@ import {
 
 import { useContainer } from '@/container/hooks';
 import { type ActionServices, ActionServicesProvider } from '@/shared/action-services';
+import { useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { Dialog } from '@/shared/views/dialog';
 
 import { authApiProvider, authStateProvider, tokenStorageProvider } from './auth-entries';
 import type { StepUpContext } from './auth-notifier';
+import { kStepUpTexts } from './auth-texts';
 import { _StepUpDialog } from './step-up-dialog';
 
 export interface StepUpDialogHostApi {
@@ -31,6 +33,7 @@ const StepUpHostContext = createContext<StepUpDialogHostApi | null>(null);
  */
 export function StepUpDialogHost({ children }: { children?: ReactNode }) {
   const container = useContainer();
+  const t = useTexts(kStepUpTexts);
   const [opening, setOpening] = useState<number | null>(null);
   const pending = useRef<{ promise: Promise<boolean>; resolve: (v: boolean) => void } | null>(null);
   const counter = useRef(0);
@@ -84,7 +87,7 @@ export function StepUpDialogHost({ children }: { children?: ReactNode }) {
         visible={opening !== null}
         // The system back button cancels; a tap outside does nothing.
         onRequestClose={() => close(false)}
-        label="Verify your identity"
+        label={t('title')}
         testID="step-up-dialog"
       >
         {opening !== null ? (

@@ -1,4 +1,7 @@
 import { failureMessage } from '@/api/friendly-error';
+import { text } from '@/shared/texts';
+
+import { kStepUpTexts } from './auth-texts';
 
 /** The rules of the step-up dialog: what it asks for, what it sends and the texts it shows. */
 
@@ -6,9 +9,9 @@ export const kStepUpCooldownSeconds = 30;
 
 /** The resend button's text for the current sending state and cooldown. */
 export function resendLabel(sending: boolean, cooldown: number): string {
-  if (sending) return 'Sending…';
-  if (cooldown === 0) return 'Resend code';
-  return `Resend code in ${cooldown}s`;
+  if (sending) return text(kStepUpTexts, 'sending');
+  if (cooldown === 0) return text(kStepUpTexts, 'resendCode');
+  return text(kStepUpTexts, 'resendIn', { seconds: cooldown });
 }
 
 /** What the dialog asks for, from the step-up status (defaults: password only). */
@@ -48,13 +51,11 @@ export function needsSecondaryCode(needs: StepUpNeeds): boolean {
 }
 
 export function stepUpExplanation(needs: StepUpNeeds): string {
-  return needs.hasPassword
-    ? "We need to verify it's really you before this action."
-    : 'We sent a 6-digit verification code to your account email. Enter it to continue.';
+  return text(kStepUpTexts, needs.hasPassword ? 'explanationPassword' : 'explanationEmail');
 }
 
 export function secondaryCodeLabel(needs: StepUpNeeds): string {
-  return needs.needsAuthenticatorCode ? 'Authenticator code' : 'Email verification code';
+  return text(kStepUpTexts, needs.needsAuthenticatorCode ? 'authenticatorCode' : 'emailCode');
 }
 
 export interface StepUpInputs {
@@ -66,11 +67,14 @@ export interface StepUpInputs {
 /** The validation text of each input shown (on submit only), or null. */
 export function validateStepUp(needs: StepUpNeeds, v: StepUpInputs): Partial<StepUpInputs> {
   const errors: Partial<StepUpInputs> = {};
-  if (needs.hasPassword && v.password === '') errors.password = 'Password is required';
+  if (needs.hasPassword && v.password === '')
+    errors.password = text(kStepUpTexts, 'passwordRequired');
   if (!needs.hasPassword && v.emailCode.trim() === '') {
-    errors.emailCode = 'Email verification code is required';
+    errors.emailCode = text(kStepUpTexts, 'emailCodeRequired');
   }
-  if (needsSecondaryCode(needs) && v.code.trim() === '') errors.code = 'Verification code required';
+  if (needsSecondaryCode(needs) && v.code.trim() === '') {
+    errors.code = text(kStepUpTexts, 'codeRequired');
+  }
   return errors;
 }
 
@@ -90,12 +94,12 @@ export function stepUpRequest(
 }
 
 export function codeSentText(initial: boolean): string {
-  return initial ? 'A verification code was sent to your account email.' : 'A fresh code was sent.';
+  return text(kStepUpTexts, initial ? 'codeSent' : 'freshCodeSent');
 }
 
 /** A failed code request: the service's words, or "Failed to send code" when it gave none. */
 export function sendCodeFailureText(error: unknown): string {
-  return failureMessage(error, { blank: 'Failed to send code' });
+  return failureMessage(error, { blank: text(kStepUpTexts, 'sendFailed') });
 }
 
 /** A failed step-up: a refusal's own words (wrong password or code), otherwise `friendlyError`. */

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import type { LocalService } from '@/test-support/local-service';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { authStateProvider } from './auth-entries';
 import type { TwoFactorArgs } from './auth-state';
+import { kAuthScreensTextsDe } from './auth-screens-texts-de';
+import { kAuthTextsDe } from './auth-texts-de';
 import { TwoFactorScreen } from './two-factor-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
@@ -37,6 +40,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  act(() => setLanguage('en'));
   await harness.stop();
 });
 
@@ -152,6 +156,24 @@ describe('TwoFactorScreen', () => {
     press('Resend code');
     expect(await screen.findByText('A new code has been sent to a@b.co.')).toBeTruthy();
     expect(screen.queryByTestId('error-banner')).toBeNull();
+  });
+
+  it('a change of language while the screen is shown changes its texts, the resend line too', async () => {
+    await challenge('EMAIL');
+    service.on('POST', resendPath, { body: {} });
+    show({ method: 'EMAIL', email: 'a@b.co' });
+    press('Resend code');
+    expect(await screen.findByText('A new code has been sent to a@b.co.')).toBeTruthy();
+    act(() => {
+      for (const t of [kAuthTextsDe, kAuthScreensTextsDe]) {
+        registerTranslation('de', t.namespace, t.table);
+      }
+      setLanguage('de');
+    });
+    expect(screen.getByTestId('two-factor-heading')).toHaveTextContent('E-Mail-Bestätigung');
+    expect(screen.getByText('Ein neuer Code wurde an a@b.co gesendet.')).toBeTruthy();
+    expect(screen.queryByText('A new code has been sent to a@b.co.')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Erneut senden in \d+ s$/ })).toBeDisabled();
   });
 
   it('the back arrow signs out and returns to sign-in even while a verification runs', async () => {

@@ -4,6 +4,7 @@ import { ApiException } from '@/api/api-exception';
 import { failureMessage } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { text, useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';
@@ -15,6 +16,7 @@ import { AppButton } from '@/shared/views/buttons';
 import { FormField } from '@/shared/views/form-field';
 
 import { authStateProvider } from './auth-entries';
+import { kAuthScreensTexts } from './auth-screens-texts';
 import type { TwoFactorArgs } from './auth-state';
 import { collectDeviceInfo } from './device-info';
 import { isEmailMethod, resendLabel, twoFactorTexts } from './sign-in-messages';
@@ -31,8 +33,10 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   const ref = useContainerRef();
   const auth = useNotifier(authStateProvider);
   const nav = useNavigator();
+  const t = useTexts(kAuthScreensTexts);
   const [recovery, setRecovery] = useState(false);
-  const [info, setInfo] = useState<string | null>(null);
+  // Whether the "new code sent" line shows (its text follows the language).
+  const [resent, setResent] = useState(false);
   const { cooldown, seconds: countdown } = useCooldown();
   const form = useAppForm<_Form>({ defaultValues: { code: '' } });
 
@@ -51,13 +55,13 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
       nav.go(routes.signIn());
       return true;
     },
-    errorText: (e) => failureMessage(e, { other: 'Verification failed. Please try again.' }),
+    errorText: (e) => failureMessage(e, { other: text(kAuthScreensTexts, 'verificationFailed') }),
     resend: false,
   });
   const resend = useAction({
     call: () => auth.resendEmailOtp(),
     done: () => {
-      setInfo(`A new code has been sent to ${args.email}.`);
+      setResent(true);
       verify.setError(null);
       cooldown.start(kResendCooldownSeconds);
     },
@@ -70,7 +74,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
     void resend.run();
   };
   const submit = form.submit((values) => {
-    setInfo(null);
+    setResent(false);
     resend.setError(null);
     return verify.run(values.code.trim());
   });
@@ -80,7 +84,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
     form.reset({ code: '' });
     verify.setError(null);
     resend.setError(null);
-    setInfo(null);
+    setResent(false);
   };
 
   const cancel = () => {
@@ -91,7 +95,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
   return (
     <AuthScreen
       testID="two-factor-screen"
-      topBar={{ onBack: cancel, backLabel: 'Cancel and sign out' }}
+      topBar={{ onBack: cancel, backLabel: t('cancelAndSignOut') }}
     >
       <AuthIntro
         heading={texts.heading}
@@ -120,8 +124,13 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
         onSubmitEditing={submit}
       />
       <ActionError action={verify.error !== null ? verify : resend} testID="error-banner" />
-      {info ? <InfoBanner text={info} /> : null}
-      <AppButton label="Verify" busy={verify.busy} onPress={submit} testID="two-factor-verify" />
+      {resent ? <InfoBanner text={t('newCodeSent', { email: args.email })} /> : null}
+      <AppButton
+        label={t('verify')}
+        busy={verify.busy}
+        onPress={submit}
+        testID="two-factor-verify"
+      />
       {emailMethod && !recovery ? (
         <AppButton
           label={resendLabel(countdown)}
@@ -133,7 +142,7 @@ export function TwoFactorScreen({ args }: { args: TwoFactorArgs }) {
         />
       ) : null}
       <AppButton
-        label={recovery ? 'Use authenticator code instead' : 'Use a recovery code'}
+        label={t(recovery ? 'useAuthenticator' : 'useRecovery')}
         variant="text"
         fullWidth
         disabled={verify.busy}

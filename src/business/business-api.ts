@@ -3,6 +3,9 @@ import type { ApiClient } from '@/api/client';
 import { isJsonObject, readObjectOrNull, type JsonObject } from '@/api/json';
 import { readList } from '@/api/list-reader';
 import { businessSummaryFromJson, type BusinessSummary } from '@/auth/auth-records';
+import { text } from '@/shared/texts';
+
+import { kBusinessTexts } from './business-texts';
 
 /** The businesses of the account: list, create, and the session's active one. */
 export class BusinessesApi {
@@ -25,7 +28,9 @@ export class BusinessesApi {
     const colour = color?.trim() ?? '';
     if (colour !== '') body.color = colour;
     const json = await this.client.post('/api/businesses', { body });
-    if (!isJsonObject(json.business)) throw new ApiException(500, 'Server returned no business');
+    if (!isJsonObject(json.business)) {
+      throw new ApiException(500, text(kBusinessTexts, 'noBusiness'));
+    }
     return businessSummaryFromJson(json.business);
   }
 

@@ -1,8 +1,10 @@
+import { text } from '@/shared/texts';
+
+import { kBusinessTexts } from './business-texts';
+
 /** The new-business form's rules: pure, so they are tested directly. */
 
 export const kBusinessNameMaxLength = 100;
-export const kBusinessNameRequired = 'Business name is required';
-export const kBusinessNameTooLong = 'Name must be 100 characters or less';
 
 /** The brand colours offered, in order; the first is chosen until another is tapped. */
 export const kBusinessSwatches = [
@@ -19,8 +21,10 @@ export const kBusinessSwatches = [
 /** The name's error text, or null: trimmed, required, at most 100 characters. */
 export function validateBusinessName(name: string): string | null {
   const trimmed = name.trim();
-  if (trimmed === '') return kBusinessNameRequired;
-  if (trimmed.length > kBusinessNameMaxLength) return kBusinessNameTooLong;
+  if (trimmed === '') return text(kBusinessTexts, 'nameRequired');
+  if (trimmed.length > kBusinessNameMaxLength) {
+    return text(kBusinessTexts, 'nameTooLong', { max: kBusinessNameMaxLength });
+  }
   return null;
 }
 

@@ -2,8 +2,10 @@ import { ApiException } from '@/api/api-exception';
 import type { BusinessSummary } from '@/auth/auth-records';
 import { authStateProvider } from '@/auth/auth-entries';
 import type { Ref } from '@/container/definitions';
+import { text } from '@/shared/texts';
 
 import { businessesApiProvider } from './business-entries';
+import { kBusinessTexts } from './business-texts';
 
 /**
  * Makes another business the session's active one, without any display. A failed request changes
@@ -28,15 +30,13 @@ export async function switchToBusiness(
   return business;
 }
 
-export const kSwitchFailedMessage = 'Switch failed';
-
 /** The snack text after a switch to `name`: done, the service's refusal, or a generic failure. */
 export function switchOutcomeMessage(name: string, error: unknown | null): string {
-  if (error === null) return `Switched to ${name}`;
+  if (error === null) return text(kBusinessTexts, 'switched', { name });
   if (error instanceof ApiException) {
-    return error.message.trim() === '' ? kSwitchFailedMessage : error.message;
+    return error.message.trim() === '' ? text(kBusinessTexts, 'switchFailed') : error.message;
   }
-  return `Couldn't switch to ${name}`;
+  return text(kBusinessTexts, 'couldNotSwitch', { name });
 }
 
 /** The avatar letter of a business: its name's first character upper-cased, "?" without a name. */

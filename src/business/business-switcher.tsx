@@ -6,6 +6,7 @@ import type { BusinessSummary } from '@/auth/auth-records';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useAsync, useContainer, useWatch } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
@@ -20,8 +21,8 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { businessesProvider } from './business-entries';
 import { businessInitial, switchOutcomeMessage, switchToBusiness } from './business-switch';
+import { kBusinessTexts } from './business-texts';
 
-export const kLoadBusinessesFailed = "Couldn't load businesses";
 /** The switch's result stays on screen this long. */
 export const kSwitchMessageMs = 2000;
 
@@ -39,6 +40,7 @@ export interface BusinessSwitcherHandle {
  */
 export function useBusinessSwitcher(): BusinessSwitcherHandle {
   const container = useContainer();
+  const t = useTexts(kBusinessTexts);
   const snack = useSnack();
   const isShown = useIsShown();
   const [open, setOpen] = useState(false);
@@ -73,11 +75,11 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
     [isShown, switchToBusinessWithFeedback],
   );
 
-  const switchingText = switcher.busy && target ? `Switching to ${target.name}…` : '';
+  const switchingText = switcher.busy && target ? t('switching', { name: target.name }) : '';
   const element = (
     <>
       {open ? (
-        <BottomSheet onClose={close} label="Your businesses" testID="business-switcher">
+        <BottomSheet onClose={close} label={t('yourBusinesses')} testID="business-switcher">
           <_SwitcherBody onChoose={onChoose} onClose={close} />
         </BottomSheet>
       ) : null}
@@ -89,7 +91,7 @@ export function useBusinessSwitcher(): BusinessSwitcherHandle {
         testID="business-switching"
       >
         <View style={styles.switching}>
-          <ActivityIndicator color={kBrandBlue} aria-label="Switching" />
+          <ActivityIndicator color={kBrandBlue} aria-label={t('switchingLabel')} />
           <ThemedText variant="bodyMedium" style={styles.grow}>
             {switchingText}
           </ThemedText>
@@ -109,6 +111,7 @@ const _SwitcherBody = function SwitcherBody({
 }) {
   const nav = useNavigator();
   const theme = useTheme();
+  const t = useTexts(kBusinessTexts);
   const container = useContainer();
   const state = useAsync(businessesProvider);
   const activeId = useWatch(authStateProvider, (s) =>
@@ -126,10 +129,10 @@ const _SwitcherBody = function SwitcherBody({
           align="center"
           testID="business-switcher-error"
         >
-          {kLoadBusinessesFailed}
+          {t('loadFailed')}
         </ThemedText>
         <AppButton
-          label="Retry"
+          label={t('retry')}
           variant="text"
           onPress={() => container.invalidate(businessesProvider)}
           testID="business-switcher-retry"
@@ -139,7 +142,7 @@ const _SwitcherBody = function SwitcherBody({
   } else if (state.data === undefined) {
     list = (
       <View style={styles.padded}>
-        <ActivityIndicator color={theme.colors.primary} aria-label="Loading" />
+        <ActivityIndicator color={theme.colors.primary} aria-label={t('loading')} />
       </View>
     );
   } else {
@@ -156,7 +159,7 @@ const _SwitcherBody = function SwitcherBody({
   return (
     <View style={styles.body}>
       <ThemedText variant="title" heading style={styles.heading}>
-        Your businesses
+        {t('yourBusinesses')}
       </ThemedText>
       {list}
       <View style={[styles.divider, { backgroundColor: theme.colors.line }]} />
@@ -175,10 +178,10 @@ const _SwitcherBody = function SwitcherBody({
         </View>
         <View style={styles.grow}>
           <ThemedText variant="bodyMedium" weight="600">
-            Create a new business
+            {t('createNew')}
           </ThemedText>
           <ThemedText variant="bodySmall" tone="muted">
-            Manage multiple stores from one account
+            {t('createNewLine')}
           </ThemedText>
         </View>
       </Tappable>
@@ -196,6 +199,7 @@ const _BusinessTile = function BusinessTile({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const t = useTexts(kBusinessTexts);
   const c = theme.colors;
   return (
     // Named by the business's name as shown, and "active" by the active one's check mark (the
@@ -228,7 +232,7 @@ const _BusinessTile = function BusinessTile({
         name={active ? 'check' : 'chevron-right'}
         size={22}
         color={active ? kBrandBlue : c.muted}
-        label={active ? 'active' : undefined}
+        label={active ? t('active') : undefined}
       />
     </Tappable>
   );

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 import { kOnBrand, withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { text, useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -18,6 +19,7 @@ import { TopBar } from '@/shared/views/top-bar';
 import { businessesApiProvider } from './business-entries';
 import { colourHex, kBusinessSwatches, validateBusinessName, websiteToSend } from './business-form';
 import { switchToBusiness } from './business-switch';
+import { kBusinessTexts } from './business-texts';
 
 interface _Fields {
   name: string;
@@ -33,6 +35,7 @@ const kSwatchMs = 160;
  */
 export function CreateBusinessScreen() {
   const nav = useNavigator();
+  const t = useTexts(kBusinessTexts);
   const container = useContainer();
   const form = useAppForm<_Fields>({ defaultValues: { name: '', website: '' } });
   const [colour, setColour] = useState<string>(kBusinessSwatches[0]);
@@ -46,27 +49,26 @@ export function CreateBusinessScreen() {
         .create(fields.name, websiteToSend(fields.website), colourHex(colour)),
     // The business exists whether or not the switch works: the merchant can switch from the list.
     after: (created) => switchToBusiness(container.ref, created.id).catch(() => {}),
-    success: (created) => `Created ${created.name}`,
+    success: (created) => text(kBusinessTexts, 'created', { name: created.name }),
     done: back,
   });
   const submit = form.submit((fields) => create.run(fields));
 
   return (
     <Screen
-      topBar={<TopBar title="New business" onBack={back} />}
+      topBar={<TopBar title={t('newBusiness')} onBack={back} />}
       padding={20}
       testID="create-business-screen"
     >
       <View style={styles.form}>
         <ThemedText variant="bodyMedium" tone="muted">
-          A business is a separate workspace with its own balance, exchange connections, and team.
-          You can switch between them at any time from the top of the dashboard.
+          {t('intro')}
         </ThemedText>
         <FormField
           control={form.control}
           name="name"
-          label="Business name"
-          hint="e.g. Acme Coffee Roasters"
+          label={t('businessName')}
+          hint={t('nameHint')}
           autoCapitalize="words"
           returnKeyType="next"
           onSubmitEditing={() => websiteRef.current?.focus()}
@@ -77,8 +79,8 @@ export function CreateBusinessScreen() {
           control={form.control}
           name="website"
           ref={websiteRef}
-          label="Website (optional)"
-          hint="acme-coffee.com"
+          label={t('website')}
+          hint={t('websiteHint')}
           keyboardType="url"
           inputMode="url"
           autoCapitalize="none"
@@ -89,9 +91,9 @@ export function CreateBusinessScreen() {
         />
         <View style={styles.colours}>
           <ThemedText variant="label" tone="muted">
-            Brand color
+            {t('brandColor')}
           </ThemedText>
-          <View role="radiogroup" accessibilityLabel="Brand color" style={styles.swatches}>
+          <View role="radiogroup" accessibilityLabel={t('brandColor')} style={styles.swatches}>
             {kBusinessSwatches.map((c) => (
               <_ColorSwatch key={c} colour={c} chosen={c === colour} onPress={() => setColour(c)} />
             ))}
@@ -99,7 +101,7 @@ export function CreateBusinessScreen() {
         </View>
         <ActionSubmit
           action={create}
-          label="Create business"
+          label={t('create')}
           icon="add"
           onPress={submit}
           testID="create-business-submit"
@@ -119,6 +121,7 @@ const _ColorSwatch = function ColorSwatch({
   chosen: boolean;
   onPress: () => void;
 }) {
+  const t = useTexts(kBusinessTexts);
   const [progress] = useState(() => new Animated.Value(chosen ? 1 : 0));
   useEffect(() => {
     const anim = Animated.timing(progress, {
@@ -134,7 +137,7 @@ const _ColorSwatch = function ColorSwatch({
     <Tappable
       role="radio"
       checked={chosen}
-      label={`Brand color ${colour}`}
+      label={t('brandColorSwatch', { colour })}
       onPress={onPress}
       testID={`business-colour-${colour.slice(1)}`}
     >

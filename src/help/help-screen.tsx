@@ -4,6 +4,7 @@ import { kApiBaseUrl } from '@/config/service';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
@@ -18,18 +19,18 @@ import {
   docsAddress,
   type HelpSection,
   helpSections,
-  kClosingLine,
-  kHeroText,
   kOutboundIp,
   kSupportEmail,
   supportMailLink,
 } from './help-content';
+import { kHelpTexts } from './help-texts';
 
 const kHeroRadius = 24;
 
 /** How the product works: a fixed page, no service request. */
 export function HelpScreen() {
   const nav = useNavigator();
+  const t = useTexts(kHelpTexts);
   const container = useContainer();
   // What the platform makes of a link it cannot open is not shown: nothing to report.
   const open = (url: string) => {
@@ -40,30 +41,30 @@ export function HelpScreen() {
   };
   return (
     <Screen
-      topBar={<TopBar title="How it works" onBack={() => nav.back(routes.dashboard())} />}
+      topBar={<TopBar title={t('title')} onBack={() => nav.back(routes.dashboard())} />}
       padding={20}
       testID="help-screen"
     >
       <View style={styles.page}>
         <_Hero />
         {helpSections(kOutboundIp).map((s, i) => (
-          <_Section key={s.title} section={s} testID={`help-section-${i + 1}`} />
+          <_Section key={s.icon} section={s} testID={`help-section-${i + 1}`} />
         ))}
         <AppButton
-          label="Open full documentation"
+          label={t('docs')}
           icon="open-in-new"
           onPress={() => open(docsAddress(kApiBaseUrl))}
           testID="help-docs"
         />
         <AppButton
-          label="Contact support"
+          label={t('support')}
           variant="outlined"
           icon="support-agent"
           onPress={() => open(supportMailLink(kSupportEmail))}
           testID="help-support"
         />
         <ThemedText variant="bodySmall" tone="muted" align="center" testID="help-closing">
-          {kClosingLine}
+          {t('closing')}
         </ThemedText>
       </View>
     </Screen>
@@ -71,15 +72,16 @@ export function HelpScreen() {
 }
 
 const _Hero = function HeroView() {
+  const t = useTexts(kHelpTexts);
   return (
     <View style={styles.hero} testID="help-hero">
       <BrandGradientFill radius={kHeroRadius} />
       <Icon name="bolt" size={32} color="#FFFFFF" />
       <ThemedText variant="title" weight="700" heading style={styles.heroTitle}>
-        {'Get paid in crypto.\nMirolta does the rest.'}
+        {t('heroTitle')}
       </ThemedText>
       <ThemedText variant="bodyMedium" style={styles.heroText}>
-        {kHeroText}
+        {t('heroText')}
       </ThemedText>
     </View>
   );

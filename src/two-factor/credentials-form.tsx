@@ -1,4 +1,5 @@
 import { useContainer } from '@/container/hooks';
+import { useTexts } from '@/shared/texts';
 import { type Action, type ActionOptions, useAction } from '@/shared/use-action';
 import { type AppForm, useAppForm } from '@/shared/use-app-form';
 import { ActionSubmit } from '@/shared/views/action-submit';
@@ -8,6 +9,7 @@ import { kCurrentPasswordInput } from '@/shared/views/text-field';
 import type { TwoFactorApi } from './two-factor-api';
 import { twoFactorApiProvider } from './two-factor-entries';
 import { missingCredentials } from './two-factor-rules';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** The password and a current code (authenticator or recovery), as switching off and renewing ask. */
 export interface Credentials {
@@ -57,12 +59,13 @@ export function CredentialsForm<R>({
   label: string;
   testIDs: { password: string; code: string; error: string; submit: string };
 }) {
+  const t = useTexts(kTwoFactorTexts);
   return (
     <>
       <FormField
         control={form.control}
         name="password"
-        label="Password"
+        label={t('password')}
         {...kCurrentPasswordInput}
         returnKeyType="next"
         testID={testIDs.password}
@@ -70,7 +73,7 @@ export function CredentialsForm<R>({
       <FormField
         control={form.control}
         name="code"
-        label="Verification or recovery code"
+        label={t('codeOrRecovery')}
         // Recovery codes hold letters too: a number pad could not type them.
         autoComplete="one-time-code"
         autoCapitalize="characters"

@@ -2,29 +2,30 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
+import { text, useTexts } from '@/shared/texts';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { useSnack } from '@/shared/views/snackbar';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { codesForClipboard, kCodesCopiedMessage } from './two-factor-rules';
+import { codesForClipboard } from './two-factor-rules';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 export const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
-export const kCopyFailedMessage = "Couldn't copy. Select the text and copy it instead.";
 
 /**
  * Copies a one-time secret at the user's request, marked sensitive so the system keeps it out of
  * clipboard previews and history; the outcome shows as a snack message.
  */
-export function useSecretCopy(): (text: string, done: string) => Promise<void> {
+export function useSecretCopy(): (secret: string, done: string) => Promise<void> {
   const container = useContainer();
   const snack = useSnack();
-  return async (text, done) => {
+  return async (secret, done) => {
     try {
-      await container.read(platformProvider).clipboard.setText(text, { sensitive: true });
+      await container.read(platformProvider).clipboard.setText(secret, { sensitive: true });
       snack.show(done);
     } catch {
-      snack.show(kCopyFailedMessage);
+      snack.show(text(kTwoFactorTexts, 'copyFailed'));
     }
   };
 }
@@ -32,6 +33,7 @@ export function useSecretCopy(): (text: string, done: string) => Promise<void> {
 /** The recovery codes, one per line and selectable, and the button that copies them all. */
 export function RecoveryCodesCard({ codes }: { codes: readonly string[] }) {
   const copy = useSecretCopy();
+  const t = useTexts(kTwoFactorTexts);
   return (
     <View style={styles.column}>
       <Card style={styles.card} testID="recovery-codes">
@@ -42,10 +44,10 @@ export function RecoveryCodesCard({ codes }: { codes: readonly string[] }) {
         ))}
       </Card>
       <AppButton
-        label="Copy all codes"
+        label={t('copyAll')}
         variant="outlined"
         icon="content-copy"
-        onPress={() => void copy(codesForClipboard(codes), kCodesCopiedMessage)}
+        onPress={() => void copy(codesForClipboard(codes), t('codesCopied'))}
         testID="recovery-codes-copy"
       />
     </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { friendlyError } from '@/api/friendly-error';
 import { useAsync, useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSecureScreen } from '@/shared/use-secure-screen';
 import { Card } from '@/shared/views/card';
@@ -15,7 +16,8 @@ import { CredentialsForm, kNoCredentials, useCredentialsAction } from './credent
 import { RecoveryCodesCard } from './recovery-codes-card';
 import { TwoFactorFrame, TwoFactorNotice } from './two-factor-parts';
 import { afterTwoFactorChanged, twoFactorStatusProvider } from './two-factor-entries';
-import { kNewCodesMessage, recoveryCountText } from './two-factor-rules';
+import { recoveryCountText } from './two-factor-rules';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /**
  * Renews the recovery codes with the password and a current code. The new codes are shown once,
@@ -24,6 +26,7 @@ import { kNewCodesMessage, recoveryCountText } from './two-factor-rules';
 export function RecoveryCodesScreen() {
   useSecureScreen();
   const nav = useNavigator();
+  const t = useTexts(kTwoFactorTexts);
   const container = useContainer();
   const [codes, setCodes] = useState<string[] | null>(null);
   const close = () => nav.back(routes.twoFactorStatus());
@@ -42,21 +45,21 @@ export function RecoveryCodesScreen() {
 
   return (
     <TwoFactorFrame
-      title="Recovery codes"
+      title={t('recoveryCodes')}
       testID="recovery-codes-screen"
       busy={request.action.busy}
       onClose={close}
-      close={{ label: codes === null ? 'Cancel' : 'Done', testID: 'recovery-close' }}
+      close={{ label: t(codes === null ? 'cancel' : 'done'), testID: 'recovery-close' }}
     >
       <_StatusPart />
       {codes === null ? (
         <>
           <ThemedText variant="titleMedium" heading>
-            Regenerate codes
+            {t('regenerate')}
           </ThemedText>
           <CredentialsForm
             request={request}
-            label="Regenerate codes"
+            label={t('regenerate')}
             testIDs={{
               password: 'recovery-password',
               code: 'recovery-code-input',
@@ -67,7 +70,7 @@ export function RecoveryCodesScreen() {
         </>
       ) : (
         <>
-          <TwoFactorNotice tone="done" text={kNewCodesMessage} role="status" />
+          <TwoFactorNotice tone="done" text={t('newCodes')} role="status" />
           <RecoveryCodesCard codes={codes} />
         </>
       )}
@@ -77,6 +80,7 @@ export function RecoveryCodesScreen() {
 
 const _StatusPart = function StatusPart() {
   const c = useTheme().colors;
+  const t = useTexts(kTwoFactorTexts);
   const state = useAsync(twoFactorStatusProvider);
   if (state.status === 'error') {
     return (
@@ -88,7 +92,7 @@ const _StatusPart = function StatusPart() {
   if (state.data === undefined) {
     return (
       <View style={styles.statusLoading}>
-        <ActivityIndicator color={c.primary} aria-label="Loading" />
+        <ActivityIndicator color={c.primary} aria-label={t('loading')} />
       </View>
     );
   }
@@ -100,7 +104,7 @@ const _StatusPart = function StatusPart() {
           {recoveryCountText(state.data.remainingRecoveryCodes)}
         </ThemedText>
         <ThemedText variant="bodySmall" tone="muted">
-          Regenerating invalidates every existing code. Save the new ones immediately.
+          {t('regenerateNote')}
         </ThemedText>
       </View>
     </Card>

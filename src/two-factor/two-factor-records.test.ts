@@ -4,7 +4,6 @@ import { ApiException } from '@/api/api-exception';
 import { JsonTypeError, type JsonObject, type JsonValue } from '@/api/json';
 
 import {
-  kTotpSetupFailedMessage,
   recoveryCodesFromJson,
   totpSetupFromJson,
   twoFactorStatusFromJson,
@@ -96,7 +95,7 @@ describe('authenticator set-up answer', () => {
           expect(error).toBeInstanceOf(ApiException);
           expect(error).toMatchObject({
             statusCode: 500,
-            message: kTotpSetupFailedMessage,
+            message: 'Could not start authenticator setup. Please try again.',
             code: null,
           });
         }

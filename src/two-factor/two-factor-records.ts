@@ -9,6 +9,9 @@ import {
   readStringOrNull,
   type JsonObject,
 } from '@/api/json';
+import { text } from '@/shared/texts';
+
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** Whether the account has a second factor, which one, since when, and its unused recovery codes. */
 export interface TwoFactorStatus {
@@ -46,12 +49,12 @@ export interface TotpSetup {
   secret: string;
 }
 
-export const kTotpSetupFailedMessage = 'Could not start authenticator setup. Please try again.';
-
 /** Both members are needed: without either there is nothing to scan or type. */
 export function totpSetupFromJson(json: JsonObject): TotpSetup {
   const secret = readString(json, 'secret');
   const otpauthUri = readString(json, 'otpauthUri');
-  if (secret === '' || otpauthUri === '') throw new ApiException(500, kTotpSetupFailedMessage);
+  if (secret === '' || otpauthUri === '') {
+    throw new ApiException(500, text(kTwoFactorTexts, 'totpSetupFailed'));
+  }
   return { otpauthUri, secret };
 }

@@ -5,6 +5,7 @@ import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
+import { text, useTexts } from '@/shared/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
@@ -13,16 +14,12 @@ import { useSecureScreen } from '@/shared/use-secure-screen';
 import { twoFactorApiProvider, afterTwoFactorChanged } from './two-factor-entries';
 import { TwoFactorFrame } from './two-factor-parts';
 import type { TotpSetup } from './two-factor-records';
-import {
-  kSetupFailedMessage,
-  type SetupFields,
-  type SetupMethod,
-  type SetupStep,
-} from './two-factor-rules';
+import type { SetupFields, SetupMethod, SetupStep } from './two-factor-rules';
 import { CodesStep } from './two-factor-setup-step-codes';
 import { MethodStep } from './two-factor-setup-step-method';
 import { PasswordStep } from './two-factor-setup-step-password';
 import { VerifyStep } from './two-factor-setup-step-verify';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** What starting the set-up gave: the authenticator's secret, or the address the code went to. */
 interface _Started {
@@ -38,6 +35,7 @@ interface _Started {
 export function TwoFactorSetupScreen() {
   useSecureScreen();
   const nav = useNavigator();
+  const t = useTexts(kTwoFactorTexts);
   const container = useContainer();
   const auth = useNotifier(authStateProvider);
   const [step, setStep] = useState<SetupStep>('method');
@@ -60,7 +58,7 @@ export function TwoFactorSetupScreen() {
       setStarted(result);
       setStep('verify');
     },
-    errorText: (e) => failureMessage(e, { other: kSetupFailedMessage }),
+    errorText: (e) => failureMessage(e, { other: text(kTwoFactorTexts, 'setupFailed') }),
   });
   const enable = useAction({
     call: (code: string) => {
@@ -113,7 +111,7 @@ export function TwoFactorSetupScreen() {
 
   return (
     <TwoFactorFrame
-      title="Enable 2FA"
+      title={t('enable')}
       testID="two-factor-setup-screen"
       bodyTestID={`two-factor-setup-${step}`}
       busy={start.busy || enable.busy}

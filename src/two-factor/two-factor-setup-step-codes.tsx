@@ -1,16 +1,18 @@
+import { useTexts } from '@/shared/texts';
 import { GradientButton } from '@/shared/views/gradient-button';
 
 import { RecoveryCodesCard } from './recovery-codes-card';
 import { TwoFactorNotice } from './two-factor-parts';
-import { kSaveCodesWarning } from './two-factor-rules';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** The last step: the recovery codes, shown this once. */
 export function CodesStep({ codes, onDone }: { codes: readonly string[]; onDone: () => void }) {
+  const t = useTexts(kTwoFactorTexts);
   return (
     <>
-      <TwoFactorNotice tone="warning" text={kSaveCodesWarning} role="alert" />
+      <TwoFactorNotice tone="warning" text={t('saveCodesWarning')} role="alert" />
       <RecoveryCodesCard codes={codes} />
-      <GradientButton label="Done" onPress={onDone} testID="two-factor-setup-done" />
+      <GradientButton label={t('done')} onPress={onDone} testID="two-factor-setup-done" />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts, type TextKey } from '@/shared/texts';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
@@ -8,25 +9,18 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import type { SetupMethod } from './two-factor-rules';
 import { SetupHeading } from './two-factor-setup-heading';
+import { kTwoFactorTexts } from './two-factor-texts';
+
+type _Key = TextKey<typeof kTwoFactorTexts.english>;
 
 const kMethodTiles: readonly {
   method: SetupMethod;
-  title: string;
-  line: string;
+  title: _Key;
+  line: _Key;
   icon: IconName;
 }[] = [
-  {
-    method: 'totp',
-    title: 'Authenticator app',
-    line: 'Google Authenticator, 1Password, Authy, …',
-    icon: 'qr-code',
-  },
-  {
-    method: 'email',
-    title: 'Email codes',
-    line: 'A 6-digit code arrives in your inbox each sign-in.',
-    icon: 'mail-outline',
-  },
+  { method: 'totp', title: 'methodAuthenticator', line: 'totpTileLine', icon: 'qr-code' },
+  { method: 'email', title: 'emailTile', line: 'emailTileLine', icon: 'mail-outline' },
 ];
 
 /** The first step: which second factor to set up. */
@@ -39,12 +33,10 @@ export function MethodStep({
   onSelect: (m: SetupMethod) => void;
   onContinue: () => void;
 }) {
+  const t = useTexts(kTwoFactorTexts);
   return (
     <>
-      <SetupHeading
-        title="Pick a verification method"
-        line="You can switch later by disabling and re-enabling."
-      />
+      <SetupHeading title={t('pickMethod')} line={t('pickMethodLine')} />
       {kMethodTiles.map((tile) => (
         <_MethodTile
           key={tile.method}
@@ -53,7 +45,11 @@ export function MethodStep({
           onPress={() => onSelect(tile.method)}
         />
       ))}
-      <GradientButton label="Continue" onPress={onContinue} testID="two-factor-setup-continue" />
+      <GradientButton
+        label={t('continue')}
+        onPress={onContinue}
+        testID="two-factor-setup-continue"
+      />
     </>
   );
 }
@@ -67,6 +63,7 @@ const _MethodTile = function MethodTile({
   onPress,
 }: (typeof kMethodTiles)[number] & { selected: boolean; onPress: () => void }) {
   const c = useTheme().colors;
+  const t = useTexts(kTwoFactorTexts);
   return (
     // Named by its two lines as shown, and "selected" by the chosen one's mark.
     <Tappable
@@ -89,17 +86,17 @@ const _MethodTile = function MethodTile({
       </View>
       <View style={styles.tileText}>
         <ThemedText variant="body" weight="600">
-          {title}
+          {t(title)}
         </ThemedText>
         <ThemedText variant="bodySmall" tone="muted">
-          {line}
+          {t(line)}
         </ThemedText>
       </View>
       <Icon
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color={selected ? c.primary : c.muted}
-        label={selected ? 'selected' : undefined}
+        label={selected ? t('selected') : undefined}
       />
     </Tappable>
   );

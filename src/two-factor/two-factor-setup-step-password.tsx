@@ -1,5 +1,6 @@
 import type { Control } from 'react-hook-form';
 
+import { useTexts } from '@/shared/texts';
 import type { Action } from '@/shared/use-action';
 import { ActionSubmit } from '@/shared/views/action-submit';
 import { AppButton } from '@/shared/views/buttons';
@@ -8,6 +9,7 @@ import { kCurrentPasswordInput } from '@/shared/views/text-field';
 
 import type { SetupFields } from './two-factor-rules';
 import { SetupHeading } from './two-factor-setup-heading';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** The second step: the account's password starts the set-up of the chosen factor. */
 export function PasswordStep({
@@ -21,13 +23,14 @@ export function PasswordStep({
   onContinue: () => void;
   onBack: () => void;
 }) {
+  const t = useTexts(kTwoFactorTexts);
   return (
     <>
-      <SetupHeading title="Confirm your password" line="Enter your account password to continue." />
+      <SetupHeading title={t('confirmPassword')} line={t('confirmPasswordLine')} />
       <FormField
         control={control}
         name="password"
-        label="Password"
+        label={t('password')}
         {...kCurrentPasswordInput}
         autoFocus
         returnKeyType="done"
@@ -36,13 +39,13 @@ export function PasswordStep({
       />
       <ActionSubmit
         action={start}
-        label="Continue"
+        label={t('continue')}
         onPress={onContinue}
         testID="two-factor-setup-start"
         errorTestID="two-factor-setup-error"
       />
       <AppButton
-        label="Back"
+        label={t('back')}
         variant="text"
         fullWidth
         disabled={start.busy}

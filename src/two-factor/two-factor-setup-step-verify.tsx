@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Control } from 'react-hook-form';
 
+import { useTexts } from '@/shared/texts';
 import type { Action } from '@/shared/use-action';
 import { ActionSubmit } from '@/shared/views/action-submit';
 import { AppButton } from '@/shared/views/buttons';
@@ -14,14 +15,13 @@ import type { TotpSetup } from './two-factor-records';
 import {
   copySecretLabel,
   groupedSecret,
-  kQrLabel,
-  kSecretCopiedMessage,
   type SetupFields,
   type SetupMethod,
   verifyExplanation,
   verifyHeading,
 } from './two-factor-rules';
 import { SetupHeading } from './two-factor-setup-heading';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** The third step: the authenticator's QR code and secret (or where the mail went), then a code. */
 export function VerifyStep({
@@ -39,6 +39,7 @@ export function VerifyStep({
   enable: Pick<Action<never, unknown>, 'busy' | 'error' | 'failure' | 'resend'>;
   onEnable: () => void;
 }) {
+  const t = useTexts(kTwoFactorTexts);
   return (
     <>
       <SetupHeading title={verifyHeading(method)} line={verifyExplanation(method, address)} />
@@ -46,7 +47,7 @@ export function VerifyStep({
       <FormField
         control={control}
         name="code"
-        label="Verification code"
+        label={t('verificationCode')}
         maxLength={6}
         keyboardType="number-pad"
         inputMode="numeric"
@@ -59,7 +60,7 @@ export function VerifyStep({
       />
       <ActionSubmit
         action={enable}
-        label="Enable 2FA"
+        label={t('enable')}
         onPress={onEnable}
         testID="two-factor-setup-enable"
         errorTestID="two-factor-setup-error"
@@ -72,19 +73,20 @@ export function VerifyStep({
 const _Secret = function Secret({ totp }: { totp: TotpSetup }) {
   const c = useTheme().colors;
   const copy = useSecretCopy();
+  const t = useTexts(kTwoFactorTexts);
   return (
     <View style={styles.secretBlock}>
-      <QrCode value={totp.otpauthUri} size={220} label={kQrLabel} testID="two-factor-qr" />
+      <QrCode value={totp.otpauthUri} size={220} label={t('qrLabel')} testID="two-factor-qr" />
       <AppButton
         label={copySecretLabel(totp.secret)}
         variant="text"
         icon="content-copy"
-        onPress={() => void copy(totp.secret, kSecretCopiedMessage)}
+        onPress={() => void copy(totp.secret, t('secretCopied'))}
         testID="two-factor-copy-secret"
       />
       <View style={[styles.secretBox, { backgroundColor: c.raisedSurface }]}>
         <ThemedText variant="bodySmall" tone="muted" align="center">
-          Can&apos;t scan it? Enter this key in your app:
+          {t('cantScan')}
         </ThemedText>
         <ThemedText selectable align="center" style={styles.secret} testID="two-factor-secret">
           {groupedSecret(totp.secret)}

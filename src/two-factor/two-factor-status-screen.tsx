@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAsync } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { Card } from '@/shared/views/card';
@@ -17,15 +18,17 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { twoFactorStatusProvider } from './two-factor-entries';
 import type { TwoFactorStatus } from './two-factor-records';
-import { kStatusExplanation, methodText, recoveryCountText } from './two-factor-rules';
+import { methodText, recoveryCountText } from './two-factor-rules';
+import { kTwoFactorTexts } from './two-factor-texts';
 
 /** Whether a second factor is on, and the ways to turn it on, renew its codes or turn it off. */
 export function TwoFactorStatusScreen() {
   const nav = useNavigator();
+  const t = useTexts(kTwoFactorTexts);
   const state = useAsync(twoFactorStatusProvider);
   return (
     <Screen
-      topBar={<TopBar title="Two-factor auth" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('statusTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="two-factor-status-screen"
@@ -42,6 +45,7 @@ export function TwoFactorStatusScreen() {
 const _StatusList = function StatusList({ status }: { status: TwoFactorStatus }) {
   const nav = useNavigator();
   const c = useTheme().colors;
+  const t = useTexts(kTwoFactorTexts);
   return (
     // A failed reload ends the gesture all the same; the error view then shows the failure.
     <RefreshableScroll sources={[twoFactorStatusProvider]} contentContainerStyle={styles.list}>
@@ -61,7 +65,7 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
           </View>
           <View style={styles.statusText}>
             <ThemedText variant="titleMedium" heading testID="two-factor-status-title">
-              {status.enabled ? 'Enabled' : 'Disabled'}
+              {t(status.enabled ? 'enabled' : 'disabled')}
             </ThemedText>
             {status.enabled && status.method !== null ? (
               <ThemedText variant="bodySmall" tone="muted" testID="two-factor-status-method">
@@ -70,20 +74,20 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
             ) : null}
             {status.enabled && status.enabledAt !== null ? (
               <ThemedText variant="bodySmall" tone="muted" testID="two-factor-status-since">
-                {`Active since ${formatDateTime(status.enabledAt)}`}
+                {t('activeSince', { date: formatDateTime(status.enabledAt) })}
               </ThemedText>
             ) : null}
           </View>
         </View>
         <ThemedText variant="bodyMedium" tone="muted">
-          {kStatusExplanation}
+          {t('statusExplanation')}
         </ThemedText>
       </Card>
       {status.enabled ? (
         <Card style={styles.actions}>
           <_ActionRow
             icon="password"
-            title="Recovery codes"
+            title={t('recoveryCodes')}
             subtitle={recoveryCountText(status.remainingRecoveryCodes)}
             onPress={() => nav.push(routes.recoveryCodes())}
             testID="two-factor-recovery-row"
@@ -91,8 +95,8 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
           <View style={[styles.divider, { backgroundColor: c.line }]} />
           <_ActionRow
             icon="shield"
-            title="Disable two-factor"
-            subtitle="Removes the second factor and signs you out of all mobile devices."
+            title={t('disableRow')}
+            subtitle={t('disableRowLine')}
             danger
             onPress={() => nav.push(routes.twoFactorDisable())}
             testID="two-factor-disable-row"
@@ -100,7 +104,7 @@ const _StatusList = function StatusList({ status }: { status: TwoFactorStatus })
         </Card>
       ) : (
         <GradientButton
-          label="Enable two-factor auth"
+          label={t('enableButton')}
           onPress={() => nav.push(routes.twoFactorSetup())}
           testID="two-factor-enable"
         />

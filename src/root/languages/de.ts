@@ -2,7 +2,12 @@ import type { TranslatedTable } from '@/shared/texts';
 
 import { kCustomersTextsDe } from '@/customers/customers-texts-de';
 import { kPlanTextsDe } from '@/plan/plan-texts-de';
-import { kFormatTextsDe, kLanguageTextsDe } from '@/shared/shared-texts-de';
+import {
+  kFormatTextsDe,
+  kLanguageTextsDe,
+  kValidatorTextsDe,
+  kViewTextsDe,
+} from '@/shared/shared-texts-de';
 import { kTeamTextsDe } from '@/team/team-texts-de';
 import { kWebhooksTextsDe } from '@/webhooks/webhooks-texts-de';
 import { kApiKeysTextsDe } from '@/api-keys/api-keys-texts-de';
@@ -10,6 +15,19 @@ import { kExchangesTextsDe } from '@/exchanges/exchanges-texts-de';
 import { kOutboxTextsDe } from '@/invoices/invoice-outbox-texts-de';
 import { kAppLockTextsDe } from '@/app-lock/app-lock-texts-de';
 import { kBrandingTextsDe } from '@/branding/branding-texts-de';
+import { kCounterTextsDe } from '@/invoices/counter-texts-de';
+import { kDepositAddressTextsDe } from '@/shared/views/deposit-address-texts-de';
+import { kLinkSheetTextsDe } from '@/shared/views/payment-link-sheet-texts-de';
+import { kPaymentsTextsDe, kPayPageTextsDe } from '@/payments/payments-texts-de';
+import { kAuthTextsDe, kStepUpTextsDe } from '@/auth/auth-texts-de';
+import { kAuthScreensTextsDe } from '@/auth/auth-screens-texts-de';
+import { kAccountTextsDe } from '@/account/account-texts-de';
+import { kTwoFactorTextsDe } from '@/two-factor/two-factor-texts-de';
+import { kHelpTextsDe } from '@/help/help-texts-de';
+import { kPushTextsDe } from '@/push/push-texts-de';
+import { kBusinessTextsDe } from '@/business/business-texts-de';
+import { kSettingsTextsDe } from '@/settings/settings-texts-de';
+import { kWalletsTextsDe } from '@/wallets/wallets-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
@@ -18,6 +36,8 @@ export const kTables: readonly TranslatedTable[] = [
   kPlanTextsDe,
   kFormatTextsDe,
   kLanguageTextsDe,
+  kValidatorTextsDe,
+  kViewTextsDe,
   kTeamTextsDe,
   kWebhooksTextsDe,
   kApiKeysTextsDe,
@@ -25,4 +45,19 @@ export const kTables: readonly TranslatedTable[] = [
   kOutboxTextsDe,
   kAppLockTextsDe,
   kBrandingTextsDe,
+  kCounterTextsDe,
+  kDepositAddressTextsDe,
+  kLinkSheetTextsDe,
+  kPaymentsTextsDe,
+  kPayPageTextsDe,
+  kAuthTextsDe,
+  kStepUpTextsDe,
+  kAuthScreensTextsDe,
+  kAccountTextsDe,
+  kTwoFactorTextsDe,
+  kHelpTextsDe,
+  kPushTextsDe,
+  kBusinessTextsDe,
+  kSettingsTextsDe,
+  kWalletsTextsDe,
 ];

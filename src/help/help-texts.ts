@@ -1,0 +1,71 @@
+import { defineTexts } from '@/shared/texts';
+
+/** The help page. A section's body is its lines joined by line breaks (an empty line is blank). */
+export const kHelpTexts = defineTexts('help', {
+  title: 'How it works',
+  heroTitle: 'Get paid in crypto.\nMirolta does the rest.',
+  heroText:
+    'Connect your exchange, share a link, get paid. No custody, no chargebacks, no surprises.',
+  closing: 'Mirolta never holds funds. Always non-custodial.',
+  docs: 'Open full documentation',
+  support: 'Contact support',
+  s1Title: '1. Connect your exchange',
+  s1Body: [
+    "Mirolta is non-custodial — we never hold your money. Connect your exchange's API key (read-only) and customer deposits land directly in your exchange wallet.",
+    '',
+    '• 48+ exchanges supported (Binance, Coinbase, Kraken, KuCoin, Bybit, OKX, MEXC, Bitget, BitMart, and more).',
+    '• Tap Settings → Exchanges to add one.',
+    "• Some exchanges need a passphrase (KuCoin, OKX, Bitget) or memo (BitMart) — the connect screen tells you what's needed.",
+  ].join('\n'),
+  s2Title: '2. Pick coins & networks',
+  s2Body: [
+    'Free plan: USDT and USDC.',
+    'Pro plan: USDT, USDC, BTC, ETH, SOL, XRP, BNB, TRX, LTC, DOGE.',
+    '',
+    'Each currency can use multiple networks. Wallets pause automatically when an exchange disables a deposit network — customers only ever see options that work right now.',
+  ].join('\n'),
+  s3Title: '3. Request a payment',
+  s3Body: [
+    'Two ways to charge:',
+    '',
+    '• Invoice — tap Request payment on the home tab. Set a title and amount in USD; the customer picks the coin at pay time.',
+    '• Direct link — every business has a /pay page where customers enter the amount themselves. Perfect for tip jars or donate buttons.',
+    '',
+    'Both flows generate a QR code and a sharable link.',
+  ].join('\n'),
+  s4Title: '4. Get paid',
+  s4Body: [
+    "We watch each exchange's deposit history every minute. When the deposit confirms, we:",
+    '',
+    '• Mark the invoice paid in your dashboard.',
+    '• Email the customer a receipt.',
+    '• Fire a webhook to your store/app.',
+    '• Push a notification to your phone.',
+    '',
+    "Deposits expire after 60 minutes if the customer doesn't send.",
+  ].join('\n'),
+  s5Title: 'Auto-convert (Pro)',
+  s5Body: [
+    'Worried about price swings? Pro plan can auto-convert any non-stable coin to USDT the moment it lands.',
+    '',
+    '• Customer pays a 1% premium so you cover the spread.',
+    '• Limit-sell at market \u22121% on the source exchange.',
+    '• Falls back to a market-sell after 5 minutes if unfilled.',
+    '• Toggle per coin in Settings → Auto-convert.',
+  ].join('\n'),
+  s6Title: 'Plans & fees',
+  s6Body: [
+    'Free — 0.1% per transaction. No monthly cost.',
+    'Pro — 0% fees on every transaction. Auto-convert, BTC/ETH support, multi-team.',
+    '',
+    'Upgrade anytime from Settings → Plan & billing.',
+  ].join('\n'),
+  s7Title: 'Security',
+  s7Body: [
+    'Your exchange API keys are AES-encrypted before they touch our database. We strongly recommend:',
+    '',
+    '• Restrict your API key to our IP: {ip}.',
+    '• Disable withdrawal permissions — read-only is enough.',
+    '• Turn on two-factor auth for your Mirolta account (Settings → Two-factor auth).',
+  ].join('\n'),
+});

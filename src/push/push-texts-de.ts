@@ -1,0 +1,8 @@
+import { translation } from '@/shared/texts';
+
+import type { kPushTexts } from './push-texts';
+
+export const kPushTextsDe = translation<typeof kPushTexts>('push', {
+  channelName: 'Zahlungen',
+  channelDescription: 'Hinweise zu abgeschlossenen Einzahlungen und bezahlten Rechnungen.',
+});

@@ -1,0 +1,8 @@
+import { translation } from '@/shared/texts';
+
+import type { kPushTexts } from './push-texts';
+
+export const kPushTextsEs = translation<typeof kPushTexts>('push', {
+  channelName: 'Pagos',
+  channelDescription: 'Avisos de depósitos completados y facturas pagadas.',
+});
