@@ -9,7 +9,9 @@ import { dashboardArea } from './areas/dashboard/area';
 import { deviceSessionsArea } from './areas/device-sessions/area';
 import { docsArea } from './areas/docs/area';
 import { exchangesArea } from './areas/exchanges/area';
+import { notificationsArea } from './areas/notifications/area';
 import { payPageArea } from './areas/pay-page/area';
+import { paymentSearchArea } from './areas/payment-search/area';
 import { paymentsArea } from './areas/payments/area';
 import { planArea } from './areas/plan/area';
 import { releaseArea } from './areas/release/area';
@@ -32,6 +34,8 @@ export const kAreas: readonly Area[] = [
   releaseArea,
   paymentsArea,
   customersArea,
+  // After the tables its index covers (payments, customers).
+  paymentSearchArea,
   exchangesArea,
   planArea,
   dashboardArea,
@@ -44,6 +48,8 @@ export const kAreas: readonly Area[] = [
   // Before webhooks: it answers GET and PUT /api/branding, webhook members included.
   brandingArea,
   webhooksArea,
+  // After webhooks and payments: it tells of completed payments through both.
+  notificationsArea,
   docsArea,
   testControlArea,
 ];

@@ -3,6 +3,7 @@ import { authenticator } from 'otplib';
 
 import { AccountApi } from '@/account/account-api';
 import { ApiKeysApi } from '@/api-keys/api-keys-api';
+import { AppLockApi } from '@/app-lock/app-lock-api';
 import { ApiException } from '@/api/api-exception';
 import { ApiClient } from '@/api/client';
 import type { JsonObject } from '@/api/json';
@@ -317,6 +318,20 @@ describe('account operations', () => {
         confirmPassword: 'new-password-1',
       }),
     );
+  });
+});
+
+describe('app lock operations', () => {
+  it('the password check', async () => {
+    stored.token = (
+      await new AuthApi(client()).signIn(device, 'merchant@mirolta.test', kSeedPassword)
+    ).token;
+    const api = new AppLockApi(client());
+    await op(() => api.checkPassword(kSeedPassword));
+    await expect(op(() => api.checkPassword('wrong-password'))).rejects.toMatchObject({
+      statusCode: 403,
+      code: 'INVALID_PASSWORD',
+    });
   });
 });
 

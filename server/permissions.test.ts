@@ -283,6 +283,13 @@ const kCases: Case[] = [
     action: 'view payments',
   },
   {
+    what: 'export payments',
+    method: 'GET',
+    path: () => '/api/payments/export?from=2025-06-01&to=2025-06-15',
+    allowed: ['ADMIN', 'MANAGER', 'FINANCE', 'SUPPORT', 'VIEWER'],
+    action: 'view payments',
+  },
+  {
     what: 'list customers',
     method: 'GET',
     path: () => '/api/customers',
@@ -433,6 +440,7 @@ describe('each role does only what it names', () => {
       'run the connection test',
       'list payments',
       'list invoices',
+      'export payments',
       'list customers',
       'read the exchange connection',
       'read the wallets',

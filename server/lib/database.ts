@@ -49,7 +49,9 @@ function dropEverything(db: Database.Database): void {
     .prepare(
       `SELECT type, name FROM sqlite_master
        WHERE type IN ('view', 'trigger', 'table') AND name NOT LIKE 'sqlite_%'
-       ORDER BY CASE type WHEN 'view' THEN 0 WHEN 'trigger' THEN 1 ELSE 2 END`,
+       ORDER BY CASE type WHEN 'view' THEN 0 WHEN 'trigger' THEN 1 ELSE 2 END,
+         -- A full-text table before its shadow tables, which SQLite will not drop on their own.
+         sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
     )
     .all() as { type: string; name: string }[];
   for (const { type, name } of objects) {

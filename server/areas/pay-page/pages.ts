@@ -7,9 +7,10 @@ import {
 } from '../branding/page-branding';
 import type { DepositRecord, InvoiceRecord } from '../payments/records';
 import { effectiveInvoiceStatus } from '../payments/wire';
+import { type AcceptedCoin, coinAmount } from './accepted-coins';
 
 /** The hosted payment page a customer opens from a payment link (and the app shows in a frame). */
-const kUsd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+export const kUsd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
 const kDateTime = new Intl.DateTimeFormat('en-US', {
   dateStyle: 'medium',
   timeStyle: 'short',
@@ -71,9 +72,26 @@ const kStyles = `
   .description{margin:0 0 8px;color:#334155;overflow-wrap:anywhere}
   footer{margin-top:24px;font-size:12px;color:#64748b;text-align:center}
   .check{display:inline-block;margin-top:12px;font-size:14px;color:#0c68e9}
+  h2{font-size:16px;margin:24px 0 8px}
+  .coins{display:flex;flex-wrap:wrap;gap:8px;margin:0 0 12px}
+  .coins a{border:1px solid #cbd5e1;border-radius:999px;padding:6px 12px;font-size:13px;
+    color:#0f172a;text-decoration:none}
+  .coins a[aria-current]{border-color:#0f172a;font-weight:600}
+  .address{margin:8px 0 4px;padding:10px 12px;border-radius:8px;background:#f1f5f9;
+    font-family:ui-monospace,SFMono-Regular,Menlo,monospace;font-size:15px;
+    overflow-wrap:anywhere;word-break:break-all;user-select:all;-webkit-user-select:all}
+  .address strong{font-weight:800;color:#0f172a}
+  .address-check{margin:0;font-size:13px;color:#475569}
+  .mono{font-family:ui-monospace,SFMono-Regular,Menlo,monospace;font-size:13px}
 `;
 
-function page(title: string, body: string, branding: PageBranding | null, settled = false): string {
+/** A hosted page: the service's look, then the business's branding (header, style, footer). */
+export function hostedPage(
+  title: string,
+  body: string,
+  branding: PageBranding | null,
+  settled = false,
+): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -94,12 +112,65 @@ ${brandingFooter(branding, settled)}
 `;
 }
 
-function details(rows: [string, string | null][]): string {
+/** Label and value rows; a row without a value is left out. A third member is the value's class. */
+export function details(rows: [string, string | null, string?][]): string {
   const items = rows
-    .filter((r): r is [string, string] => r[1] !== null && r[1] !== '')
-    .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
+    .filter((r): r is [string, string, string?] => r[1] !== null && r[1] !== '')
+    .map(
+      ([label, value, tone]) =>
+        `<dt>${escapeHtml(label)}</dt><dd${tone ? ` class="${escapeHtml(tone)}"` : ''}>${escapeHtml(value)}</dd>`,
+    )
     .join('');
   return `<dl>${items}</dl>`;
+}
+
+/**
+ * A deposit address with its first and last 6 characters in bold (all of it when it is that
+ * short), so the customer can compare it after pasting. No space or break is put between the
+ * parts: what is selected and copied is the address exactly.
+ */
+export function addressMarkup(address: string): string {
+  const chars = Array.from(address);
+  if (chars.length <= 12) return `<strong>${escapeHtml(address)}</strong>`;
+  const part = (from: number, to?: number) => escapeHtml(chars.slice(from, to).join(''));
+  return `<strong>${part(0, 6)}</strong>${part(6, -6)}<strong>${part(-6)}</strong>`;
+}
+
+const kAddressCheck = 'Check the first and last 6 characters after pasting.';
+
+function depositAddress(coin: { address: string; tag: string | null }): string {
+  return `<p class="address" data-field="address">${addressMarkup(coin.address)}</p>
+<p class="address-check">${escapeHtml(kAddressCheck)}</p>${
+    coin.tag ? `\n${details([['Destination tag', coin.tag, 'mono']])}` : ''
+  }`;
+}
+
+const coinLabel = (coin: AcceptedCoin) => `${coin.currency} · ${coin.networkDisplayName}`;
+
+/** Where and how much to send: the coins the business takes (links), then the chosen one's address. */
+function payWith(
+  accepted: readonly AcceptedCoin[],
+  chosen: AcceptedCoin | null,
+  amountUsd: number,
+): string {
+  if (!chosen) return '';
+  const choices =
+    accepted.length < 2
+      ? ''
+      : `<nav class="coins" aria-label="Coins">${accepted
+          .map((c) => {
+            const href = `?coin=${encodeURIComponent(c.currency)}&network=${encodeURIComponent(c.network)}`;
+            const current = c === chosen ? ' aria-current="true"' : '';
+            return `<a href="${escapeHtml(href)}"${current}>${escapeHtml(coinLabel(c))}</a>`;
+          })
+          .join('')}</nav>`;
+  return `<h2>Pay with ${escapeHtml(coinLabel(chosen))}</h2>
+${choices}
+${details([
+  ['Send', `${coinAmount(amountUsd, chosen)} ${chosen.currency}`],
+  ['Network', chosen.networkDisplayName],
+])}
+${depositAddress(chosen)}`;
 }
 
 function pill(status: string): string {
@@ -112,20 +183,30 @@ function note(status: string, open: string): string {
   return `<p class="note">${escapeHtml(kStatusNotes[status] ?? open)}</p>`;
 }
 
-const when = (ms: number | null): string | null =>
+export const when = (ms: number | null): string | null =>
   ms === null ? null : `${kDateTime.format(new Date(ms))} UTC`;
+
+/** What the payment page offers to pay with: the coins accepted and the one chosen (none: no address). */
+export interface PaymentChoice {
+  accepted: readonly AcceptedCoin[];
+  chosen: AcceptedCoin | null;
+}
+
+const kNoChoice: PaymentChoice = { accepted: [], chosen: null };
 
 export function renderInvoicePage(
   invoice: InvoiceRecord,
   branding: PageBranding | null,
   nowMs: number,
+  choice: PaymentChoice = kNoChoice,
 ): string {
   const status = effectiveInvoiceStatus(invoice, nowMs);
+  const open = status === 'DRAFT' || status === 'SENT';
   const description =
     invoice.description && invoice.description !== invoice.title
       ? `<p class="description">${escapeHtml(invoice.description)}</p>`
       : '';
-  return page(
+  return hostedPage(
     `${invoice.title} — ${kUsd.format(invoice.amount_usd)}`,
     `<h1>${escapeHtml(invoice.title)}</h1>
 ${description}
@@ -137,6 +218,7 @@ ${details([
   ['Paid', when(invoice.paid_at)],
   ['Expires', status === 'PAID' ? null : (when(invoice.expires_at) ?? 'Never')],
 ])}
+${open ? payWith(choice.accepted, choice.chosen, invoice.amount_usd) : ''}
 ${note(status, 'Pay with the crypto wallet of your choice. This local demo does not take real payments.')}`,
     branding,
     status === 'PAID',
@@ -145,11 +227,17 @@ ${note(status, 'Pay with the crypto wallet of your choice. This local demo does 
 
 const kFinalDepositStatuses = new Set(['COMPLETED', 'EXPIRED', 'FAILED']);
 
-export function renderDepositPage(deposit: DepositRecord, branding: PageBranding | null): string {
+export function renderDepositPage(
+  deposit: DepositRecord,
+  branding: PageBranding | null,
+  // Where to send: the deposit's own address, else the business's for its coin and network.
+  address: { address: string; tag: string | null } | null = null,
+): string {
+  const open = !kFinalDepositStatuses.has(deposit.status);
   const coin = deposit.network_display_name
     ? `${deposit.currency} • ${deposit.network_display_name}`
     : deposit.currency;
-  return page(
+  return hostedPage(
     `Payment ${kUsd.format(deposit.expected_amount_usd)} (${deposit.currency})`,
     `<h1>Pay with ${escapeHtml(coin)}</h1>
 <div class="amount">${escapeHtml(kUsd.format(deposit.expected_amount_usd))}</div>
@@ -164,12 +252,11 @@ ${details([
   ['Completed', when(deposit.completed_at)],
   ['Transaction', deposit.tx_id],
 ])}
+${open && address ? depositAddress(address) : ''}
 ${note(deposit.status, `Send ${deposit.currency} worth the amount above, then check the status here.`)}
 ${
   // The customer reloads when they choose: a page that reloads by itself cuts off screen readers.
-  kFinalDepositStatuses.has(deposit.status)
-    ? ''
-    : '<a class="check" href="">Check the payment status</a>'
+  open ? '<a class="check" href="">Check the payment status</a>' : ''
 }`,
     branding,
     deposit.status === 'COMPLETED',
@@ -177,7 +264,7 @@ ${
 }
 
 export function renderPreviewPage(branding: PageBranding | null): string {
-  return page(
+  return hostedPage(
     'Payment page preview',
     `${branding ? '' : '<p class="merchant">Your business</p>\n'}<h1>Sample invoice</h1>
 <p class="description">This is how customers see a payment request.</p>
@@ -194,7 +281,7 @@ ${note('SENT', 'Pay with the crypto wallet of your choice. This is a preview: no
 }
 
 export function renderNotFoundPage(): string {
-  return page(
+  return hostedPage(
     'Payment not found',
     `<h1>Payment not found</h1>
 <p class="note">This payment link is not valid. Check the link or ask the merchant for a new one.</p>`,

@@ -1,5 +1,6 @@
 import { type BusinessTestService, startBusinessTestService } from '../../test-support/businesses';
 import { startTestService } from '../../test-support/service';
+import { addressMarkup } from './pages';
 
 let t: BusinessTestService;
 beforeAll(async () => {
@@ -164,5 +165,108 @@ describe("the logo's origin in the page's policy", () => {
     expect(raw).not.toMatch(/example/);
     expect(res.text).not.toContain('<img');
     expect(res.text).toContain('class="initial"');
+  });
+});
+
+describe('the deposit address on the payment page', () => {
+  const newestAddress = (coin: string, network: string) =>
+    (
+      t.db
+        .prepare(
+          `SELECT address FROM wallet_addresses WHERE business_id = ? AND coin = ? AND network = ?
+           ORDER BY created_at DESC, id DESC LIMIT 1`,
+        )
+        .get(t.businesses.coffee, coin, network) as { address: string }
+    ).address;
+
+  /** The address block as the customer selects and copies it: its text without the markup. */
+  const shownAddress = (html: string) => {
+    const inner = /<p class="address" data-field="address">(.*?)<\/p>/s.exec(html)?.[1];
+    return inner === undefined ? null : inner.replace(/<\/?strong>/g, '');
+  };
+
+  async function invoicePage(query = '', headers = t.auth.coffee) {
+    const created = await t.request('POST', '/api/invoices', {
+      headers,
+      body: { title: 'Flat white', amount_usd: 134.5 },
+    });
+    return page(`/pay/${created.body.invoice.payment_token}${query}`);
+  }
+
+  it("shows the business's first accepted address with its ends in bold, and the check under it", async () => {
+    const address = newestAddress('USDT', 'TRC20');
+    const res = await invoicePage();
+    expect(res.text).toContain('<h2>Pay with USDT · Tron (TRC20)</h2>');
+    expect(res.text).toContain('<dt>Send</dt><dd>134.50 USDT</dd>');
+    expect(res.text).toContain(
+      `<strong>${address.slice(0, 6)}</strong>${address.slice(6, -6)}<strong>${address.slice(-6)}</strong>`,
+    );
+    expect(shownAddress(res.text)).toBe(address);
+    expect(res.text).toContain(
+      '<p class="address-check">Check the first and last 6 characters after pasting.</p>',
+    );
+  });
+
+  it('offers every accepted coin, shows the one picked, and falls back to the first', async () => {
+    const btc = await invoicePage('?coin=BTC&network=BTC');
+    expect(shownAddress(btc.text)).toBe(newestAddress('BTC', 'BTC'));
+    expect(btc.text).toContain(`<dt>Send</dt><dd>${(134.5 / 67250.5).toFixed(8)} BTC</dd>`);
+    expect(btc.text).toContain('<a href="?coin=BTC&amp;network=BTC" aria-current="true">');
+    const offered = [...btc.text.matchAll(/<a href="\?coin=(\w+)&amp;network=(\w+)"/g)].map(
+      (m) => `${m[1]}/${m[2]}`,
+    );
+    // USDC on BEP20 holds an address, but the exchange has paused it.
+    expect(offered).toEqual(['USDT/TRC20', 'USDT/ERC20', 'BTC/BTC', 'ETH/ERC20']);
+
+    for (const query of ['?coin=USDC&network=BEP20', '?coin=<b>&network=x', '?coin=BTC&coin=ETH']) {
+      expect(shownAddress((await invoicePage(query)).text)).toBe(newestAddress('USDT', 'TRC20'));
+    }
+  });
+
+  it('shows no address where nothing can be paid to it', async () => {
+    // A business without wallets.
+    expect(shownAddress((await invoicePage('', t.auth.shop)).text)).toBeNull();
+    // A paid invoice.
+    const paid = t.db
+      .prepare(`SELECT payment_token FROM invoices WHERE business_id = ? AND status = 'PAID'`)
+      .get(t.businesses.coffee) as { payment_token: string };
+    const res = await page(`/pay/${paid.payment_token}`);
+    expect(res.text).toContain('data-status="PAID"');
+    expect(shownAddress(res.text)).toBeNull();
+  });
+
+  it("shows an open deposit's own address, and none once it is settled", async () => {
+    const deposit = (status: string) =>
+      t.db
+        .prepare(
+          `SELECT payment_token, address FROM deposits
+           WHERE business_id = ? AND status = ? AND payment_token IS NOT NULL AND address IS NOT NULL`,
+        )
+        .get(t.businesses.coffee, status) as { payment_token: string; address: string };
+    const open = deposit('PENDING');
+    expect(shownAddress((await page(`/pay/${open.payment_token}`)).text)).toBe(open.address);
+    const done = deposit('COMPLETED');
+    expect(shownAddress((await page(`/pay/${done.payment_token}`)).text)).toBeNull();
+  });
+});
+
+describe('addressMarkup', () => {
+  it.each([
+    [
+      'a usual address',
+      'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+      '<strong>TQn9Y2</strong>khEsLJW1ChVWFMSMeRDow5<strong>KcbLSE</strong>',
+    ],
+    ['13 characters', 'abcdef1ghijkl', '<strong>abcdef</strong>1<strong>ghijkl</strong>'],
+    ['12 characters: all of it', 'abcdefghijkl', '<strong>abcdefghijkl</strong>'],
+    ['a short one', 'r9x', '<strong>r9x</strong>'],
+    // Split first, then escaped: an entity is never cut in two.
+    [
+      'markup characters',
+      `ab<c&"MIDDLEe'f>g&`,
+      '<strong>ab&lt;c&amp;&quot;</strong>MIDDLE<strong>e&#39;f&gt;g&amp;</strong>',
+    ],
+  ])('%s', (_case, address, html) => {
+    expect(addressMarkup(address)).toBe(html);
   });
 });

@@ -10,8 +10,11 @@ import { kDayMs, kMinuteMs } from '../../lib/time';
  */
 /** A claim older than this belongs to a request that never finished (e.g. the process died). */
 const kStaleClaimMs = kMinuteMs;
-/** Answers are kept this long for replays. */
-const kRetentionMs = kDayMs;
+/**
+ * Answers are kept this long for replays. A device keeps invoices made offline until it is back
+ * online, possibly for days after an answer was lost; its resend must still find the first one.
+ */
+export const kIdempotencyRetentionMs = 30 * kDayMs;
 
 export const kInProgressMessage = 'A request with this Idempotency-Key is still in progress';
 export const kReusedMessage = 'Idempotency-Key reused with a different request';
@@ -57,7 +60,7 @@ export function claimIdempotencyKey(
   nowMs: number,
 ): IdempotencyClaim {
   const run = db.transaction((): IdempotencyClaim => {
-    db.prepare('DELETE FROM invoice_idempotency WHERE created_at < ?').run(nowMs - kRetentionMs);
+    db.prepare('DELETE FROM invoice_idempotency WHERE created_at < ?').run(nowMs - kIdempotencyRetentionMs);
     const existing = db
       .prepare(
         `SELECT request_hash, state, status_code, response_json, created_at

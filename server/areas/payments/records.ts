@@ -13,6 +13,8 @@ export interface InvoiceRecord {
   created_at: number;
   paid_at: number | null;
   expires_at: number | null;
+  /** Set when it is paid (progression.ts); inserts leave it empty. */
+  receipt_token?: string | null;
 }
 
 export interface DepositRecord {
@@ -31,6 +33,8 @@ export interface DepositRecord {
   completed_at: number | null;
   tx_id: string | null;
   customer_email: string | null;
+  /** The address the customer was asked to pay to; inserts without one leave it empty. */
+  address?: string | null;
 }
 
 export function insertInvoice(db: Database.Database, row: InvoiceRecord): void {
@@ -46,11 +50,11 @@ export function insertDeposit(db: Database.Database, row: DepositRecord): void {
   db.prepare(
     `INSERT INTO deposits (id, business_id, invoice_id, customer_id, payment_token, currency, network,
        network_display_name, status, expected_amount_usd, amount_usd, created_at, completed_at, tx_id,
-       customer_email)
+       customer_email, address)
      VALUES (@id, @business_id, @invoice_id, @customer_id, @payment_token, @currency, @network,
        @network_display_name, @status, @expected_amount_usd, @amount_usd, @created_at, @completed_at,
-       @tx_id, @customer_email)`,
-  ).run(row);
+       @tx_id, @customer_email, @address)`,
+  ).run({ ...row, address: row.address ?? null });
 }
 
 /** The row of the business with that id (tables are fixed names, never input). */

@@ -21,6 +21,7 @@ import {
 import { guarded, requireActiveBusiness } from '../../lib/permissions';
 import { requireSession } from '../../lib/session';
 import { kDayMs, parseIsoDateTime } from '../../lib/time';
+import { registerPaymentsExport } from './export';
 import {
   claimIdempotencyKey,
   completeIdempotencyKey,
@@ -30,6 +31,7 @@ import {
   requestFingerprint,
 } from './idempotency';
 import { type DepositRecord, type InvoiceRecord, insertInvoice, ownRow } from './records';
+import { kListFilterQuery, listDeposits, listInvoices, readListFilter } from './search';
 import {
   depositJson,
   type InvoiceJson,
@@ -224,8 +226,9 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
     {
       ...guarded(ctx, 'payments.view'),
       schema: {
-        summary: 'Deposits of the active business, newest first (stats=1 adds totals)',
-        querystring: params({ ...kPageQuery, stats: queryFlag('stats') }),
+        summary:
+          'Deposits of the active business, newest first (q searches, status picks a bucket, stats=1 adds the business totals)',
+        querystring: params({ ...kPageQuery, ...kListFilterQuery, stats: queryFlag('stats') }),
         response: {
           200: Type.Object({ payments: Type.Array(kDepositJson), stats: Type.Optional(kStats) }),
         },
@@ -233,12 +236,12 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const { limit, offset } = readPage(request.query, 100);
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM deposits WHERE business_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
-        )
-        .all(session.businessId, limit, offset) as DepositRecord[];
+      const rows = listDeposits(ctx.db, {
+        businessId: session.businessId,
+        ...readPage(request.query, 100),
+        ...readListFilter(request.query),
+        nowMs: ctx.now(),
+      });
       const payments = rows.map((r) => depositJson(r, base()));
       if (!readQueryFlag(request.query.stats)) return { payments };
       return { payments, stats: depositStats(ctx, session.businessId) };
@@ -264,20 +267,21 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
     {
       ...guarded(ctx, 'payments.view'),
       schema: {
-        summary: 'Invoices of the active business, newest first',
-        querystring: params(kPageQuery),
+        summary:
+          'Invoices of the active business, newest first (q searches, status picks a bucket)',
+        querystring: params({ ...kPageQuery, ...kListFilterQuery }),
         response: { 200: Type.Object({ invoices: Type.Array(kInvoiceJson) }) },
       },
     },
     async (request) => {
       const session = requireSession(ctx, request);
-      const { limit, offset } = readPage(request.query, 100);
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM invoices WHERE business_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?',
-        )
-        .all(session.businessId, limit, offset) as InvoiceRecord[];
       const nowMs = ctx.now();
+      const rows = listInvoices(ctx.db, {
+        businessId: session.businessId,
+        ...readPage(request.query, 100),
+        ...readListFilter(request.query),
+        nowMs,
+      });
       return { invoices: rows.map((r) => invoiceJson(r, base(), nowMs)) };
     },
   );
@@ -360,4 +364,6 @@ export function registerPaymentsRoutes(app: ServiceApp, ctx: ServiceContext): vo
       return reply.code(201).send(answer);
     },
   );
+
+  registerPaymentsExport(app, ctx);
 }

@@ -12,7 +12,9 @@ CREATE TABLE invoices (
   payment_token TEXT NOT NULL UNIQUE,
   created_at INTEGER NOT NULL,
   paid_at INTEGER,
-  expires_at INTEGER
+  expires_at INTEGER,
+  -- The token of its receipt page (random, not derived from the id), set once it is paid.
+  receipt_token TEXT UNIQUE
 );
 CREATE INDEX invoices_by_business ON invoices (business_id, created_at DESC);
 
@@ -32,11 +34,14 @@ CREATE TABLE deposits (
   created_at INTEGER NOT NULL,
   completed_at INTEGER,
   tx_id TEXT,
-  customer_email TEXT
+  customer_email TEXT,
+  -- The address the customer was asked to pay to, when known.
+  address TEXT
 );
 CREATE INDEX deposits_by_business ON deposits (business_id, created_at DESC);
 CREATE INDEX deposits_by_status ON deposits (status, created_at);
 CREATE INDEX deposits_by_customer ON deposits (customer_id);
+CREATE INDEX deposits_by_invoice ON deposits (invoice_id);
 
 -- Answers of invoice creation kept per Idempotency-Key, so a repeated request gets the first answer.
 CREATE TABLE invoice_idempotency (

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { SeedRandom } from '../../lib/seed-random';
+import { type SeedRandom, seedRandom } from '../../lib/seed-random';
 import { kDayMs, kHourMs, kMinuteMs } from '../../lib/time';
+import { makeAddress } from '../wallets/addresses';
+import type { AddressFormat } from '../wallets/catalogue';
 import { type DepositRecord, type InvoiceRecord, insertDeposit, insertInvoice } from './records';
 
 /** Building blocks of demo invoices and deposits (also used by the customers area's seed). */
@@ -105,6 +107,28 @@ export interface DepositSeed {
   received?: number;
 }
 
+const kAddressFormats: Readonly<Record<string, AddressFormat>> = {
+  TRX: 'tron',
+  ETH: 'evm',
+  BASE: 'evm',
+  SOL: 'solana',
+  BTC: 'bech32-btc',
+  LTC: 'bech32-ltc',
+};
+
+/**
+ * The address a demo deposit was paid to, in its chain's form. Drawn from a stream of the
+ * deposit's own, so adding addresses shifts no other seeded value.
+ */
+function depositAddress(depositId: string, coin: Coin): string | null {
+  const format = kAddressFormats[coin.network ?? coin.currency];
+  if (!format) return null;
+  const random = seedRandom(`address:${depositId}`);
+  return makeAddress(format, (alphabet, length) =>
+    Array.from({ length }, () => random.pick([...alphabet])).join(''),
+  );
+}
+
 function txId(random: SeedRandom, currency: string): string {
   return currency === 'ETH' || currency === 'USDC' ? `0x${random.hex(64)}` : random.hex(64);
 }
@@ -134,6 +158,7 @@ export function seedDeposit(
     tx_id: completed || seed.status === 'PROCESSING' ? txId(random, seed.coin.currency) : null,
     customer_email: seed.customer?.email ?? null,
   };
+  row.address = depositAddress(row.id, seed.coin);
   insertDeposit(db, row);
   return row;
 }

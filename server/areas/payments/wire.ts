@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { type Static, Type } from '@sinclair/typebox';
 
 import { nullable } from '../../lib/schemas';
@@ -11,6 +13,16 @@ const kOpenInvoiceStatuses = new Set(['DRAFT', 'SENT']);
 
 export function paymentLink(publicBaseUrl: string, token: string): string {
   return `${publicBaseUrl.replace(/\/+$/, '')}/pay/${encodeURIComponent(token)}`;
+}
+
+/** The receipt of a paid invoice, on the same host as its payment page. */
+export function receiptLink(publicBaseUrl: string, token: string): string {
+  return `${publicBaseUrl.replace(/\/+$/, '')}/receipt/${encodeURIComponent(token)}`;
+}
+
+/** 32 random bytes: the receipt's address cannot be guessed from the invoice or another receipt. */
+export function newReceiptToken(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 /** An open invoice past its expiry reads as EXPIRED, so a shifted clock shows it at once. */
@@ -35,6 +47,7 @@ export const kInvoiceJson = Type.Object({
   created_at: kText,
   paid_at: kMaybeText,
   expires_at: kMaybeText,
+  receiptUrl: kMaybeText,
 });
 
 export type InvoiceJson = Static<typeof kInvoiceJson>;
@@ -69,6 +82,10 @@ export function invoiceJson(row: InvoiceRecord, publicBaseUrl: string, nowMs: nu
     created_at: isoTime(row.created_at),
     paid_at: isoTimeOrNull(row.paid_at),
     expires_at: isoTimeOrNull(row.expires_at),
+    receiptUrl:
+      row.status === 'PAID' && row.receipt_token
+        ? receiptLink(publicBaseUrl, row.receipt_token)
+        : null,
   };
 }
 

@@ -19,6 +19,7 @@ import { testControlRoutes } from '../../lib/test-control';
 import { isoTime, kDayMs } from '../../lib/time';
 import { kDevice } from '../auth/wire';
 
+import { registerInvoicePayments } from './invoice-payments';
 import { KeptSessions } from './kept-sessions';
 
 /**
@@ -120,6 +121,8 @@ function register(app: ServiceApp, ctx: ServiceContext): void {
         };
       },
     );
+
+    registerInvoicePayments(scope, ctx);
 
     scope.get('/__test/faults', { schema: { hide: true } }, async () => ({
       faults: ctx.faults.pending(),

@@ -46,6 +46,8 @@ describe.each(['outbox', 'full'] as const)('with test control %s', (level) => {
         ['POST', '/__test/reset'],
         ['POST', '/__test/clock'],
         ['POST', '/__test/faults'],
+        ['POST', '/__test/invoices/inv_x/pay'],
+        ['GET', '/__test/push'],
       ] as const) {
         const res = await svc.callRaw('OPTIONS', path, {
           origin: 'http://localhost:3000',
