@@ -291,6 +291,9 @@ Each attempt is signed anew with its own <code>t</code>.</p>
 <p>Other headers: <code>Mirolta-Event</code> (e.g. <code>webhook.test</code>),
 <code>Mirolta-Delivery</code> (the delivery's id, the same on every attempt) and
 <code>Mirolta-Attempt</code> (1 for the first).</p>
+<p>Events: <code>invoice.paid</code> when a confirmed payment pays an invoice,
+<code>deposit.completed</code> when a confirmed deposit belongs to no invoice, and
+<code>webhook.test</code> from the app's test button.</p>
 <p>Answer with any 2xx status within ${escapeHtml(kAttemptTimeoutMs / 1000)} seconds; anything
 else (redirects included) is a failed attempt. A delivery is tried at most ${escapeHtml(kMaxAttempts)}
 times, waiting ${escapeHtml(kRetries.join(', '))} after the failed ones; a replay from the app
