@@ -2,6 +2,7 @@ import { readStringOrNull, type JsonObject } from '@/api/json';
 import { kApiBaseUrl } from '@/config/service';
 
 import { formatUsd } from './format';
+import type { AppPath } from './routes';
 
 /**
  * The payment link: a payment page's address and token, and the texts it is shared with. Invoices,
@@ -40,6 +41,8 @@ export interface PaymentLinkSheetInput {
   subject: string;
   /** Shown at the top of the sheet and passed to the in-app page. */
   title: string;
+  /** The counter view of an invoice that can still be paid ("Show to customer"); none for the rest. */
+  counter?: AppPath;
 }
 
 /** The public payment page of a token. */

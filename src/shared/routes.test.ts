@@ -23,6 +23,8 @@ describe('routes', () => {
     ],
     ['a payment link without a query', routes.pay('tok_1'), '/pay/tok_1'],
     ['the creation screen', routes.newInvoice(), '/invoices/new'],
+    ['a counter view of an invoice id', routes.counter('inv/3'), '/counter/inv%2F3'],
+    ['a counter view of a kept invoice', routes.keptCounter('a b'), '/counter/kept-a%20b'],
   ])('%s', (_case, built, path) => {
     expect(built).toBe(path);
   });

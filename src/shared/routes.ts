@@ -10,6 +10,9 @@ declare const kAppPathBrand: unique symbol;
 export type AppPath = string & { readonly [kAppPathBrand]: true };
 
 const at = (path: string) => path as AppPath;
+
+/** A counter view's id that names an invoice kept on the device, not yet on the service. */
+export const kKeptCounterPrefix = 'kept-';
 const segment = (value: string) => encodeURIComponent(value);
 
 export const routes = {
@@ -27,6 +30,12 @@ export const routes = {
   deposit: (id: string) => at(`/deposits/${segment(id)}`),
   newInvoice: () => at('/invoices/new'),
   invoice: (id: string) => at(`/invoices/${segment(id)}`),
+  /** The keypad of a quick charge. */
+  counterNew: () => at('/counter/new'),
+  /** What the customer sees of an invoice: its QR code, until it is paid or expires. */
+  counter: (invoiceId: string) => at(`/counter/${segment(invoiceId)}`),
+  /** The same for an invoice kept on the device until it can be sent. */
+  keptCounter: (localId: string) => at(`/counter/${segment(kKeptCounterPrefix + localId)}`),
   /** The in-app payment page of an address; the title parameter is always present. */
   payView: (url: string, title: string) =>
     at(`/pay-view?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`),

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,24 +7,25 @@ import { useNavigator } from '@/shared/use-navigator';
 import { EmptyView } from '@/shared/views/empty-view';
 import { ThemedText } from '@/shared/views/themed-text';
 
-import { kProRequiredText, kProRequiredTitle, noTradingText } from './auto-convert-rules';
-import { kNoExchangeTitle } from './wallets-rules';
+import { noTradingText } from './auto-convert-rules';
+import { kWalletsTexts } from './wallets-texts';
 
 /** What stands where the switches would, while the business cannot use auto-convert yet. */
 
 /** Auto-convert is Pro's: the way to the plan. */
 export function AutoConvertProRequired() {
   const nav = useNavigator();
+  const t = useTexts(kWalletsTexts);
   return (
     <_Gate>
       <EmptyView
         prominent
         icon="workspace-premium"
         iconTone="primary"
-        title={kProRequiredTitle}
-        message={kProRequiredText}
+        title={t('proRequiredTitle')}
+        message={t('proRequiredText')}
         action={{
-          label: 'Upgrade to Pro',
+          label: t('upgrade'),
           icon: 'workspace-premium',
           onPress: () => nav.push(routes.plan()),
           testID: 'auto-convert-upgrade',
@@ -37,15 +39,16 @@ export function AutoConvertProRequired() {
 /** No exchange yet: the way to the exchanges. */
 export function AutoConvertNoExchange() {
   const nav = useNavigator();
+  const t = useTexts(kWalletsTexts);
   return (
     <_Gate>
       <EmptyView
         prominent
         icon="account-tree"
         iconSize={48}
-        title={kNoExchangeTitle}
+        title={t('noExchangeTitle')}
         action={{
-          label: 'Go to Exchanges',
+          label: t('goToExchanges'),
           onPress: () => nav.push(routes.exchanges()),
           testID: 'auto-convert-go-exchanges',
         }}
@@ -57,6 +60,7 @@ export function AutoConvertNoExchange() {
 
 /** The connected exchange takes no orders from the service. */
 export function AutoConvertNoTradingApi({ exchange }: { exchange: string | null }) {
+  useTexts(kWalletsTexts);
   return (
     <View style={styles.centred} testID="auto-convert-no-trading">
       <ThemedText tone="muted" align="center">

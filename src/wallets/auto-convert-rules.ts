@@ -1,20 +1,17 @@
 import { ApiException } from '@/api/api-exception';
+import { text } from '@/shared/texts';
 
 import {
   type CurrencyOverview,
   type TradingPermissionHelp,
   tradingPermissionHelpOf,
 } from './wallets-records';
+import { kWalletsTexts } from './wallets-texts';
 
 /** The texts of the auto-convert screen and the switch of one coin. */
 
 export const kTradingPermissionRequired = 'TRADING_PERMISSION_REQUIRED';
 
-export const kProRequiredTitle = 'Pro plan required';
-export const kProRequiredText =
-  'Auto-convert is a Pro feature. Upgrade to enable per-currency auto-conversion to USDT.';
-export const kHeaderTitle = 'Auto-convert to USDT';
-export const kPermissionDialogTitle = 'Enable spot trading';
 
 /** Stablecoins are never converted, so they have no switch. */
 export function convertibleCoins(currencies: readonly CurrencyOverview[]): CurrencyOverview[] {
@@ -22,18 +19,11 @@ export function convertibleCoins(currencies: readonly CurrencyOverview[]): Curre
 }
 
 export function headerText(exchange: string): string {
-  return (
-    'When on, customers paying in this coin are charged +1% in coin and the deposit is sold for ' +
-    `USDT on ${exchange} at market \u22121% after it confirms. Net effect: you receive USDT, ` +
-    'customer pays the same fiat amount.'
-  );
+  return text(kWalletsTexts, 'headerText', { exchange });
 }
 
 export function noTradingText(exchange: string | null): string {
-  return (
-    `Auto-convert isn't supported on ${exchange ?? ''} yet. Switch to an exchange with our ` +
-    'trading API integration to enable it.'
-  );
+  return text(kWalletsTexts, 'noTrading', { exchange: exchange ?? '' });
 }
 
 /** The explanation of a refused switch for want of trading access: its words and what to enable. */

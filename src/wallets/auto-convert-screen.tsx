@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -27,22 +28,22 @@ import {
 import {
   convertibleCoins,
   headerText,
-  kHeaderTitle,
-  kPermissionDialogTitle,
   type PermissionHelp,
   permissionHelpOf,
 } from './auto-convert-rules';
 import { afterWalletsChanged, currenciesProvider, walletsApiProvider } from './wallets-entries';
 import type { CurrenciesResponse, CurrencyOverview } from './wallets-records';
+import { kWalletsTexts } from './wallets-texts';
 
 /** Per non-stable coin, a switch that has its deposits sold for USDT (Pro, trading access). */
 export function AutoConvertScreen() {
   const nav = useNavigator();
   const plan = usePlanStatus();
+  const t = useTexts(kWalletsTexts);
   const currencies = useAsync(currenciesProvider);
   return (
     <Screen
-      topBar={<TopBar title="Auto-convert" onBack={() => nav.back(routes.settings())} />}
+      topBar={<TopBar title={t('autoConvertTitle')} onBack={() => nav.back(routes.settings())} />}
       scroll={false}
       padding={0}
       testID="auto-convert-screen"
@@ -77,6 +78,7 @@ const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
   const theme = useTheme();
   const container = useContainer();
   const [help, setHelp] = useState<PermissionHelp | null>(null);
+  const t = useTexts(kWalletsTexts);
   const toggle = useAction({
     call: (coin: string, enabled: boolean) =>
       container.read(walletsApiProvider).toggleAutoConvert(coin, enabled),
@@ -102,7 +104,7 @@ const _CoinList = function CoinList({ data }: { data: CurrenciesResponse }) {
         testID="auto-convert-list"
       >
         <Card style={styles.header}>
-          <ThemedText weight="600">{kHeaderTitle}</ThemedText>
+          <ThemedText weight="600">{t('headerTitle')}</ThemedText>
           <ThemedText variant="bodySmall" tone="muted" testID="auto-convert-header-text">
             {headerText(data.exchange ?? '')}
           </ThemedText>
@@ -137,6 +139,7 @@ const _CurrencyRow = function CurrencyRow({
   onChange: (on: boolean) => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kWalletsTexts);
   const id = `auto-convert-row-${coin.coin}`;
   return (
     <View style={styles.row} testID={id}>
@@ -144,7 +147,7 @@ const _CurrencyRow = function CurrencyRow({
         <ActivityIndicator
           size={18}
           color={c.primary}
-          aria-label={`Saving ${coin.coin}`}
+          aria-label={t('savingCoin', { coin: coin.coin })}
           testID={`${id}-busy`}
         />
       ) : null}
@@ -157,7 +160,7 @@ const _CurrencyRow = function CurrencyRow({
       <Toggle
         value={coin.autoConvertEnabled}
         onChange={onChange}
-        label={`Auto-convert ${coin.coin}`}
+        label={t('autoConvertCoin', { coin: coin.coin })}
         disabled={busy}
         testID={`${id}-switch`}
       />
@@ -173,24 +176,25 @@ const _PermissionHelpDialog = function PermissionHelpDialog({
   value: PermissionHelp | null;
   onClose: () => void;
 }) {
+  const t = useTexts(kWalletsTexts);
   return (
     <Dialog
       visible={value !== null}
       onRequestClose={onClose}
-      label={kPermissionDialogTitle}
+      label={t('permissionTitle')}
       testID="trading-permission-dialog"
     >
       {value ? (
         <>
           <ThemedText variant="title" heading>
-            {kPermissionDialogTitle}
+            {t('permissionTitle')}
           </ThemedText>
           <ThemedText variant="bodyMedium" testID="trading-permission-message">
             {value.message}
           </ThemedText>
           {value.help.permissionName !== null ? (
             <ThemedText variant="bodyMedium" testID="trading-permission-name">
-              {'Permission needed: '}
+              {t('permissionNeeded')}
               <ThemedText variant="bodyMedium" weight="600">
                 {value.help.permissionName}
               </ThemedText>
@@ -198,11 +202,11 @@ const _PermissionHelpDialog = function PermissionHelpDialog({
           ) : null}
           {value.help.path !== null ? (
             <ThemedText variant="bodyMedium" testID="trading-permission-path">
-              {`On ${value.help.exchangeName}: ${value.help.path}`}
+              {t('permissionPath', { exchange: value.help.exchangeName, path: value.help.path })}
             </ThemedText>
           ) : null}
           <AppButton
-            label="Got it"
+            label={t('gotIt')}
             variant="text"
             onPress={onClose}
             testID="trading-permission-ok"

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { useIsShown } from '@/shared/use-is-shown';
 import { IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';
+import { DepositAddress } from '@/shared/views/deposit-address';
 import { Icon } from '@/shared/views/icon';
 import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
@@ -17,9 +19,6 @@ import type { CurrencyOverview, NetworkOverview } from './wallets-records';
 import {
   addressCountText,
   currencySubtitle,
-  kAddressCopiedMessage,
-  kCopyFailedMessage,
-  kCopyTooltip,
   mintText,
   networkStateLabel,
   networkTone,
@@ -27,11 +26,13 @@ import {
   pauseText,
   shownAddress,
 } from './wallets-rules';
+import { kWalletsTexts } from './wallets-texts';
 
 /** One coin: collapsed to its line at first; expanded, its networks. */
 export function WalletCurrencyCard({ coin }: { coin: CurrencyOverview }) {
   const c = useTheme().colors;
   const [expanded, setExpanded] = useState(false);
+  useTexts(kWalletsTexts);
   const id = `wallet-coin-${coin.coin}`;
   const subtitle = currencySubtitle(coin);
   return (
@@ -86,6 +87,7 @@ const _NetworkRow = function NetworkRow({
   const container = useContainer();
   const snack = useSnack();
   const isShown = useIsShown();
+  const t = useTexts(kWalletsTexts);
   const tone = networkTone(network);
   const dot = tone === 'error' ? c.error : tone === 'secondary' ? c.secondary : c.hint;
   const count = addressCountText(network);
@@ -101,7 +103,7 @@ const _NetworkRow = function NetworkRow({
     } catch {
       copied = false;
     }
-    if (isShown()) snack.show(copied ? kAddressCopiedMessage : kCopyFailedMessage);
+    if (isShown()) snack.show(t(copied ? 'addressCopied' : 'copyFailed'));
   };
 
   return (
@@ -126,23 +128,20 @@ const _NetworkRow = function NetworkRow({
         ) : null}
       </View>
       {address !== null ? (
-        <View style={styles.addressRow}>
-          <ThemedText
-            selectable
-            numberOfLines={2}
-            style={[styles.address, { color: c.text }]}
-            testID={`${testID}-address`}
-          >
-            {address}
-          </ThemedText>
-          <IconButton
-            icon="content-copy"
-            label={kCopyTooltip}
-            size={20}
-            onPress={() => void _copy(address)}
-            testID={`${testID}-copy`}
-          />
-        </View>
+        <DepositAddress
+          address={address}
+          numberOfLines={2}
+          testID={`${testID}-address`}
+          trailing={
+            <IconButton
+              icon="content-copy"
+              label={t('copyTooltip')}
+              size={20}
+              onPress={() => void _copy(address)}
+              testID={`${testID}-copy`}
+            />
+          }
+        />
       ) : null}
       {paused !== null ? (
         <ThemedText variant="bodySmall" tone="error" testID={`${testID}-paused`}>
@@ -172,6 +171,4 @@ const styles = StyleSheet.create({
   networkHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   flex: { flex: 1, minWidth: 0 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  address: { flex: 1, minWidth: 0, fontSize: 12, lineHeight: 16, fontFamily: 'monospace' },
 });

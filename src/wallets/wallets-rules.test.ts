@@ -1,14 +1,18 @@
+import { text } from '@/shared/texts';
+
 import { networkOverviewFromJson } from './wallets-records';
 import {
   addressCountText,
   currencySubtitle,
-  kDefaultMintText,
-  kDefaultPauseText,
   mintText,
   networkTone,
   pauseText,
   shownAddress,
 } from './wallets-rules';
+import { kWalletsTexts } from './wallets-texts';
+
+const kDefaultPauseText = text(kWalletsTexts, 'defaultPause');
+const kDefaultMintText = text(kWalletsTexts, 'defaultMint');
 
 const network = (json: Parameters<typeof networkOverviewFromJson>[0]) =>
   networkOverviewFromJson({ displayName: 'Tron (TRC20)', ...json });

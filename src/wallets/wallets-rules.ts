@@ -1,22 +1,14 @@
+import { text } from '@/shared/texts';
+
 import type { CurrencyOverview, NetworkOverview, WalletGenerateResult } from './wallets-records';
+import { kWalletsTexts } from './wallets-texts';
 
 /** The texts and states of the wallets screen, from the service's overview. */
 
-export const kSyncTooltip = 'Sync addresses from exchange';
-export const kCopyTooltip = 'Copy address';
-export const kAddressCopiedMessage = 'Address copied';
-export const kCopyFailedMessage = "Couldn't copy — long-press to select";
-export const kDefaultPauseText = 'Paused — exchange disabled deposits on this network.';
-export const kDefaultMintText =
-  "Open the exchange's deposit screen for this network, then come back and tap Sync.";
-export const kNoNetworksSubtitle = 'No networks available';
-export const kNoExchangeTitle = 'Connect an exchange first';
-export const kNoExchangeText =
-  'Wallet addresses are sourced from your connected exchange. Add one to start receiving deposits.';
 
 /** What a sync says: the service's own words (a fallback for an answer that has none). */
 export function syncedMessage(result: Pick<WalletGenerateResult, 'message'>): string {
-  return result.message || 'Addresses synced.';
+  return result.message || text(kWalletsTexts, 'synced');
 }
 
 /** The price without grouping: stablecoins to the cent, other coins to four decimals. */
@@ -30,12 +22,12 @@ export function currencySubtitle(
   coin: Pick<CurrencyOverview, 'networks' | 'isStablecoin' | 'pricePerUnit'>,
 ): string {
   const n = coin.networks.length;
-  if (n === 0) return kNoNetworksSubtitle;
-  return `${n} network${n === 1 ? '' : 's'}  ·  ${formatCoinPrice(coin)}`;
+  if (n === 0) return text(kWalletsTexts, 'noNetworks');
+  return text(kWalletsTexts, 'networks', { count: n, price: formatCoinPrice(coin) });
 }
 
 export function noNetworksText(coin: string): string {
-  return `The connected exchange does not currently expose any deposit networks for ${coin}.`;
+  return text(kWalletsTexts, 'noNetworksFor', { coin });
 }
 
 /** "3 addresses", or "3 / 5 addresses" under a cap; none while no address is held. */
@@ -44,8 +36,8 @@ export function addressCountText(
 ): string | null {
   const n = network.walletCount;
   if (n <= 0) return null;
-  if (network.mintCap === null) return `${n} address${n === 1 ? '' : 'es'}`;
-  return `${n} / ${network.mintCap} addresses`;
+  if (network.mintCap === null) return text(kWalletsTexts, 'addresses', { count: n });
+  return text(kWalletsTexts, 'addressesOfCap', { count: n, cap: network.mintCap });
 }
 
 /** The address to show and copy: only one in use on an open network. */
@@ -59,14 +51,14 @@ export function shownAddress(
 
 export function pauseText(network: Pick<NetworkOverview, 'paused' | 'pauseReason'>): string | null {
   if (!network.paused) return null;
-  return network.pauseReason ?? kDefaultPauseText;
+  return network.pauseReason ?? text(kWalletsTexts, 'defaultPause');
 }
 
 export function mintText(
   network: Pick<NetworkOverview, 'needsExchangeMint' | 'mintInstruction'>,
 ): string | null {
   if (!network.needsExchangeMint) return null;
-  return network.mintInstruction ?? kDefaultMintText;
+  return network.mintInstruction ?? text(kWalletsTexts, 'defaultMint');
 }
 
 /** The colour of a network's status dot: paused, holding an address, or neither. */
@@ -85,8 +77,8 @@ export function networkTone(network: Pick<NetworkOverview, 'paused' | 'walletGen
 export function networkStateLabel(
   network: Pick<NetworkOverview, 'paused' | 'walletGenerated' | 'needsExchangeMint'>,
 ): string {
-  if (network.paused) return 'Paused';
-  if (network.walletGenerated) return 'Active';
-  if (network.needsExchangeMint) return 'Waiting for the exchange';
-  return 'No address yet';
+  if (network.paused) return text(kWalletsTexts, 'statePaused');
+  if (network.walletGenerated) return text(kWalletsTexts, 'stateActive');
+  if (network.needsExchangeMint) return text(kWalletsTexts, 'stateWaiting');
+  return text(kWalletsTexts, 'stateNoAddress');
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
@@ -17,13 +18,15 @@ import { TopBar } from '@/shared/views/top-bar';
 import { WalletCurrencyCard } from './wallet-currency-card';
 import { afterWalletsChanged, currenciesProvider, walletsApiProvider } from './wallets-entries';
 import type { CurrenciesResponse } from './wallets-records';
-import { kNoExchangeText, kNoExchangeTitle, kSyncTooltip, syncedMessage } from './wallets-rules';
+import { syncedMessage } from './wallets-rules';
+import { kWalletsTexts } from './wallets-texts';
 
 /** Per coin of the connected exchange: its deposit networks, addresses and their states. */
 export function WalletsScreen() {
   const nav = useNavigator();
   const container = useContainer();
   const state = useAsync(currenciesProvider);
+  const t = useTexts(kWalletsTexts);
   const sync = useAction({
     call: () => container.read(walletsApiProvider).sync(),
     // The new addresses are on screen by the time the message says so.
@@ -36,12 +39,12 @@ export function WalletsScreen() {
   const theme = useTheme();
   const syncAction = sync.busy ? (
     <View style={styles.syncBusy} testID="wallets-sync-busy">
-      <ActivityIndicator size={18} color={theme.colors.primary} aria-label="Syncing" />
+      <ActivityIndicator size={18} color={theme.colors.primary} aria-label={t('syncing')} />
     </View>
   ) : (
     <IconButton
       icon="sync"
-      label={kSyncTooltip}
+      label={t('syncTooltip')}
       color={theme.colors.text}
       onPress={() => void sync.run()}
       testID="wallets-sync"
@@ -51,7 +54,7 @@ export function WalletsScreen() {
   return (
     <Screen
       topBar={
-        <TopBar title="Wallets" onBack={() => nav.back(routes.settings())} actions={syncAction} />
+        <TopBar title={t('screenTitle')} onBack={() => nav.back(routes.settings())} actions={syncAction} />
       }
       scroll={false}
       padding={0}
@@ -66,16 +69,17 @@ export function WalletsScreen() {
 
 const _Body = function Body({ data }: { data: CurrenciesResponse }) {
   const nav = useNavigator();
+  const t = useTexts(kWalletsTexts);
   if (!data.exchangeConnected) {
     return (
       <RefreshableScroll sources={[currenciesProvider]} contentContainerStyle={styles.empty}>
         <EmptyView
           prominent
           icon="account-balance-wallet"
-          title={kNoExchangeTitle}
-          message={kNoExchangeText}
+          title={t('noExchangeTitle')}
+          message={t('noExchangeText')}
           action={{
-            label: 'Add exchange',
+            label: t('addExchange'),
             icon: 'add-link',
             onPress: () => nav.push(routes.exchangePicker()),
             testID: 'wallets-add-exchange',
@@ -93,7 +97,7 @@ const _Body = function Body({ data }: { data: CurrenciesResponse }) {
     >
       {data.exchange !== null ? (
         <ThemedText tone="muted" variant="bodyMedium" testID="wallets-exchange">
-          {`Connected to ${data.exchange}`}
+          {t('connectedTo', { exchange: data.exchange })}
         </ThemedText>
       ) : null}
       {data.currencies.map((coin) => (

@@ -5,7 +5,8 @@ import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { copyLink, linkOutcomeMessage, shareLink } from '@/shared/link-share';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
-import { routes } from '@/shared/routes';
+import { type AppPath, routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
@@ -14,6 +15,8 @@ import { useSnack } from '@/shared/views/snackbar';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
+
+import { kLinkSheetTexts } from './payment-link-sheet-texts';
 
 export interface PaymentLinkSheetHandle {
   /** Opens the sheet for a link; the owner renders `sheet` somewhere in its tree. */
@@ -53,6 +56,7 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
   ownerMounted,
 }: BodyProps) {
   const { url, title } = input;
+  const t = useTexts(kLinkSheetTexts);
   const nav = useNavigator();
   const container = useContainer();
   const snack = useSnack();
@@ -63,6 +67,11 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
   const _openInApp = () => {
     onClose();
     nav.push(routes.payView(url, title));
+  };
+
+  const _showToCustomer = (counter: AppPath) => {
+    onClose();
+    nav.push(counter);
   };
 
   const _copy = async () => {
@@ -109,6 +118,15 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
         onPress={_openInApp}
         testID="payment-link-sheet-open"
       />
+      {input.counter ? (
+        <_SheetAction
+          icon="qr-code"
+          label={t('showToCustomer')}
+          detail={t('showToCustomerLine')}
+          onPress={() => _showToCustomer(input.counter!)}
+          testID="payment-link-sheet-show-customer"
+        />
+      ) : null}
       <_SheetAction
         icon="content-copy"
         label="Copy link"

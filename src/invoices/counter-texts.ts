@@ -1,0 +1,31 @@
+import { defineTexts } from '@/shared/texts';
+
+/** The quick charge's keypad and the counter view the customer looks at. */
+export const kCounterTexts = defineTexts('invoices.counter', {
+  quickCharge: 'Quick charge',
+  amount: 'Amount',
+  delete: 'Delete',
+  note: 'Note',
+  noteHint: 'Optional',
+  charge: 'Charge {amount}',
+  tooLarge: 'The most you can charge at once is {max}.',
+  defaultTitle: 'Counter sale',
+  showToCustomer: 'Show to customer',
+  scanToPay: 'Scan to pay',
+  qrLabel: 'QR code for the payment link',
+  logoLabel: '{name} logo',
+  paid: 'Paid',
+  thankYou: 'Thank you!',
+  expired: 'This payment request has expired',
+  cancelled: 'This payment request was cancelled',
+  waiting: 'Waiting for a connection',
+  waitingLine: 'The QR code appears as soon as the payment request has been sent.',
+  refused: 'This payment request could not be sent',
+  notFound: 'Invoice not found',
+  done: 'Done',
+  shareReceipt: 'Share receipt',
+  copyReceiptLink: 'Copy receipt link',
+  receiptLinkCopied: 'Receipt link copied',
+  receiptCopyFallback: 'Sharing unavailable — link copied to clipboard',
+  receiptFileName: 'Receipt {title}',
+});

@@ -1,0 +1,7 @@
+import { defineTexts } from '@/shared/texts';
+
+/** The payment-link sheet's texts. */
+export const kLinkSheetTexts = defineTexts('shared.linkSheet', {
+  showToCustomer: 'Show to customer',
+  showToCustomerLine: 'A full-screen QR code for the customer to scan',
+});

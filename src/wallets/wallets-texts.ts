@@ -1,0 +1,46 @@
+import { defineTexts } from '@/shared/texts';
+
+export const kWalletsTexts = defineTexts('wallets', {
+  screenTitle: 'Wallets',
+  syncTooltip: 'Sync addresses from exchange',
+  syncing: 'Syncing',
+  copyTooltip: 'Copy address',
+  addressCopied: 'Address copied',
+  copyFailed: "Couldn't copy — long-press to select",
+  defaultPause: 'Paused — exchange disabled deposits on this network.',
+  defaultMint: "Open the exchange's deposit screen for this network, then come back and tap Sync.",
+  noNetworks: 'No networks available',
+  noExchangeTitle: 'Connect an exchange first',
+  noExchangeText:
+    'Wallet addresses are sourced from your connected exchange. Add one to start receiving deposits.',
+  addExchange: 'Add exchange',
+  synced: 'Addresses synced.',
+  connectedTo: 'Connected to {exchange}',
+  networks_one: '{count} network  ·  {price}',
+  networks_other: '{count} networks  ·  {price}',
+  noNetworksFor: 'The connected exchange does not currently expose any deposit networks for {coin}.',
+  addresses_one: '{count} address',
+  addresses_other: '{count} addresses',
+  addressesOfCap: '{count} / {cap} addresses',
+  statePaused: 'Paused',
+  stateActive: 'Active',
+  stateWaiting: 'Waiting for the exchange',
+  stateNoAddress: 'No address yet',
+  autoConvertTitle: 'Auto-convert',
+  proRequiredTitle: 'Pro plan required',
+  proRequiredText:
+    'Auto-convert is a Pro feature. Upgrade to enable per-currency auto-conversion to USDT.',
+  upgrade: 'Upgrade to Pro',
+  goToExchanges: 'Go to Exchanges',
+  headerTitle: 'Auto-convert to USDT',
+  headerText:
+    'When on, customers paying in this coin are charged +1% in coin and the deposit is sold for USDT on {exchange} at market \u22121% after it confirms. Net effect: you receive USDT, customer pays the same fiat amount.',
+  noTrading:
+    "Auto-convert isn't supported on {exchange} yet. Switch to an exchange with our trading API integration to enable it.",
+  permissionTitle: 'Enable spot trading',
+  permissionNeeded: 'Permission needed: ',
+  permissionPath: 'On {exchange}: {path}',
+  gotIt: 'Got it',
+  savingCoin: 'Saving {coin}',
+  autoConvertCoin: 'Auto-convert {coin}',
+});
