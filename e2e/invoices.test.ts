@@ -1,7 +1,6 @@
 import {
   allowClipboard,
   clearClipboard,
-  clearFaults,
   clipboardText,
   openPaymentsTab,
   openRouteInApp,
@@ -111,44 +110,6 @@ test.describe('invoices', () => {
     await page.getByTestId('top-bar-back').click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByRole('button', { name: 'E2E espresso order' })).toBeVisible();
-  });
-
-  test('a submit whose answer is lost, sent again, creates exactly one invoice', async ({
-    page,
-  }) => {
-    // Chromium itself sends a POST again (here up to twice) when a kept-alive connection closes
-    // without an answer, so enough answers are lost for the failure to reach the app; what is
-    // left is cleared once the form has failed. Each of those resends carried the same key too.
-    const lost = { passThrough: true, drop: true };
-    await service.faults(
-      'POST',
-      '/api/invoices',
-      Array.from({ length: 5 }, () => lost),
-    );
-    await openPaymentsTab(page);
-    await page.getByRole('button', { name: 'Request payment' }).click();
-    await page.getByTestId('invoice-amount').fill('19.99');
-    await page.getByTestId('invoice-title').fill('Lost answer order');
-    await page.getByRole('button', { name: 'Create payment request' }).click();
-
-    await expect(page.getByTestId('invoice-error-text')).toContainText('Network error: ');
-    await checkA11y(page);
-    await clearFaults();
-    await expect(page).toHaveURL(/\/invoices\/new$/);
-    // The request did reach the service; only its answer was lost.
-    expect(
-      (await serviceInvoices(page)).filter((i) => i.title === 'Lost answer order'),
-    ).toHaveLength(1);
-    await expect(page.getByTestId('invoice-title')).toHaveValue('Lost answer order');
-
-    await page.getByRole('button', { name: 'Create payment request' }).click();
-    await expect(page.getByTestId('invoice-detail-title')).toHaveText('Lost answer order');
-    const mine = (await serviceInvoices(page)).filter((i) => i.title === 'Lost answer order');
-    expect(mine).toHaveLength(1);
-    await expect(page).toHaveURL(new RegExp(`/invoices/${mine[0].id}$`));
-
-    await page.getByTestId('top-bar-back').click();
-    await expect(page.getByRole('button', { name: 'Lost answer order' })).toHaveCount(1);
   });
 
   test('the detail opens its payment page in the app, and closing returns to it', async ({

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/api-exception';
+import { authStateProvider } from '@/auth/auth-entries';
+import { AuthAuthenticated, placeholderAuthenticated, type AuthState } from '@/auth/auth-state';
 import { Container } from '@/container/container';
+import { StateHolder } from '@/container/notifier';
 import { paymentsListProvider } from '@/payments/payments-entries';
+import { connectivityProvider } from '@/shared/shared-entries';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { InvoiceCreateScreen } from './invoice-create-screen';
 import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';
-import { invoicesApiProvider } from './invoices-entries';
+import { invoiceOutboxProvider, invoicesApiProvider } from './invoices-entries';
 
 jest.mock('@/shared/views/date-picker-dialog', () => ({ DatePickerDialog: () => null }));
 
@@ -19,7 +23,16 @@ let create: jest.Mock<Promise<InvoiceCreateResult>, [InvoiceCreateInput]>;
 
 function show() {
   create = jest.fn();
-  ({ container } = uiContainer([[invoicesApiProvider, { create }]], { sessionOpen: true }));
+  // A session whose identity is not known yet: a create without an answer cannot be kept for
+  // anyone, so the form shows the failure (the kept path is tested below).
+  const auth = new StateHolder<AuthState>(placeholderAuthenticated());
+  ({ container } = uiContainer(
+    [
+      [authStateProvider, auth],
+      [invoicesApiProvider, { create }],
+    ],
+    { sessionOpen: true },
+  ));
   return renderInApp(container, <InvoiceCreateScreen />);
 }
 
@@ -136,5 +149,46 @@ describe('InvoiceCreateScreen', () => {
     create.mockResolvedValueOnce({ id: 'inv_1', paymentToken: 'tok' });
     await submit();
     expect(create.mock.calls[0][0]).toMatchObject({ expiresAt: null, expiresInDays: 0 });
+  });
+});
+
+describe('InvoiceCreateScreen without a connection or an answer', () => {
+  it.each([
+    ['offline', true, null],
+    ['no answer', false, new ApiException(0, 'Network error: timed out')],
+  ])('%s: keeps the invoice, says so, and closes the form', async (_case, offline, failure) => {
+    const auth = new StateHolder<AuthState>(
+      new AuthAuthenticated(
+        { id: 'usr_a', email: 'a@x.test', name: null, role: 'OWNER' },
+        { id: 'biz_x', name: 'Acme' },
+      ),
+    );
+    create = jest.fn();
+    const made = uiContainer(
+      [
+        [authStateProvider, auth],
+        [invoicesApiProvider, { create, createFromBody: jest.fn(() => new Promise(() => {})) }],
+      ],
+      { sessionOpen: true },
+    );
+    if (offline) made.platform.connectivity.types = ['none'];
+    made.container.read(connectivityProvider);
+    if (failure) create.mockRejectedValueOnce(failure);
+    // Running, as the home screen keeps it.
+    made.container.read(invoiceOutboxProvider);
+    renderInApp(made.container, <InvoiceCreateScreen />);
+    await act(async () => {});
+    fill('25', 'Beans');
+    await submit();
+
+    expect(create).toHaveBeenCalledTimes(offline ? 0 : 1);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      "Saved — it will be sent when you're back online",
+    );
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalled();
+    expect(
+      made.container.read(invoiceOutboxProvider).state.items.map((i) => [i.title, i.status]),
+    ).toEqual([['Beans', 'waiting']]);
   });
 });

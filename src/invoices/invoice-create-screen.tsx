@@ -28,7 +28,8 @@ import {
   validateInvoiceForm,
   type InvoiceFormValues,
 } from './invoice-form';
-import { invoicesApiProvider, afterInvoiceCreated } from './invoices-entries';
+import { createOrKeepInvoice, keptInvoiceMessage } from './invoice-outbox';
+import { afterInvoiceCreated } from './invoices-entries';
 
 interface _Fields {
   amount: string;
@@ -66,11 +67,21 @@ export function InvoiceCreateScreen() {
 
   const back = () => nav.back(routes.dashboard());
 
+  // Without a connection, or without an answer, the invoice is kept and sent later: the form
+  // closes as after a creation, and the Payments tab shows it waiting.
   const create = useAction({
     call: (fields: _Fields) =>
-      createInvoice(container.read(invoicesApiProvider), { ...fields, ...expiry }, idempotencyKey),
-    after: () => afterInvoiceCreated(container.ref),
-    done: (invoice) => nav.replace(routes.invoice(invoice.id)),
+      createInvoice(
+        { create: (input) => createOrKeepInvoice(container.ref, input) },
+        { ...fields, ...expiry },
+        idempotencyKey,
+      ),
+    after: (result) => {
+      if (result.kind === 'created') afterInvoiceCreated(container.ref);
+    },
+    done: (result) =>
+      result.kind === 'created' ? nav.replace(routes.invoice(result.invoice.id)) : back(),
+    success: (result) => (result.kind === 'kept' ? keptInvoiceMessage() : null),
   });
   const submit = form.submit(create.run);
 

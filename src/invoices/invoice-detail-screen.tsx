@@ -15,7 +15,11 @@ import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
+import { useTexts } from '@/shared/texts';
 
+import { isSettledInvoice } from './counter-poller';
+import { ReceiptActions } from './counter-receipt-actions';
+import { kCounterTexts } from './counter-texts';
 import { invoiceDetailProvider } from './invoices-entries';
 import type { InvoiceRow } from './invoices-records';
 
@@ -47,6 +51,7 @@ export function InvoiceDetailScreen({ id }: { id: string }) {
 
 const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
   const nav = useNavigator();
+  const counterTexts = useTexts(kCounterTexts);
   const payUrl = payUrlFor(invoice.paymentToken);
   const rows: [string, string, string][] = [];
   if (invoice.recipientEmail !== null)
@@ -93,6 +98,16 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
           onPress={() => nav.push(routes.payView(payUrl, invoice.title))}
           testID="invoice-detail-continue"
         />
+        {isSettledInvoice(invoice) ? null : (
+          <AppButton
+            label={counterTexts('showToCustomer')}
+            icon="qr-code"
+            variant="tonal"
+            onPress={() => nav.push(routes.counter(invoice.id))}
+            testID="invoice-detail-show-customer"
+          />
+        )}
+        <ReceiptActions invoice={invoice} testID="invoice-detail-receipt" />
       </Card>
       {rows.map(([label, value, key]) => (
         <Card key={key} outlined={false} style={styles.info}>

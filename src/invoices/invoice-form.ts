@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/api-exception';
 import { isValidEmail } from '@/shared/validators';
 
-import type { InvoiceCreateInput, InvoiceCreateResult, InvoicesApi } from './invoices-api';
+import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';
 
 /** Rules of the invoice form; each validator returns the text shown under its field, or null. */
 
@@ -143,11 +143,11 @@ export class InvoiceIdempotencyKey {
  * One create request of a valid form, with the form's idempotency key; a failure (the service's
  * `ApiException`, or a transport failure) renews the key only after a 409 and is passed on.
  */
-export async function createInvoice(
-  api: Pick<InvoicesApi, 'create'>,
+export async function createInvoice<R = InvoiceCreateResult>(
+  api: { create(input: InvoiceCreateInput): Promise<R> },
   values: InvoiceFormValues,
   key: InvoiceIdempotencyKey,
-): Promise<InvoiceCreateResult> {
+): Promise<R> {
   const input = invoiceCreateInput(values, key.value);
   // The form validates before it sends, so a valid form always builds a request.
   if (!input) throw new Error('An invoice needs a positive amount');

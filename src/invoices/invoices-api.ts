@@ -41,8 +41,9 @@ export function invoiceCreateBody(input: InvoiceCreateInput): JsonObject {
 export class InvoicesApi {
   constructor(private readonly client: ApiClient) {}
 
-  async list(): Promise<readonly InvoiceRow[]> {
-    const json = await this.client.get('/api/invoices', { limit: '100' });
+  /** Up to 100 recent invoices; those a search term matches when given. */
+  async list(q?: string): Promise<readonly InvoiceRow[]> {
+    const json = await this.client.get('/api/invoices', q ? { limit: '100', q } : { limit: '100' });
     return readList(
       json,
       ['invoices', 'data'],
@@ -52,10 +53,15 @@ export class InvoicesApi {
   }
 
   /** The same key on a repeated submit lets the service recognise it instead of creating twice. */
-  async create(input: InvoiceCreateInput): Promise<InvoiceCreateResult> {
+  create(input: InvoiceCreateInput): Promise<InvoiceCreateResult> {
+    return this.createFromBody(invoiceCreateBody(input), input.idempotencyKey);
+  }
+
+  /** A create request of a body built earlier (a kept invoice sent later, exactly as first built). */
+  async createFromBody(body: JsonObject, idempotencyKey: string): Promise<InvoiceCreateResult> {
     const json = await this.client.post('/api/invoices', {
-      body: invoiceCreateBody(input),
-      headers: { 'Idempotency-Key': input.idempotencyKey },
+      body,
+      headers: { 'Idempotency-Key': idempotencyKey },
     });
     const invoice = readObjectOrNull(json, 'invoice') ?? json;
     return { id: readString(invoice, 'id'), paymentToken: readPaymentToken(invoice) };

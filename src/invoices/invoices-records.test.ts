@@ -20,6 +20,7 @@ const invoiceJson = arb.jsonObject({
   paid_at: dates,
   expires_at: dates,
   recipient_email: arb.maybe(text),
+  receiptUrl: arb.maybe(text),
 });
 
 describe('InvoiceRow', () => {
@@ -30,6 +31,7 @@ describe('InvoiceRow', () => {
       expect(row.amountUsd).toBe(arb.given(json, 'amount_usd', 'amountUsd') ?? 0);
       expect(row.status).toBe(String(arb.given(json, 'status') ?? 'DRAFT').toUpperCase());
       expect(row.recipientEmail).toBe(arb.given(json, 'recipient_email') ?? null);
+      expect(row.receiptUrl).toBe(arb.given(json, 'receiptUrl') ?? null);
       expect(row.createdAt).toBeInstanceOf(Date);
       expect(
         arb.validDate(row.createdAt) && arb.validDate(row.paidAt) && arb.validDate(row.expiresAt),
@@ -67,6 +69,7 @@ describe('InvoiceRow', () => {
     ['recipient_email', { a: 1 }],
     ['payment_token', 5],
     ['payment_link', 5],
+    ['receiptUrl', 7],
   ])('fails the record when %s has the wrong type', (key, value) => {
     expect(() => invoiceRowFromJson({ [key]: value as JsonValue })).toThrow(JsonTypeError);
   });

@@ -13,6 +13,8 @@ export interface InvoiceRow {
   recipientEmail: string | null;
   paidAt: Date | null;
   expiresAt: Date | null;
+  /** The receipt page of a paid invoice; none until it is paid (and from a service without receipts). */
+  receiptUrl: string | null;
 }
 
 function readUpper(json: JsonObject, key: string, fallback: string): string {
@@ -34,5 +36,6 @@ export function invoiceRowFromJson(
     recipientEmail: readStringOrNull(json, ['recipient_email', 'recipientEmail']),
     paidAt: readDate(json, ['paid_at', 'paidAt']),
     expiresAt: readDate(json, ['expires_at', 'expiresAt']),
+    receiptUrl: readStringOrNull(json, ['receiptUrl', 'receipt_url']),
   };
 }

@@ -2,3 +2,5 @@
 // with the first screen.
 export { InvoiceCreateScreen } from './invoice-create-screen';
 export { InvoiceDetailScreen } from './invoice-detail-screen';
+export { CounterNewScreen } from './counter-new-screen';
+export { CounterScreen } from './counter-screen';

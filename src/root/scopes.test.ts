@@ -59,6 +59,9 @@ beforeAll(() => {
 const kSignOutOrder = [
   'dashboardSummaryProvider',
   'paymentsListProvider',
+  'paymentsSearchResultsProvider',
+  'paymentsSearchProvider',
+  'invoiceOutboxProvider',
   'customersListProvider',
   'planStatusProvider',
   'teamListProvider',
@@ -66,6 +69,7 @@ const kSignOutOrder = [
   'deliveriesProvider',
   'apiKeysListProvider',
   'brandingProvider',
+  'counterLookProvider',
   'connectedExchangesProvider',
   'supportedExchangesProvider',
   'currenciesProvider',
@@ -74,10 +78,14 @@ const kSignOutOrder = [
   'twoFactorStatusProvider',
   'invoiceDetailProvider',
   'depositDetailStreamProvider',
+  'counterInvoiceProvider',
 ];
 const kSwitchOrder = [
   'planStatusProvider',
   'paymentsListProvider',
+  'paymentsSearchResultsProvider',
+  'paymentsSearchProvider',
+  'invoiceOutboxProvider',
   'customersListProvider',
   'connectedExchangesProvider',
   'currenciesProvider',
@@ -86,9 +94,11 @@ const kSwitchOrder = [
   'apiKeysListProvider',
   'businessesProvider',
   'brandingProvider',
+  'counterLookProvider',
   'deliveriesProvider',
   'invoiceDetailProvider',
   'depositDetailStreamProvider',
+  'counterInvoiceProvider',
 ];
 
 describe('container scopes', () => {

@@ -1,0 +1,233 @@
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useNotifier, useWatch } from '@/container/hooks';
+import { argbToHex, formatUsd, statusPillColors } from '@/shared/format';
+import { useTexts } from '@/shared/texts';
+import { useAction } from '@/shared/use-action';
+import { useConfirm } from '@/shared/use-confirm';
+import { BottomSheet } from '@/shared/views/bottom-sheet';
+import { IconButton } from '@/shared/views/buttons';
+import { Icon } from '@/shared/views/icon';
+import { ListDivider } from '@/shared/views/paged-list-view';
+import { Tappable } from '@/shared/views/tappable';
+import { useTheme } from '@/shared/views/theme';
+import { ThemedText } from '@/shared/views/themed-text';
+
+import type { KeptInvoiceStatus, KeptInvoiceView } from './invoice-outbox-sender';
+import { kOutboxTexts } from './invoice-outbox-texts';
+import { invoiceOutboxProvider } from './invoices-entries';
+
+/** The pill's base colours: amber while it waits or goes out, red once refused. */
+const kPillBase: Record<KeptInvoiceStatus, number> = {
+  waiting: 0xfff59e0b,
+  sending: 0xfff59e0b,
+  refused: 0xffef4444,
+};
+
+/**
+ * Which kept rows a filter of the payments list shows: all of them unfiltered, those still to be
+ * sent under "pending", the refused ones under "failed", none under "paid".
+ */
+export function keptRowsFor(
+  items: readonly KeptInvoiceView[],
+  bucket: string | null,
+): readonly KeptInvoiceView[] {
+  if (bucket === null) return items;
+  if (bucket === 'pending') return items.filter((i) => i.status !== 'refused');
+  if (bucket === 'failed') return items.filter((i) => i.status === 'refused');
+  return [];
+}
+
+/** A kept row's test id. */
+export function keptRowTestId(localId: string): string {
+  return `kept-invoice-${localId}`;
+}
+
+/**
+ * The active business's kept invoices, above the payments list: each with its pill, and a menu
+ * to remove it until it is sent. Keeps the outbox alive (and so sending) while the tab shows.
+ */
+export function KeptInvoiceRows({ bucket }: { bucket: string | null }) {
+  const outbox = useNotifier(invoiceOutboxProvider);
+  const all = useWatch(invoiceOutboxProvider, (s) => s.items);
+  const { height } = useWindowDimensions();
+  const t = useTexts(kOutboxTexts);
+  const confirm = useConfirm();
+  // Here rather than on the row, which is gone by the time its removal has ended.
+  const remove = useAction({
+    call: (localId: string) => outbox.remove(localId),
+    key: (localId) => localId,
+    success: (removed) => (removed ? t('removed') : null),
+    failure: 'snack',
+  });
+  const _confirmRemove = async (localId: string) => {
+    const yes = await confirm({
+      title: t('removeTitle'),
+      message: t('removeText'),
+      confirmLabel: t('remove'),
+      tone: 'destructive',
+      testID: 'remove-kept-invoice-dialog',
+    });
+    if (yes) void remove.run(localId);
+  };
+  const rows = keptRowsFor(all, bucket);
+  if (rows.length === 0) return null;
+  return (
+    <ScrollView
+      style={[styles.box, { maxHeight: height * 0.4 }]}
+      testID="kept-invoices"
+      contentContainerStyle={styles.content}
+    >
+      {rows.map((row, i) => (
+        <View key={row.localId}>
+          {i > 0 ? <ListDivider /> : null}
+          <_KeptRow
+            row={row}
+            removing={remove.isBusy(row.localId)}
+            onRemove={() => void _confirmRemove(row.localId)}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const _KeptRow = function KeptRow({
+  row,
+  removing,
+  onRemove,
+}: {
+  row: KeptInvoiceView;
+  removing: boolean;
+  onRemove: () => void;
+}) {
+  const theme = useTheme();
+  const c = theme.colors;
+  const t = useTexts(kOutboxTexts);
+  const [menu, setMenu] = useState(false);
+  const testID = keptRowTestId(row.localId);
+
+  const pill = statusPillColors(kPillBase[row.status], theme.brightness === 'dark');
+  const pillText = t(row.status);
+  const line = row.status === 'refused' ? row.refusal || t('refusedNoReason') : t('keptLine');
+  // Nothing to open: the row is text, and its menu sits beside it.
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.tile}>
+        <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
+          <Icon name="receipt-long" size={18} color={c.onPrimaryContainer} />
+        </View>
+        <View style={styles.middle}>
+          <ThemedText
+            variant="bodyMedium"
+            weight="600"
+            numberOfLines={1}
+            testID={`${testID}-title`}
+          >
+            {row.title}
+          </ThemedText>
+          <ThemedText
+            variant="bodySmall"
+            tone={row.status === 'refused' ? 'error' : 'muted'}
+            numberOfLines={2}
+            testID={`${testID}-line`}
+          >
+            {line}
+          </ThemedText>
+        </View>
+        <View style={styles.trailing}>
+          <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
+            {formatUsd(row.amountUsd)}
+          </ThemedText>
+          <View
+            accessible
+            role={Platform.OS === 'web' ? 'img' : undefined}
+            accessibilityLabel={t('status', { status: pillText })}
+            style={[styles.pill, { backgroundColor: argbToHex(pill.fill) }]}
+            testID={`${testID}-status`}
+          >
+            <ThemedText
+              variant="caption"
+              weight="600"
+              importantForAccessibility="no"
+              aria-hidden
+              style={[styles.pillLabel, { color: argbToHex(pill.label) }]}
+            >
+              {pillText}
+            </ThemedText>
+          </View>
+        </View>
+      </View>
+      {row.status === 'sending' ? (
+        <View style={styles.menuSpace} />
+      ) : (
+        <IconButton
+          icon="more-vert"
+          size={20}
+          label={t('actions', { title: row.title })}
+          onPress={() => setMenu(true)}
+          busy={removing}
+          testID={`${testID}-menu`}
+        />
+      )}
+      {menu ? (
+        <BottomSheet
+          label={t('actionsSheet')}
+          onClose={() => setMenu(false)}
+          testID="kept-invoice-actions"
+        >
+          <Tappable
+            onPress={() => {
+              setMenu(false);
+              onRemove();
+            }}
+            role="button"
+            style={styles.sheetRow}
+            pressedStyle={{ backgroundColor: c.raisedSurface }}
+            testID="kept-invoice-remove"
+          >
+            <Icon name="delete-outline" size={22} color={c.error} />
+            <ThemedText weight="500" tone="error">
+              {t('remove')}
+            </ThemedText>
+          </Tappable>
+        </BottomSheet>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 0, flexShrink: 0 },
+  content: { paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 12,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0, gap: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  pill: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  pillLabel: { fontSize: 12, lineHeight: 16 },
+  menuSpace: { width: 32 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+});
