@@ -122,6 +122,7 @@ const baseFeatures = [
 const features = [
   'account',
   'api-keys',
+  'app-lock',
   'branding',
   'business',
   'customers',
@@ -191,6 +192,7 @@ const kitDialogsThatAreNoConfirmation = [
   'src/**/step-up-host.tsx',
   'src/**/business-switcher.tsx',
   'src/**/auto-convert-screen.tsx',
+  'src/**/payments-export-dialog.tsx',
 ];
 
 // State that says "a call is under way".

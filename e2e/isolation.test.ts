@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { depositWithStatus, openInApp } from './account-support';
 import { watchForLeaks } from './leak-watch';
-import { serviceInvoices } from './payments-support';
+import { scrollToPaymentRow, serviceInvoices } from './payments-support';
 import { accounts, expect, service, signOutFromSettings, submitSignIn, test } from './support';
 
 // The second demo account: its own business, payments and customers, none sharing a text with
@@ -55,6 +55,8 @@ test.describe('one account never sees the previous account', () => {
       await submitSignIn(page, accounts.merchant);
       await page.getByTestId('dashboard-tab-payments').click();
       await expect(page.getByTestId('payments-list')).toBeVisible();
+      // The invoice sits below the first screenful (the search field above the list).
+      await scrollToPaymentRow(page, kAcmeInvoice);
       // Invoice titles and customer names are the account's own; deposit titles (coin and
       // network) are the same words for everyone.
       const acme = await rowTexts(

@@ -5,6 +5,7 @@ import { DeadlineQueue, timeoutOf } from './deadline-queue';
 import { isJsonObject, type JsonObject } from './json';
 import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
 import { decodeBody } from './text-decode';
+import type { TextReadOptions, TextReadResult } from './text-read';
 import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
 
 /** What the client needs of the token store: both tokens, read on every request. */
@@ -194,6 +195,37 @@ export class ApiClient {
       }
       return this.parseJsonResponse(response);
     }
+  }
+
+  /**
+   * A GET whose long text answer (an export) is handed over while it arrives, with the
+   * credentials of every request. The reading is fetched on first use: few sessions export.
+   */
+  async getText(
+    path: string,
+    query: Record<string, string> | undefined,
+    options: TextReadOptions,
+  ): Promise<TextReadResult> {
+    const url = this.buildUrl(path, query);
+    const token = await this.tokens.readToken();
+    const sudo = await this.tokens.readSudoToken();
+    const headers = this.buildHeaders(false, token, sudo, {
+      Accept: `${options.accept}, application/json`,
+    });
+    const { readTextAnswer } = await import('./text-read');
+    return readTextAnswer(
+      {
+        url,
+        headers,
+        transport: this.transport,
+        limits: this.attemptLimits,
+        sleep: this.sleep,
+        backoffMs,
+        refusal: (response) => this.parseJsonResponse(response),
+        describe,
+      },
+      options,
+    );
   }
 
   /** Multipart upload (the logo): 60 s to send and get the answer's headers, 60 s more to read it; no retry. */

@@ -24,6 +24,12 @@ export function isUtf8ContentType(contentType: string | null | undefined): boole
   return ct.split(';')[0].trim() === 'application/json';
 }
 
+/** True when a text answer is UTF-8: a UTF-8 charset, or none named (what the service sends). */
+export function isUtf8Text(contentType: string | null | undefined): boolean {
+  const charset = charsetOf((contentType ?? '').toLowerCase());
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+}
+
 /**
  * Turns an answer's body into text by the charset the "Content-Type" names. A transport may
  * hand over text it already decoded as UTF-8 (only where `isUtf8ContentType` says so).

@@ -10,6 +10,11 @@ export interface HttpRequest {
   signal: AbortSignal;
   /** Called once the status and headers are in, before the body is read. */
   onResponse?: () => void;
+  /**
+   * A long answer read as it arrives: a 2xx body comes as `HttpResponse.chunks` where the
+   * platform can hand it over in pieces (the browser); elsewhere it is read whole as usual.
+   */
+  streamBody?: boolean;
 }
 
 export interface HttpResponse {
@@ -18,6 +23,11 @@ export interface HttpResponse {
   headers: Record<string, string>;
   /** The bytes, or the text when the transport decoded a UTF-8 answer itself (`isUtf8ContentType`). */
   body: Uint8Array | string;
+  /**
+   * With `streamBody`, a 2xx body still on its way: its bytes in order (then `body` is empty).
+   * Reading ends at the body's end; the request's signal aborts it.
+   */
+  chunks?: AsyncIterable<Uint8Array>;
 }
 
 export interface HttpTransport {
@@ -38,7 +48,14 @@ export type FetchLike = (
   };
   arrayBuffer(): Promise<ArrayBuffer>;
   text?(): Promise<string>;
+  /** The body as a stream, where the platform's fetch offers one (React Native's does not). */
+  body?: { getReader?(): StreamReader } | null;
 }>;
+
+interface StreamReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
 
 /** A transport over a fetch function (the platform's, or undici's with a pinned dispatcher). */
 export function fetchTransport(
@@ -56,6 +73,9 @@ export function fetchTransport(
       const init = { method: req.method, headers: req.headers, body: req.body, signal: req.signal };
       const res = await fetchFn(req.url, hasExtra ? { ...extraInit, ...init } : init);
       req.onResponse?.();
+      const reader =
+        req.streamBody && res.status >= 200 && res.status <= 299 ? res.body?.getReader?.() : null;
+      if (reader) return new FetchedResponse(res.status, new Uint8Array(0), res.headers, reader);
       const contentType = res.headers.get
         ? (res.headers.get('content-type') ?? undefined)
         : headerRecord(res.headers)['content-type'];
@@ -89,14 +109,35 @@ function headerRecord(source: FetchHeaders): Record<string, string> {
  */
 class FetchedResponse implements HttpResponse {
   private record: Record<string, string> | null = null;
+  readonly chunks?: AsyncIterable<Uint8Array>;
 
   constructor(
     readonly status: number,
     readonly body: Uint8Array | string,
     private readonly source: FetchHeaders,
-  ) {}
+    reader?: StreamReader,
+  ) {
+    if (reader) this.chunks = readChunks(reader);
+  }
 
   get headers(): Record<string, string> {
     return (this.record ??= headerRecord(this.source));
+  }
+}
+
+/** A stream reader's pieces; a reader left early (the consumer stopped) is cancelled. */
+async function* readChunks(reader: StreamReader): AsyncGenerator<Uint8Array> {
+  let done = false;
+  try {
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      if (next.value && next.value.length > 0) yield next.value;
+    }
+  } finally {
+    if (!done) void reader.cancel().catch(() => undefined);
   }
 }

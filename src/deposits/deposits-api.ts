@@ -8,9 +8,11 @@ import { depositRowFromJson, type DepositRow } from './deposits-records';
 export class DepositsApi {
   constructor(private readonly client: ApiClient) {}
 
-  /** Up to 100 recent deposits, without the statistics block. */
-  async list(): Promise<readonly DepositRow[]> {
-    const json = await this.client.get('/api/payments', { limit: '100', stats: '0' });
+  /** Up to 100 recent deposits, without the statistics block; those a search term matches when given. */
+  async list(q?: string): Promise<readonly DepositRow[]> {
+    const query: Record<string, string> = { limit: '100', stats: '0' };
+    if (q) query.q = q;
+    const json = await this.client.get('/api/payments', query);
     return readList(
       json,
       ['payments', 'data'],

@@ -2,8 +2,6 @@ import { kAllowedWebViewHosts } from '@/config/service';
 
 /** Rules of the in-app payment page: pure, so they are tested directly. */
 
-export const kBlockedLinkMessage = "This link can't be opened in the app for security reasons.";
-
 /** Inputs of the payment page from the "/pay-view" query: a missing URL is empty, a missing title none. */
 export function payViewInputs(query: { url?: string | null; title?: string | null }): {
   url: string;

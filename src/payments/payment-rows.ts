@@ -95,14 +95,15 @@ export function filterPaymentRows(
 
 export interface PaymentFilterOption {
   value: 'all' | PaymentBucket;
-  label: string;
+  /** The chip's text in the catalogue. */
+  label: 'filterAll' | 'filterPending' | 'filterPaid' | 'filterFailed';
 }
 
 export const kPaymentFilterOptions: readonly PaymentFilterOption[] = [
-  { value: 'all', label: 'All' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'paid', label: 'Paid' },
-  { value: 'failed', label: 'Failed' },
+  { value: 'all', label: 'filterAll' },
+  { value: 'pending', label: 'filterPending' },
+  { value: 'paid', label: 'filterPaid' },
+  { value: 'failed', label: 'filterFailed' },
 ];
 
 /** The chip value of a filter and back: "all" is none; an unknown value is none too. */
@@ -114,17 +115,13 @@ export function paymentBucketFromValue(value: string): PaymentBucket | null {
   return (kPaymentBuckets as readonly string[]).includes(value) ? (value as PaymentBucket) : null;
 }
 
-export const kPaymentsEmptyTexts: Readonly<
-  Record<'all' | PaymentBucket, { title: string; message: string }>
-> = {
-  all: { title: 'No payments yet', message: 'Tap "Request payment" to send your first invoice.' },
-  pending: { title: 'Nothing pending', message: 'New requests show up here.' },
-  paid: {
-    title: 'No completed payments yet',
-    message: "Once a customer pays, you'll see it here.",
-  },
-  failed: { title: 'Nothing here', message: 'Expired or failed payments show up in this list.' },
-};
+/** The empty list's title and line for each filter, as catalogue keys. */
+export const kPaymentsEmptyTexts = {
+  all: { title: 'emptyAllTitle', message: 'emptyAllMessage' },
+  pending: { title: 'emptyPendingTitle', message: 'emptyPendingMessage' },
+  paid: { title: 'emptyPaidTitle', message: 'emptyPaidMessage' },
+  failed: { title: 'emptyFailedTitle', message: 'emptyFailedMessage' },
+} as const satisfies Record<'all' | PaymentBucket, { title: string; message: string }>;
 
 /** What a row's link sheet shows; none when the row has no payment page. */
 export function paymentRowLinkSheet(row: PaymentRow): PaymentLinkSheetInput | null {

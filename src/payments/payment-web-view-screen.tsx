@@ -3,8 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/web-view';
-import { kDefaultPayPageTitle } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
@@ -13,7 +13,8 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
 
-import { isAllowedUrl, kBlockedLinkMessage, webViewNavigationDecision } from './pay-page-rules';
+import { isAllowedUrl, webViewNavigationDecision } from './pay-page-rules';
+import { kPayPageTexts } from './payments-texts';
 
 export interface PaymentWebViewScreenProps {
   url: string;
@@ -30,10 +31,10 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
   const insets = useSafeAreaInsets();
   const nav = useNavigator();
   const isShown = useIsShown();
+  const t = useTexts(kPayPageTexts);
   const web = useRef<PlatformWebViewHandle>(null);
-  const [blockedMessage] = useState<string | null>(() =>
-    isAllowedUrl(url) ? null : kBlockedLinkMessage,
-  );
+  // Decided once, from the address the screen opened with.
+  const [blocked] = useState(() => !isAllowedUrl(url));
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
 
@@ -65,8 +66,8 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
     [isShown],
   );
 
-  const shownTitle = title ?? kDefaultPayPageTitle;
-  const blocked = blockedMessage !== null;
+  const defaultTitle = t('defaultTitle');
+  const shownTitle = title ?? defaultTitle;
 
   return (
     <View
@@ -77,13 +78,13 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
         title={shownTitle}
         onBack={close}
         backKind="close"
-        backLabel="Close"
+        backLabel={t('close')}
         testID="pay-view-top-bar"
         actions={
           blocked ? null : (
             <IconButton
               icon="refresh"
-              label="Reload"
+              label={t('reload')}
               onPress={() => web.current?.reload()}
               testID="pay-view-reload"
             />
@@ -95,16 +96,21 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
         <View style={styles.blocked} testID="pay-view-blocked">
           <Icon name="shield" size={48} color={theme.colors.muted} />
           <ThemedText variant="title" align="center" testID="pay-view-blocked-message">
-            {blockedMessage}
+            {t('blocked')}
           </ThemedText>
-          <AppButton label="Go back" fullWidth={false} onPress={close} testID="pay-view-go-back" />
+          <AppButton
+            label={t('goBack')}
+            fullWidth={false}
+            onPress={close}
+            testID="pay-view-go-back"
+          />
         </View>
       ) : (
         <View style={[styles.fill, { paddingBottom: insets.bottom }]}>
           <PlatformWebView
             ref={web}
             url={url}
-            title={shownTitle === '' ? kDefaultPayPageTitle : shownTitle}
+            title={shownTitle === '' ? defaultTitle : shownTitle}
             isAllowedStart={isAllowedUrl}
             shouldStartLoad={shouldStartLoad}
             backgroundColor={theme.colors.surface}
@@ -122,6 +128,7 @@ export function PaymentWebViewScreen({ url, title }: PaymentWebViewScreenProps) 
 /** 2 high under the title bar: the reported share once there is one, a sweeping bar before. */
 const _ProgressBar = function ProgressBar({ progress }: { progress: number }) {
   const theme = useTheme();
+  const t = useTexts(kPayPageTexts);
   const determinate = progress >= 1;
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -141,7 +148,7 @@ const _ProgressBar = function ProgressBar({ progress }: { progress: number }) {
     <View
       testID="pay-view-progress"
       role="progressbar"
-      accessibilityLabel="Loading page"
+      accessibilityLabel={t('loadingPage')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={determinate ? progress : undefined}

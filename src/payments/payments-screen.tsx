@@ -1,10 +1,13 @@
 import { memo, useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { AsyncEntry } from '@/container/definitions';
 import { useAsync, useNotifier, useWatch } from '@/container/hooks';
+import { KeptInvoiceRows } from '@/invoices/invoice-outbox-rows';
 import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { usePullToRefresh } from '@/shared/use-pull-to-refresh';
 import { AsyncView } from '@/shared/views/async-view';
@@ -16,6 +19,7 @@ import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
 import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
+import { SearchField } from '@/shared/views/search-field';
 import { StatusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
@@ -31,9 +35,13 @@ import {
   type PaymentRow,
   paymentRowLinkSheet,
 } from './payment-rows';
-import { paymentsFilterProvider, paymentsListProvider } from './payments-entries';
-
-const kFilterOptions = [...kPaymentFilterOptions];
+import {
+  paymentsFilterProvider,
+  paymentsListProvider,
+  paymentsSearchProvider,
+  paymentsSearchResultsProvider,
+} from './payments-entries';
+import { kPaymentsTexts } from './payments-texts';
 
 /** A row's test id, from its route: "payment-row-invoices-<id>", "payment-row-deposits-<id>". */
 export function paymentRowTestId(row: Pick<PaymentRow, 'path'>): string {
@@ -42,39 +50,49 @@ export function paymentRowTestId(row: Pick<PaymentRow, 'path'>): string {
 
 /**
  * Every incoming payment, invoices and deposits merged: the home screen's "Payments" tab. It has no
- * title bar of its own and a transparent background.
+ * title bar of its own and a transparent background. A search narrows the list on the service's
+ * side; the bucket filter applies to what it answers.
  */
 export function PaymentsScreen() {
   const nav = useNavigator();
+  const t = useTexts(kPaymentsTexts);
   const filterHolder = useNotifier(paymentsFilterProvider);
   const bucket = useWatch(paymentsFilterProvider);
-  const state = useAsync(paymentsListProvider);
+  const search = useNotifier(paymentsSearchProvider);
+  const { text, term } = useWatch(paymentsSearchProvider);
   const { showPaymentLinkSheet, sheet } = usePaymentLinkSheet();
 
   return (
     <View style={styles.fill} testID="payments-screen">
+      <SearchField
+        value={text}
+        onChangeText={(next) => search.type(next)}
+        onClear={() => search.clear()}
+        hint={t('searchHint')}
+        testID="payments-search"
+      />
       <FilterBar
-        options={kFilterOptions}
+        options={kPaymentFilterOptions.map((o) => ({ value: o.value, label: t(o.label) }))}
         selected={paymentFilterValue(bucket)}
         onSelected={(value) => {
           const next = paymentBucketFromValue(value);
           if (next !== filterHolder.state) filterHolder.set(next);
         }}
       />
+      <KeptInvoiceRows bucket={bucket} />
       <View style={styles.fill}>
-        <AsyncView state={state} entry={paymentsListProvider} testID="payments">
-          {(rows) => (
-            <_PaymentsList
-              rows={filterPaymentRows(rows, bucket)}
-              bucket={bucket}
-              onOpenSheet={showPaymentLinkSheet}
-            />
-          )}
-        </AsyncView>
+        {/* Each term has its own entry and view: a late answer of another term is never shown. */}
+        <_PaymentsArea
+          key={term}
+          entry={term === '' ? paymentsListProvider : paymentsSearchResultsProvider(term)}
+          term={term}
+          bucket={bucket}
+          onOpenSheet={showPaymentLinkSheet}
+        />
       </View>
       <FloatingFab
         icon="add"
-        label="Request payment"
+        label={t('requestPayment')}
         transitionTag="payments-new-fab"
         onPress={() => nav.push(routes.newInvoice())}
       />
@@ -83,17 +101,33 @@ export function PaymentsScreen() {
   );
 }
 
+interface _ListProps {
+  entry: AsyncEntry<PaymentRow[]>;
+  /** The search the rows answer; '' for none. */
+  term: string;
+  bucket: PaymentBucket | null;
+  onOpenSheet: (input: PaymentLinkSheetInput) => void;
+}
+
+const _PaymentsArea = function PaymentsArea(props: _ListProps) {
+  const state = useAsync(props.entry);
+  return (
+    <AsyncView state={state} entry={props.entry} testID="payments">
+      {(rows) => <_PaymentsList {...props} rows={filterPaymentRows(rows, props.bucket)} />}
+    </AsyncView>
+  );
+};
+
 const _PaymentsList = function PaymentsList({
+  entry,
+  term,
   rows,
   bucket,
   onOpenSheet,
-}: {
-  rows: readonly PaymentRow[];
-  bucket: PaymentBucket | null;
-  onOpenSheet: (input: PaymentLinkSheetInput) => void;
-}) {
+}: _ListProps & { rows: readonly PaymentRow[] }) {
   const { height } = useWindowDimensions();
-  const { refreshing, onRefresh } = usePullToRefresh(paymentsListProvider);
+  const t = useTexts(kPaymentsTexts);
+  const { refreshing, onRefresh } = usePullToRefresh(entry);
   const refresh = <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   const renderItem = useCallback(
@@ -109,11 +143,16 @@ const _PaymentsList = function PaymentsList({
         contentContainerStyle={styles.emptyScroll}
       >
         <View style={[styles.emptyBox, { height: height / 2 }]}>
-          <EmptyView
-            icon="payments"
-            {...kPaymentsEmptyTexts[bucket ?? 'all']}
-            testID="payments-empty"
-          />
+          {term !== '' ? (
+            <EmptyView icon="search" title={t('noMatch', { term })} testID="payments-empty" />
+          ) : (
+            <EmptyView
+              icon="payments"
+              title={t(kPaymentsEmptyTexts[bucket ?? 'all'].title)}
+              message={t(kPaymentsEmptyTexts[bucket ?? 'all'].message)}
+              testID="payments-empty"
+            />
+          )}
         </View>
       </ScrollView>
     );
@@ -143,6 +182,7 @@ const _PaymentTile = memo(function PaymentTile({
 }) {
   const nav = useNavigator();
   const theme = useTheme();
+  const t = useTexts(kPaymentsTexts);
   const c = theme.colors;
   const testID = paymentRowTestId(row);
 
@@ -200,7 +240,7 @@ const _PaymentTile = memo(function PaymentTile({
         <IconButton
           icon="more-vert"
           size={20}
-          label="Link actions"
+          label={t('linkActions')}
           onPress={_openSheet}
           testID={`${testID}-link`}
         />
