@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { AppLockGate } from '@/app-lock/app-lock-gate';
 import { RootNavigator } from '@/auth/root-navigator';
 import { StepUpDialogHost } from '@/auth/step-up-host';
 import type { Container } from '@/container/container';
@@ -7,6 +8,8 @@ import { platformProvider } from '@/container/platform-entry';
 import { createAppContainer } from '@/root/app-container';
 import { reportViewError } from '@/shared/error-hooks';
 import { initFirebaseInBackground } from '@/shared/firebase-ready';
+import { useLanguageReady } from '@/shared/language';
+import { languageProvider } from '@/shared/shared-entries';
 import { AppProviders } from '@/shared/views/app-providers';
 import { ViewErrorBoundary } from '@/shared/views/error-boundary';
 import {
@@ -27,6 +30,10 @@ let appContainer: Container | null = null;
 export default function MiroltaApp() {
   const [container] = useState(() => (appContainer ??= createAppContainer()));
   const mounted = useMountedInOneGo();
+  // A stored choice other than English: the first frame waits for its texts (a small chunk), so
+  // no English shows first. English, and on the web any choice read from the page's storage,
+  // decides at once.
+  const languageReady = useLanguageReady(container.read(languageProvider));
   // Text shows in the system face until Inter is ready (or failed); nothing waits for it.
   const [interLoaded, fontError] = useFonts({
     Inter_400Regular,
@@ -55,13 +62,17 @@ export default function MiroltaApp() {
     };
   }, []);
 
-  if (!mounted) return null;
+  if (!mounted || !languageReady) return null;
 
   // A failure outside the routed screens (providers, banner, step-up host, navigator) shows the
   // fatal box rather than a blank app.
   return (
     <ViewErrorBoundary onError={reportViewError}>
-      <AppProviders container={container} interLoaded={interLoaded && !fontError}>
+      <AppProviders
+        container={container}
+        interLoaded={interLoaded && !fontError}
+        cover={AppLockGate}
+      >
         <StepUpDialogHost>
           <RootNavigator />
         </StepUpDialogHost>

@@ -47,10 +47,9 @@ test.describe('settings', () => {
     await openSignedIn(page);
     await openSettingsTab(page);
     await expect(page.getByTestId('settings-account-email')).toHaveText(accounts.merchant);
-    await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(
+      page.getByRole('radiogroup', { name: 'Appearance' }).getByRole('radio', { name: 'System' }),
+    ).toHaveAttribute('aria-checked', 'true');
     expect(await background(page)).toBe('rgb(244, 244, 244)');
     await checkA11y(page);
 
@@ -84,10 +83,9 @@ test.describe('settings', () => {
     expect(settled!.at - firstChange!.at, timeline).toBeLessThan(350);
     expect(frames.some((f) => f.colour !== dark && f.colour !== 'rgb(244, 244, 244)')).toBe(true);
     await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
+    await expect(
+      page.getByRole('radiogroup', { name: 'Appearance' }).getByRole('radio', { name: 'System' }),
+    ).toHaveAttribute('aria-checked', 'false');
     await checkA11y(page);
 
     await page.reload();

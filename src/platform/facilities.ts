@@ -17,7 +17,13 @@ import {
 } from './native-mapping';
 import { writeClip } from './sensitive-clip';
 import { nativePush } from './push-native';
+import { nativeFileExport } from './file-export-native';
 import { nativePhotoPicker } from './photo-picker-native';
+import { nativeLocalAuth } from './local-auth-native';
+import { nativeLocale } from './locale-native';
+import { nativeHaptics } from './haptics-native';
+import { nativeKeepAwake } from './keep-awake-native';
+import { nativeReceiptShare } from './receipt-share-native';
 import type {
   AppLifecycle,
   AppLinks,
@@ -243,6 +249,12 @@ export function createPlatform(): Platform {
     crash: crashReporter(),
     push: nativePush(),
     photos: nativePhotoPicker(),
+    files: nativeFileExport(),
+    keepAwake: nativeKeepAwake(),
+    haptics: nativeHaptics(),
+    receipts: nativeReceiptShare(),
+    localAuth: nativeLocalAuth(),
+    locale: nativeLocale(),
   };
 }
 

@@ -1,7 +1,13 @@
 import Constants from 'expo-constants';
 
+import { webLocale } from './locale-web';
+import { webFileExport } from './file-export-web';
 import { webPhotoPicker } from './photo-picker-web';
+import { webLocalAuth } from './local-auth-web';
 import { webPush } from './push-web';
+import { webHaptics } from './haptics-web';
+import { webKeepAwake } from './keep-awake-web';
+import { webReceiptShare } from './receipt-share-web';
 
 import type {
   AppLifecycle,
@@ -306,6 +312,12 @@ export function createPlatform(): Platform {
     crash,
     push: webPush(),
     photos: webPhotoPicker(),
+    files: webFileExport(),
+    keepAwake: webKeepAwake(),
+    haptics: webHaptics(),
+    receipts: webReceiptShare(),
+    localAuth: webLocalAuth(),
+    locale: webLocale(),
   };
 }
 

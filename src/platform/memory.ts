@@ -12,8 +12,14 @@ import type {
   ShareAnchor,
   ShareOutcome,
 } from './types';
+import { MemoryLocale } from './locale-memory';
+import { MemoryLocalAuth } from './local-auth-memory';
+import { MemoryFileExport } from './file-export-memory';
 import { MemoryPhotoPicker } from './photo-picker-memory';
 import { MemoryPush } from './push-memory';
+import { MemoryHaptics } from './haptics-memory';
+import { MemoryKeepAwake } from './keep-awake-memory';
+import { MemoryReceiptShare } from './receipt-share-memory';
 
 /** In-memory stand-ins for every facility; tests drive them directly. */
 
@@ -158,6 +164,12 @@ export interface MemoryPlatform extends Platform {
   screenCapture: MemoryScreenCapture;
   push: MemoryPush;
   photos: MemoryPhotoPicker;
+  files: MemoryFileExport;
+  keepAwake: MemoryKeepAwake;
+  haptics: MemoryHaptics;
+  receipts: MemoryReceiptShare;
+  localAuth: MemoryLocalAuth;
+  locale: MemoryLocale;
   /** The last copied text. */
   clipboardText: string | null;
   /** Every copy, in order, with whether it was marked sensitive. */
@@ -227,6 +239,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     crash: new MemoryCrashReporter(),
     push: new MemoryPush(),
     photos: new MemoryPhotoPicker(),
+    files: new MemoryFileExport(),
+    keepAwake: new MemoryKeepAwake(),
+    haptics: new MemoryHaptics(),
+    receipts: new MemoryReceiptShare(),
+    localAuth: new MemoryLocalAuth(),
+    locale: new MemoryLocale(),
   };
   return p;
 }

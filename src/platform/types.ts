@@ -1,7 +1,13 @@
 /** One small interface per device facility. Native, web and in-memory implementations sit beside it. */
 
+import type { DeviceLocale } from './locale-types';
+import type { LocalAuth } from './local-auth-types';
+import type { FileExport } from './file-export-types';
 import type { PhotoPicker } from './photo-picker-types';
 import type { PushFacility } from './push-types';
+import type { Haptics } from './haptics-types';
+import type { KeepAwake } from './keep-awake-types';
+import type { ReceiptShare } from './receipt-share-types';
 
 /** The encrypted key-value store (Android Keystore-backed on device). Values are text. */
 export interface KeyValueStore {
@@ -134,4 +140,16 @@ export interface Platform {
   push: PushFacility;
   /** One image from the photo library (a file chooser on the web). */
   photos: PhotoPicker;
+  /** A text file written as it comes and handed over (a download on the web, the share sheet). */
+  files: FileExport;
+  /** The device's preferred languages; the page's language on the web. */
+  locale: DeviceLocale;
+  /** The device's check of its owner (fingerprint, face, screen lock); none on the web. */
+  localAuth: LocalAuth;
+  /** Holds the screen on while a screen for someone else's eyes is shown. */
+  keepAwake: KeepAwake;
+  /** A short vibration when something ended well (none on the web). */
+  haptics: Haptics;
+  /** A paid invoice's receipt handed on: a PDF through the share sheet, a new tab on the web. */
+  receipts: ReceiptShare;
 }

@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { useKnownIdentity } from '@/auth/use-known-identity';
@@ -8,19 +9,21 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { accountInitial } from './settings-rules';
+import { kSettingsTexts } from './settings-texts';
 
 /** Who is signed in; a placeholder while the identity is not yet known (never the stand-in's). */
 export function SettingsAccountCard() {
   const { user, failed, retry } = useKnownIdentity();
+  const t = useTexts(kSettingsTexts);
   let content;
   if (user !== null) content = <_Identity email={user.email} name={user.name} />;
   else if (failed) {
     content = (
       <View style={styles.failed}>
         <ThemedText variant="bodyMedium" tone="muted" testID="settings-account-error">
-          {"Couldn't load your account."}
+          {t('accountFailed')}
         </ThemedText>
-        <AppButton label="Retry" variant="text" onPress={retry} />
+        <AppButton label={t('retry')} variant="text" onPress={retry} />
       </View>
     );
   } else {

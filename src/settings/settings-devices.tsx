@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';
@@ -17,8 +18,8 @@ import { ThemedText } from '@/shared/views/themed-text';
 import { sessionsProvider } from './settings-entries';
 import { sessionIcon, sessionSubtitle, sessionTitle } from './settings-rules';
 import { settingsStyles } from './settings-tiles';
+import { kSettingsTexts } from './settings-texts';
 
-export const kSignedOutOthers = 'Other devices signed out.';
 
 /**
  * The devices the account is signed in on, each but this one with its own sign-out, and
@@ -29,6 +30,7 @@ export function SettingsDevices() {
   const container = useContainer();
   const c = useTheme().colors;
   const confirm = useConfirm();
+  const t = useTexts(kSettingsTexts);
   const state = useAsync(sessionsProvider);
   const rows = state.status !== 'error' ? state.data : undefined;
   const api = () => container.read(authApiProvider);
@@ -44,16 +46,16 @@ export function SettingsDevices() {
   const revokeOthers = useAction({
     call: () => api().revokeOtherSessions(),
     after: reload,
-    success: kSignedOutOthers,
+    success: t('signedOutOthers'),
     failure: 'snack',
     errorText: friendlyError,
   });
 
   const _confirmRevokeOthers = async () => {
     const yes = await confirm({
-      title: 'Sign out other devices?',
-      message: 'Every other phone or tablet currently signed in will be signed out immediately.',
-      confirmLabel: 'Sign out others',
+      title: t('signOutOthersTitle'),
+      message: t('signOutOthersText'),
+      confirmLabel: t('signOutOthers'),
       testID: 'settings-sign-out-others-dialog',
     });
     if (yes) void revokeOthers.run();
@@ -71,11 +73,11 @@ export function SettingsDevices() {
   } else if (rows === undefined) {
     body = (
       <View style={styles.loading} testID="settings-sessions-loading">
-        <ActivityIndicator aria-label="Loading" color={c.primary} />
+        <ActivityIndicator aria-label={t('loading')} color={c.primary} />
       </View>
     );
   } else if (rows.length === 0) {
-    body = <EmptyView title="No active devices" testID="settings-sessions-empty" />;
+    body = <EmptyView title={t('noDevices')} testID="settings-sessions-empty" />;
   } else {
     body = rows.map((row) => (
       <_DeviceRow
@@ -91,11 +93,11 @@ export function SettingsDevices() {
     <Card style={settingsStyles.padded} testID="settings-sessions">
       <View style={styles.header}>
         <ThemedText variant="titleMedium" weight="600" heading style={styles.fill}>
-          Active devices
+          {t('activeDevices')}
         </ThemedText>
         {rows !== undefined && rows.length > 1 ? (
           <AppButton
-            label="Sign out others"
+            label={t('signOutOthers')}
             variant="text"
             busy={revokeOthers.busy}
             onPress={() => void _confirmRevokeOthers()}
@@ -118,6 +120,7 @@ const _DeviceRow = function DeviceRow({
   onRevoke: () => void;
 }) {
   const c = useTheme().colors;
+  const t = useTexts(kSettingsTexts);
   return (
     <View style={styles.row} testID={`settings-session-${row.id}`}>
       <Icon name={sessionIcon(row.platform)} size={24} color={c.muted} />
@@ -137,7 +140,7 @@ const _DeviceRow = function DeviceRow({
               testID="settings-session-current"
             >
               <ThemedText weight="600" style={[styles.badgeText, { color: c.onPrimaryContainer }]}>
-                This device
+                {t('thisDevice')}
               </ThemedText>
             </View>
           ) : null}
@@ -149,7 +152,7 @@ const _DeviceRow = function DeviceRow({
       {row.isCurrent ? null : (
         <IconButton
           icon="logout"
-          label="Sign out this device"
+          label={t('signOutThisDevice')}
           onPress={onRevoke}
           disabled={busy}
           testID="settings-session-revoke"

@@ -1,101 +1,107 @@
 import type { MobileSessionRow } from '@/auth/device-sessions-records';
 import { formatRelative } from '@/shared/format';
 import { type AppPath, routes } from '@/shared/routes';
+import { text, type TextKey } from '@/shared/texts';
 import type { IconName } from '@/shared/views/icon-paths';
+
+import { kSettingsTexts } from './settings-texts';
+
+type SettingsTextKey = TextKey<(typeof kSettingsTexts)['english']>;
 
 /** The settings hub's texts and tables, as plain functions of what it shows. */
 
+/** Titles are the catalogue's keys: the screen shows them in the language. */
 export interface SettingsLink {
-  title: string;
-  subtitle: string | null;
+  title: SettingsTextKey;
+  subtitle: SettingsTextKey | null;
   icon: IconName;
   route: AppPath;
   testID: string;
 }
 
 export interface SettingsSection {
-  title: string;
+  title: SettingsTextKey;
   testID: string;
   links: readonly SettingsLink[];
 }
 
 const link = (
   testID: string,
-  title: string,
-  subtitle: string | null,
+  title: SettingsTextKey,
+  subtitle: SettingsTextKey | null,
   icon: IconName,
   route: AppPath,
 ): SettingsLink => ({ title, subtitle, icon, route, testID: `settings-link-${testID}` });
 
 export const kSettingsSections: readonly SettingsSection[] = [
   {
-    title: 'Set-up',
+    title: 'sectionSetup',
     testID: 'settings-setup',
     links: [
       link(
         'exchanges',
-        'Exchanges',
-        'Connect, test, or disconnect your exchanges',
+        'exchanges',
+        'exchangesLine',
         'account-tree',
         routes.exchanges(),
       ),
       link(
         'wallets',
-        'Wallets',
-        'Currencies and deposit addresses',
+        'wallets',
+        'walletsLine',
         'account-balance-wallet',
         routes.wallets(),
       ),
       link(
         'auto-convert',
-        'Auto-convert',
-        'Convert non-stable coins to USDT (Pro)',
+        'autoConvert',
+        'autoConvertLine',
         'swap-horiz',
         routes.autoConvert(),
       ),
     ],
   },
   {
-    title: 'Business',
+    title: 'sectionBusiness',
     testID: 'settings-business',
     links: [
       link(
         'plan',
-        'Plan & billing',
-        'Free vs Pro, fees, and upgrades',
+        'plan',
+        'planLine',
         'workspace-premium',
         routes.plan(),
       ),
-      link('branding', 'Branding', 'Name, color, logo, redirect URL', 'palette', routes.branding()),
+      link('branding', 'branding', 'brandingLine', 'palette', routes.branding()),
       link(
         'customers',
-        'Customers',
-        'People who have paid you before',
+        'customers',
+        'customersLine',
         'people-outline',
         routes.customers(),
       ),
-      link('team', 'Team', 'Members, invites, and roles', 'group', routes.team()),
+      link('team', 'team', 'teamLine', 'group', routes.team()),
       link(
         'webhooks',
-        'Webhooks',
-        'Endpoint, signing secret, delivery log',
+        'webhooks',
+        'webhooksLine',
         'webhook',
         routes.webhooks(),
       ),
     ],
   },
   {
-    title: 'Account',
+    title: 'sectionAccount',
     testID: 'settings-account',
     links: [
-      link('profile', 'Edit profile', 'Name, email, country', 'person', routes.profile()),
-      link('password', 'Change password', null, 'lock-outline', routes.password()),
-      link('2fa', 'Two-factor auth', 'TOTP or email-based 2FA', 'shield', routes.twoFactorStatus()),
-      link('api-keys', 'API keys', 'Manage live and test API keys', 'vpn-key', routes.apiKeys()),
+      link('profile', 'profile', 'profileLine', 'person', routes.profile()),
+      link('password', 'password', null, 'lock-outline', routes.password()),
+      link('2fa', 'twoFactor', 'twoFactorLine', 'shield', routes.twoFactorStatus()),
+      link('api-keys', 'apiKeys', 'apiKeysLine', 'vpn-key', routes.apiKeys()),
       link(
         'help',
-        'How Mirolta works',
-        'Connect, share a link, get paid.',
+        'help',
+        'helpLine',
         'help-outline',
         routes.help(),
       ),
@@ -111,13 +117,14 @@ export function accountInitial(email: string): string {
 
 export function sessionTitle(row: MobileSessionRow): string {
   const name = row.deviceName?.trim() ?? '';
-  return name === '' ? 'Unknown device' : name;
+  return name === '' ? text(kSettingsTexts, 'unknownDevice') : name;
 }
 
 /** "Android 15  ·  v1.4.0  ·  Last active 5m ago"; the parts the row lacks are left out. */
 export function sessionSubtitle(row: MobileSessionRow, now: Date = new Date()): string {
   const version = row.appVersion ? `  ·  v${row.appVersion}` : '';
-  return `${row.osVersion ?? ''}${version}  ·  Last active ${formatRelative(row.lastSeenAt, now)}`;
+  const active = text(kSettingsTexts, 'lastActive', { when: formatRelative(row.lastSeenAt, now) });
+  return `${row.osVersion ?? ''}${version}  ·  ${active}`;
 }
 
 export function sessionIcon(platform: string | null): IconName {

@@ -1,3 +1,4 @@
+import { text } from '@/shared/texts';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -19,6 +20,7 @@ import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { kSettingsSections } from './settings-rules';
+import { kSettingsTexts } from './settings-texts';
 import { SettingsScreen } from './settings-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
@@ -177,7 +179,11 @@ describe('SettingsScreen', () => {
     expect(await container.read(platformProvider).prefsStore.getItem('theme_mode')).toBe('dark');
   });
 
-  it.each(kSettingsSections.flatMap((s) => s.links.map((l) => [l.title, l.route] as const)))(
+  it.each(
+    kSettingsSections.flatMap((s) =>
+      s.links.map((l) => [text(kSettingsTexts, l.title), l.route] as const),
+    ),
+  )(
     '"%s" opens %s',
     async (title, route) => {
       await show();

@@ -1,5 +1,7 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
+import { AppLockSettings } from '@/app-lock/app-lock-settings';
 import { authStateProvider } from '@/auth/auth-entries';
 import { businessesProvider } from '@/business/business-entries';
 import { useContainer, useWatch } from '@/container/hooks';
@@ -13,17 +15,20 @@ import { TopBar } from '@/shared/views/top-bar';
 import { SettingsAccountCard } from './settings-account-card';
 import { SettingsDevices } from './settings-devices';
 import { sessionsProvider } from './settings-entries';
+import { SettingsLanguage } from './settings-language';
 import { kSettingsSections } from './settings-rules';
 import { SettingsSignOut } from './settings-sign-out';
 import { SettingsAppearance, SettingsLinks } from './settings-tiles';
+import { kSettingsTexts } from './settings-texts';
 
 /** The settings hub: embedded as the home screen's Settings tab, or standalone at "/settings". */
 export function SettingsScreen({ embedded = false }: { embedded?: boolean }) {
   const nav = useNavigator();
+  const t = useTexts(kSettingsTexts);
   if (embedded) return <_SettingsBody />;
   return (
     <Screen
-      topBar={<TopBar title="Settings" onBack={() => nav.back(routes.dashboard())} />}
+      topBar={<TopBar title={t('screenTitle')} onBack={() => nav.back(routes.dashboard())} />}
       scroll={false}
       padding={0}
       testID="settings-screen"
@@ -53,6 +58,8 @@ const _SettingsBody = function SettingsBody() {
       <View style={styles.column}>
         {signedIn ? <SettingsAccountCard /> : null}
         <SettingsAppearance />
+        <SettingsLanguage />
+        <AppLockSettings />
         {kSettingsSections.map((section) => (
           <SettingsLinks key={section.testID} section={section} />
         ))}

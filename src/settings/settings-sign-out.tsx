@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { authStateProvider } from '@/auth/auth-entries';
@@ -5,18 +6,20 @@ import { useNotifier } from '@/container/hooks';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { AppButton } from '@/shared/views/buttons';
+import { kSettingsTexts } from './settings-texts';
 
 /** Sign-out, asked first; it ends signed out even when the service cannot be reached. */
 export function SettingsSignOut() {
   const auth = useNotifier(authStateProvider);
   const confirm = useConfirm();
+  const t = useTexts(kSettingsTexts);
   const signOut = useAction({ call: () => auth.signOut(), failure: 'snack' });
 
   const _confirmSignOut = async () => {
     const yes = await confirm({
-      title: 'Sign out?',
-      message: "You'll need to enter your email and password to sign back in.",
-      confirmLabel: 'Sign out',
+      title: t('signOutTitle'),
+      message: t('signOutText'),
+      confirmLabel: t('signOut'),
       testID: 'settings-sign-out-dialog',
     });
     if (yes) void signOut.run();
@@ -25,7 +28,7 @@ export function SettingsSignOut() {
   return (
     <View style={styles.box}>
       <AppButton
-        label="Sign out"
+        label={t('signOut')}
         variant="outlined"
         tone="error"
         icon="logout"

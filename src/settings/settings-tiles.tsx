@@ -1,3 +1,4 @@
+import { useTexts } from '@/shared/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { type ThemeMode, withOpacity } from '@/config/theme';
@@ -11,24 +12,26 @@ import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import type { SettingsSection } from './settings-rules';
+import { kSettingsTexts } from './settings-texts';
 
-const kThemeTiles: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
-  { mode: 'system', label: 'System', icon: 'brightness-auto' },
-  { mode: 'light', label: 'Light', icon: 'light-mode' },
-  { mode: 'dark', label: 'Dark', icon: 'dark-mode' },
-];
+const kThemeTiles = [
+  { mode: 'system', label: 'themeSystem', icon: 'brightness-auto' },
+  { mode: 'light', label: 'themeLight', icon: 'light-mode' },
+  { mode: 'dark', label: 'themeDark', icon: 'dark-mode' },
+] as const satisfies readonly { mode: ThemeMode; label: string; icon: IconName }[];
 
 /** The colour theme: three tiles, the current mode's selected; a tap applies at once. */
 export function SettingsAppearance() {
   const themeMode = useNotifier(themeModeProvider);
   const mode = useWatch(themeModeProvider);
   const c = useTheme().colors;
+  const t = useTexts(kSettingsTexts);
   return (
     <Card style={settingsStyles.padded} testID="settings-appearance">
       <ThemedText variant="titleMedium" weight="600" heading>
-        Appearance
+        {t('appearance')}
       </ThemedText>
-      <View role="radiogroup" aria-label="Appearance" style={styles.tiles}>
+      <View role="radiogroup" aria-label={t('appearance')} style={styles.tiles}>
         {kThemeTiles.map((tile) => {
           const selected = tile.mode === mode;
           const tint = selected ? c.primary : c.muted;
@@ -37,7 +40,7 @@ export function SettingsAppearance() {
               key={tile.mode}
               role="radio"
               checked={selected}
-              label={tile.label}
+              label={t(tile.label)}
               onPress={() => void themeMode.setMode(tile.mode)}
               testID={`settings-theme-${tile.mode}`}
               style={[
@@ -56,7 +59,7 @@ export function SettingsAppearance() {
                 weight="600"
                 style={[styles.tileLabel, { color: selected ? c.primary : c.text }]}
               >
-                {tile.label}
+                {t(tile.label)}
               </ThemedText>
             </Tappable>
           );
@@ -70,10 +73,11 @@ export function SettingsAppearance() {
 export function SettingsLinks({ section }: { section: SettingsSection }) {
   const nav = useNavigator();
   const c = useTheme().colors;
+  const t = useTexts(kSettingsTexts);
   return (
     <Card testID={section.testID} style={styles.linkCard}>
       <ThemedText variant="label" tone="muted" heading style={styles.sectionTitle}>
-        {section.title}
+        {t(section.title)}
       </ThemedText>
       {section.links.map((link, i) => (
         <View key={link.testID}>
@@ -89,11 +93,11 @@ export function SettingsLinks({ section }: { section: SettingsSection }) {
             <Icon name={link.icon} size={22} color={c.muted} />
             <View style={settingsStyles.text}>
               <ThemedText weight="600" style={settingsStyles.title}>
-                {link.title}
+                {t(link.title)}
               </ThemedText>
               {link.subtitle ? (
                 <ThemedText tone="muted" style={settingsStyles.subtitle}>
-                  {link.subtitle}
+                  {t(link.subtitle)}
                 </ThemedText>
               ) : null}
             </View>

@@ -10,6 +10,9 @@ import {
   statusPillColors,
   statusPillStyle,
 } from './format';
+import { kFormatTextsDe } from './shared-texts-de';
+import { kFormatTextsEs } from './shared-texts-es';
+import { registerTranslation, setLanguage } from './texts';
 
 describe('formatUsd', () => {
   it.each([
@@ -147,5 +150,61 @@ describe('formatUsd on any amount', () => {
         expect(Math.abs(back - x)).toBeLessThanOrEqual(0.005 + Math.abs(x) * 1e-15);
       }),
     );
+  });
+});
+
+describe('in German and Spanish', () => {
+  const nb = '\u00a0';
+  const now = new Date(2025, 2, 20, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  beforeAll(() => {
+    registerTranslation('de', kFormatTextsDe.namespace, kFormatTextsDe.table);
+    registerTranslation('es', kFormatTextsEs.namespace, kFormatTextsEs.table);
+  });
+  afterEach(() => setLanguage('en'));
+
+  // Amounts stay in US dollars, rounded as in English, in the language's own form.
+  it.each([
+    ['de', () => formatUsd(1234.5), `1.234,50${nb}$`],
+    ['es', () => formatUsd(1234.5), `1234,50${nb}US$`],
+    ['de', () => formatUsd(-5), `-5,00${nb}$`],
+    ['de', () => formatUsd(1.005), `1,01${nb}$`],
+    ['de', () => formatUsd(-0.004), `0,00${nb}$`],
+    ['es', () => formatUsd(null), `0,00${nb}US$`],
+    ['de', () => formatUsdCompact(7.5), `7,50${nb}$`],
+    ['de', () => formatUsdCompact(512.4), `512${nb}$`],
+    ['de', () => formatUsdCompact(2400000), `2,4${nb}Mio.${nb}$`],
+    ['es', () => formatUsdCompact(1535), `1,54${nb}mil${nb}US$`],
+    ['es', () => formatUsdCompact(-1530), `-1,53${nb}mil${nb}US$`],
+    ['de', () => formatDate(new Date(2025, 2, 5, 14, 7)), '5. März 2025'],
+    ['es', () => formatDate(new Date(2025, 2, 5, 14, 7)), '5 mar 2025'],
+    ['de', () => formatDateTime(new Date(2025, 0, 9, 9, 5)), '9. Jan. 2025, 09:05'],
+    ['es', () => formatDateTime(new Date(2025, 0, 9, 9, 5)), '9 ene 2025, 09:05'],
+    ['de', () => formatDate(null), '—'],
+    ['de', () => formatRelative(ago(30_000), now), 'gerade eben'],
+    ['de', () => formatRelative(ago(5 * 60_000), now), 'vor 5 Min.'],
+    ['de', () => formatRelative(ago(86_400_000), now), 'vor 1 Tag'],
+    ['de', () => formatRelative(ago(3 * 86_400_000), now), 'vor 3 Tagen'],
+    ['es', () => formatRelative(ago(86_400_000), now), 'hace 1 día'],
+    ['es', () => formatRelative(ago(-2 * 3_600_000), now), 'en 2 h'],
+    ['es', () => formatRelative(ago(8 * 86_400_000), now), '12 mar 2025'],
+    ['de', () => statusPillStyle('AWAITING_CONFIRMATION').label, 'Wird bestätigt'],
+    ['es', () => statusPillStyle('PAID').label, 'Pagado'],
+    // The service's own word is data: never translated.
+    ['de', () => statusPillStyle('ON_HOLD').label, 'On hold'],
+  ] as const)('%s: %p → %s', (lang, format, expected) => {
+    setLanguage(lang);
+    expect(format()).toBe(expected);
+  });
+
+  it('gives the English texts back once English is chosen again', () => {
+    setLanguage('de');
+    formatUsd(1);
+    setLanguage('en');
+    expect([formatUsd(1234.5), formatRelative(ago(60_000), now), formatDate(now)]).toEqual([
+      '$1,234.50',
+      '1m ago',
+      '20 Mar 2025',
+    ]);
   });
 });

@@ -1,7 +1,57 @@
+import { kFormatTexts } from './shared-texts';
+import { currentLocale, text, type TextKey } from './texts';
+
 /**
- * Money, time and status texts for US English. Written by hand rather than with `Intl`: Hermes on
- * Android ships a reduced `Intl`, and the outputs here must be the same on every engine.
+ * Money, time and status texts. US English is written by hand rather than with `Intl`: Hermes on
+ * Android ships a reduced `Intl`, and the English outputs must be the same on every engine. The
+ * other languages take their number and date forms from `Intl` (amounts stay in US dollars), with
+ * the rounding decided here first, so every language shows the same cents.
  */
+
+const kEnglish = 'en-US';
+
+// Building an `Intl` formatter is slow and the home screen formats many values: one per locale
+// and kind.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function numberFormat(
+  locale: string,
+  kind: string,
+  options: Intl.NumberFormatOptions,
+): Intl.NumberFormat {
+  const key = `${locale}|${kind}`;
+  let f = numberFormats.get(key);
+  if (!f) numberFormats.set(key, (f = new Intl.NumberFormat(locale, options)));
+  return f;
+}
+
+function dateFormat(
+  locale: string,
+  kind: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale}|${kind}`;
+  let f = dateFormats.get(key);
+  if (!f) dateFormats.set(key, (f = new Intl.DateTimeFormat(locale, options)));
+  return f;
+}
+
+const kUsdOptions: Intl.NumberFormatOptions = {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+};
+
+/** A rounded amount in the locale's form ("1.234,56 $"); `decimals` 0 or 2. */
+function localUsd(locale: string, rounded: number, decimals: 0 | 2): string {
+  const options =
+    decimals === 2
+      ? kUsdOptions
+      : { ...kUsdOptions, minimumFractionDigits: 0, maximumFractionDigits: 0 };
+  return numberFormat(locale, `usd${decimals}`, options).format(rounded);
+}
 
 const kMonths = [
   'Jan',
@@ -95,6 +145,8 @@ export function formatUsd(value: number | null | undefined): string {
   const x = finite(value);
   const { int, frac } = fixedParts(Math.abs(x), 2);
   const sign = x < 0 && (int !== '0' || /[1-9]/.test(frac)) ? '-' : '';
+  const locale = currentLocale();
+  if (locale !== kEnglish) return localUsd(locale, Number(`${sign}${int}.${frac}`), 2);
   return `${sign}$${group(int)}.${frac}`;
 }
 
@@ -112,6 +164,8 @@ const kCompactScales: readonly [number, string][] = [
  */
 export function formatUsdCompact(value: number): string {
   const x = finite(value);
+  const locale = currentLocale();
+  if (locale !== kEnglish) return localUsdCompact(locale, x);
   const abs = Math.abs(x);
   let body: string;
   const cents = fixedParts(abs, 2);
@@ -134,6 +188,30 @@ export function formatUsdCompact(value: number): string {
   return `${x < 0 && !zero ? '-' : ''}$${body}`;
 }
 
+/** The same steps in the locale's own compact form ("1,53 Mio. $"), whatever `Intl` gives. */
+function localUsdCompact(locale: string, x: number): string {
+  const abs = Math.abs(x);
+  const negative = (t: string) => (x < 0 ? -Number(t) : Number(t));
+  const cents = fixedParts(abs, 2);
+  if (Number(cents.int) < 100) {
+    const zero = cents.int === '0' && !/[1-9]/.test(cents.frac);
+    return localUsd(locale, zero ? 0 : negative(`${cents.int}.${cents.frac}`), 2);
+  }
+  const whole = fixedParts(abs, 0).int;
+  if (Number(whole) < 1000) return localUsd(locale, negative(whole), 0);
+  try {
+    return numberFormat(locale, 'usdCompact', {
+      style: 'currency',
+      currency: 'USD',
+      notation: 'compact',
+      maximumSignificantDigits: 3,
+    }).format(x);
+  } catch {
+    // an engine without compact notation: the whole amount
+    return localUsd(locale, negative(whole), 0);
+  }
+}
+
 function validDate(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }
@@ -141,12 +219,29 @@ function validDate(d: Date | null | undefined): d is Date {
 /** "5 Mar 2025" in local time; none gives "—". */
 export function formatDate(d: Date | null | undefined): string {
   if (!validDate(d)) return kNone;
+  const locale = currentLocale();
+  if (locale !== kEnglish) {
+    return dateFormat(locale, 'date', { day: 'numeric', month: 'short', year: 'numeric' }).format(
+      d,
+    );
+  }
   return `${d.getDate()} ${kMonths[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 /** "5 Mar 2025, 14:07" in local time, 24-hour clock; none gives "—". */
 export function formatDateTime(d: Date | null | undefined): string {
   if (!validDate(d)) return kNone;
+  const locale = currentLocale();
+  if (locale !== kEnglish) {
+    return dateFormat(locale, 'dateTime', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(d);
+  }
   const p = (n: number) => String(n).padStart(2, '0');
   return `${formatDate(d)}, ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
@@ -163,16 +258,18 @@ export function formatRelative(t: Date | null | undefined, now: Date = new Date(
   const minutes = Math.trunc(dist / kMinute);
   const hours = Math.trunc(dist / kHour);
   const days = Math.trunc(dist / kDay);
+  const t_ = (key: TextKey<typeof kFormatTexts.english>, count?: number) =>
+    text(kFormatTexts, key, count === undefined ? undefined : { count });
   if (diff > 0) {
-    if (dist < kMinute) return 'in a moment';
-    if (minutes < 60) return `in ${minutes}m`;
-    if (hours < 24) return `in ${hours}h`;
-    if (days < 7) return `in ${days}d`;
+    if (dist < kMinute) return t_('inAMoment');
+    if (minutes < 60) return t_('inMinutes', minutes);
+    if (hours < 24) return t_('inHours', hours);
+    if (days < 7) return t_('inDays', days);
   } else {
-    if (dist < kMinute) return 'just now';
-    if (minutes < 60) return `${minutes}m ago`;
-    if (hours < 24) return `${hours}h ago`;
-    if (days < 7) return `${days}d ago`;
+    if (dist < kMinute) return t_('justNow');
+    if (minutes < 60) return t_('minutesAgo', minutes);
+    if (hours < 24) return t_('hoursAgo', hours);
+    if (days < 7) return t_('daysAgo', days);
   }
   return formatDate(t);
 }
@@ -189,17 +286,20 @@ const kAmber = 0xfff59e0b;
 const kGrey = 0xff9ca3af;
 const kRed = 0xffef4444;
 
-export const kStatusPillTable: Readonly<Record<string, StatusPillStyle>> = {
-  PAID: { label: 'Paid', color: kGreen },
-  COMPLETED: { label: 'Completed', color: kGreen },
-  SENT: { label: 'Sent', color: kBlue },
-  AWAITING_CONFIRMATION: { label: 'Confirming', color: kAmber },
-  PENDING: { label: 'Pending', color: kAmber },
-  PROCESSING: { label: 'Processing', color: kBlue },
-  DRAFT: { label: 'Draft', color: kGrey },
-  EXPIRED: { label: 'Expired', color: kGrey },
-  CANCELLED: { label: 'Cancelled', color: kGrey },
-  FAILED: { label: 'Failed', color: kRed },
+type StatusKey = `status${string}` & keyof typeof kFormatTexts.english;
+
+/** The known statuses: their label's text and colour (the label in the language shown). */
+export const kStatusPillTable: Readonly<Record<string, { label: StatusKey; color: number }>> = {
+  PAID: { label: 'statusPaid', color: kGreen },
+  COMPLETED: { label: 'statusCompleted', color: kGreen },
+  SENT: { label: 'statusSent', color: kBlue },
+  AWAITING_CONFIRMATION: { label: 'statusConfirming', color: kAmber },
+  PENDING: { label: 'statusPending', color: kAmber },
+  PROCESSING: { label: 'statusProcessing', color: kBlue },
+  DRAFT: { label: 'statusDraft', color: kGrey },
+  EXPIRED: { label: 'statusExpired', color: kGrey },
+  CANCELLED: { label: 'statusCancelled', color: kGrey },
+  FAILED: { label: 'statusFailed', color: kRed },
 };
 
 function _titleCase(text: string): string {
@@ -210,9 +310,12 @@ function _titleCase(text: string): string {
 
 /** Looked up by exact text; an unknown status is grey with its words title-cased (ON_HOLD → "On hold"). */
 export function statusPillStyle(status: string): StatusPillStyle {
-  return Object.prototype.hasOwnProperty.call(kStatusPillTable, status)
-    ? kStatusPillTable[status]
-    : { label: _titleCase(status), color: kGrey };
+  if (!Object.prototype.hasOwnProperty.call(kStatusPillTable, status)) {
+    // The service's own word: data, not a catalogue text.
+    return { label: _titleCase(status), color: kGrey };
+  }
+  const known = kStatusPillTable[status];
+  return { label: text(kFormatTexts, known.label), color: known.color };
 }
 
 function channel(c: number, shift: number): number {

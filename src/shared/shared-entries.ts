@@ -3,6 +3,7 @@ import { StateHolder } from '@/container/notifier';
 import { platformProvider } from '@/container/platform-entry';
 
 import { ConnectivityNotifier } from './connectivity';
+import { LanguageNotifier, type LanguageModules } from './language';
 import { AppLifecycleNotifier } from './lifecycle';
 import { Log } from './log';
 import { plainTransport, ReleaseApi } from './release-api';
@@ -31,12 +32,45 @@ export const themeModeProvider = provider(
 );
 
 /**
+ * Loads a language's texts; the composition root supplies the app's language modules (a container
+ * without them speaks English only).
+ */
+export const languageModulesProvider = provider<LanguageModules>(
+  'languageModulesProvider',
+  () => () => Promise.reject(new Error('This container has no language modules')),
+  { scope: 'app' },
+);
+
+/** The language choice of the device and the language shown. */
+export const languageProvider = provider(
+  'languageProvider',
+  (ref) =>
+    new LanguageNotifier({
+      prefs: ref.watch(platformProvider).prefsStore,
+      locale: ref.watch(platformProvider).locale,
+      load: ref.watch(languageModulesProvider),
+      warn: (message, error) => Log.w('language', message, error),
+    }),
+  { scope: 'app' },
+);
+
+/**
  * Set by the home screen after its first frame and cleared when it closes (only if it still
  * holds that screen's context). Null while no such screen exists.
  */
 export const routerContextProvider = provider(
   'routerContextProvider',
   () => new StateHolder<RouterContext | null>(null),
+  { scope: 'app' },
+);
+
+/**
+ * True while the app lock covers every screen: links and notification taps that arrive
+ * meanwhile wait, and go through once it lifts.
+ */
+export const navigationHeldProvider = provider(
+  'navigationHeldProvider',
+  () => new StateHolder<boolean>(false),
   { scope: 'app' },
 );
 

@@ -18,11 +18,16 @@ export interface Texts<T extends TextTable, N extends string = string> {
 
 /** The keys a caller names: plural families by their stem, the rest as written. */
 export type TextKey<T extends TextTable> =
-  | Exclude<keyof T & string, `${string}_one` | `${string}_other` | `${string}_few` | `${string}_many`>
+  | Exclude<
+      keyof T & string,
+      `${string}_one` | `${string}_other` | `${string}_few` | `${string}_many`
+    >
   | (keyof T & string extends infer K ? (K extends `${infer S}_other` ? S : never) : never);
 
 /** A translation of one namespace: every English key, no others. */
-export type Translation<T extends Texts<TextTable>> = { readonly [K in keyof T['english']]: string };
+export type Translation<T extends Texts<TextTable>> = {
+  readonly [K in keyof T['english']]: string;
+};
 
 /** One namespace's table in another language, as a language module lists it. */
 export interface TranslatedTable {
@@ -102,10 +107,30 @@ function changed(): void {
   for (const l of [...listeners]) l();
 }
 
+// Built once per locale: a text with a count is asked for on every row of a list.
+const pluralRules = new Map<string, { select(n: number): string }>();
+
+/**
+ * The plural category of `count`. Hermes on Android has no `Intl.PluralRules`; there the rule the
+ * app's languages share (English, German and Spanish: "one" for exactly 1) stands in.
+ */
+function pluralCategory(count: number): string {
+  const locale = currentLocale();
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules =
+      typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
+        ? new Intl.PluralRules(locale)
+        : { select: (n: number) => (n === 1 ? 'one' : 'other') };
+    pluralRules.set(locale, rules);
+  }
+  return rules.select(count);
+}
+
 function pluralKey(table: TextTable, key: string, params: TextParams | undefined): string {
   const count = params?.count;
   if (typeof count !== 'number') return key;
-  const rule = new Intl.PluralRules(currentLocale()).select(count);
+  const rule = pluralCategory(count);
   if (`${key}_${rule}` in table) return `${key}_${rule}`;
   if (`${key}_other` in table) return `${key}_other`;
   return key;
@@ -123,11 +148,16 @@ export const kPseudoOpen = '⟦';
 export const kPseudoClose = '⟧';
 
 /** The text of `key` in the current language (outside React, or at the time of an action). */
-export function text<T extends TextTable>(texts: Texts<T, string>, key: TextKey<T>, params?: TextParams): string {
+export function text<T extends TextTable>(
+  texts: Texts<T, string>,
+  key: TextKey<T>,
+  params?: TextParams,
+): string {
   const english = texts.english;
   const k = pluralKey(english, key, params);
   if (language === 'pseudo') return kPseudoOpen + fill(english[k] ?? key, params) + kPseudoClose;
-  const translated = language === 'en' ? undefined : translations.get(language)?.get(texts.namespace);
+  const translated =
+    language === 'en' ? undefined : translations.get(language)?.get(texts.namespace);
   const tk = translated ? pluralKey(translated, key, params) : k;
   return fill(translated?.[tk] ?? english[k] ?? key, params);
 }

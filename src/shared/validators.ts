@@ -1,4 +1,7 @@
-/** Form rules; each returns the exact text to show under the field, or null when valid. */
+import { kValidatorTexts } from './shared-texts';
+import { text } from './texts';
+
+/** Form rules; each returns the text to show under the field (in the language shown), or null when valid. */
 
 const _emailPattern =
   /^[A-Za-z0-9._%+\-]+@[A-Za-z0-9](?:[A-Za-z0-9\-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9\-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
@@ -14,20 +17,20 @@ export function isValidEmail(text: string): boolean {
 /** The e-mail field of every form that asks for one. */
 export function validateEmail(value: string | null | undefined): string | null {
   const t = (value ?? '').trim();
-  if (t === '') return 'Email is required';
-  if (!isValidEmail(t)) return 'Invalid email';
+  if (t === '') return text(kValidatorTexts, 'emailRequired');
+  if (!isValidEmail(t)) return text(kValidatorTexts, 'emailInvalid');
   return null;
 }
 
 /** Sign-in only demands something was typed. */
 export function validateSignInPassword(value: string | null | undefined): string | null {
-  return value ? null : 'Password is required';
+  return value ? null : text(kValidatorTexts, 'passwordRequired');
 }
 
 /** A new password: at least 8 characters, nothing else demanded. */
 export function validateNewPassword(value: string | null | undefined): string | null {
-  if (!value) return 'Password is required';
-  if (value.length < 8) return 'Must be at least 8 characters';
+  if (!value) return text(kValidatorTexts, 'passwordRequired');
+  if (value.length < 8) return text(kValidatorTexts, 'passwordTooShort');
   return null;
 }
 
@@ -35,8 +38,8 @@ export function validatePasswordConfirmation(
   value: string | null | undefined,
   password: string,
 ): string | null {
-  if (!value) return 'Confirm your password';
-  if (value !== password) return 'Passwords do not match';
+  if (!value) return text(kValidatorTexts, 'confirmPassword');
+  if (value !== password) return text(kValidatorTexts, 'passwordsDiffer');
   return null;
 }
 
@@ -53,8 +56,8 @@ export function validateTwoFactorCode(
   recoveryMode: boolean,
 ): string | null {
   const t = (value ?? '').trim();
-  if (t === '') return 'Code is required';
-  if (!recoveryMode && t.length < kCodeLength) return 'Code must be 6 digits';
+  if (t === '') return text(kValidatorTexts, 'codeRequired');
+  if (!recoveryMode && t.length < kCodeLength) return text(kValidatorTexts, 'codeLength');
   return null;
 }
 

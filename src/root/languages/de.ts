@@ -28,6 +28,8 @@ import { kPushTextsDe } from '@/push/push-texts-de';
 import { kBusinessTextsDe } from '@/business/business-texts-de';
 import { kSettingsTextsDe } from '@/settings/settings-texts-de';
 import { kWalletsTextsDe } from '@/wallets/wallets-texts-de';
+import { kDashboardTextsDe } from '@/dashboard/dashboard-texts-de';
+import { kDepositsTextsDe } from '@/deposits/deposits-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
@@ -60,4 +62,6 @@ export const kTables: readonly TranslatedTable[] = [
   kBusinessTextsDe,
   kSettingsTextsDe,
   kWalletsTextsDe,
+  kDashboardTextsDe,
+  kDepositsTextsDe,
 ];

@@ -28,6 +28,8 @@ import { kPushTextsEs } from '@/push/push-texts-es';
 import { kBusinessTextsEs } from '@/business/business-texts-es';
 import { kSettingsTextsEs } from '@/settings/settings-texts-es';
 import { kWalletsTextsEs } from '@/wallets/wallets-texts-es';
+import { kDashboardTextsEs } from '@/dashboard/dashboard-texts-es';
+import { kDepositsTextsEs } from '@/deposits/deposits-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
@@ -60,4 +62,6 @@ export const kTables: readonly TranslatedTable[] = [
   kBusinessTextsEs,
   kSettingsTextsEs,
   kWalletsTextsEs,
+  kDashboardTextsEs,
+  kDepositsTextsEs,
 ];

@@ -6,6 +6,8 @@ import { validateEmail } from '../validators';
 
 import { FormField, type FormFieldProps } from './form-field';
 import { kAccountEmailInput, kEmailInput, kNewPasswordInput } from './text-field';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 /** The fields of an account: its e-mail address, and a new password with its confirmation. */
 
@@ -25,6 +27,7 @@ export type EmailFieldProps<F extends FieldValues, N extends FieldPath<F>> = Pic
 export function EmailField<F extends FieldValues, N extends FieldPath<F>>(
   props: EmailFieldProps<F, N>,
 ) {
+  const t = useTexts(kViewTexts);
   const { control, name, testID, forAccount = false, fieldRef } = props;
   const next = 'next' in props ? props.next : null;
   return (
@@ -33,7 +36,7 @@ export function EmailField<F extends FieldValues, N extends FieldPath<F>>(
       name={name}
       testID={testID}
       ref={fieldRef}
-      label="Email"
+      label={t('email')}
       check={(value) => validateEmail(value as string | undefined)}
       {...(forAccount ? kAccountEmailInput : kEmailInput)}
       returnKeyType={next ? 'next' : 'done'}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -16,17 +16,27 @@ import { themeModeProvider } from '@/shared/shared-entries';
 const kLight = buildLightTheme();
 const kDark = buildDarkTheme();
 
-function ThemedByMode({ interLoaded, children }: { interLoaded: boolean; children: ReactNode }) {
+function ThemedByMode({
+  interLoaded,
+  cover: Cover = Fragment,
+  children,
+}: {
+  interLoaded: boolean;
+  cover?: ComponentType<{ children: ReactNode }>;
+  children: ReactNode;
+}) {
   const mode = useWatch(themeModeProvider);
   const system = useColorScheme();
   const theme = useThemeTransition(resolveBrightness(mode, system) === 'dark' ? kDark : kLight);
   return (
     <ThemeProvider theme={theme} interLoaded={interLoaded}>
-      <SnackHost>
-        <TooltipHost>
-          <ConfirmHost>{children}</ConfirmHost>
-        </TooltipHost>
-      </SnackHost>
+      <Cover>
+        <SnackHost>
+          <TooltipHost>
+            <ConfirmHost>{children}</ConfirmHost>
+          </TooltipHost>
+        </SnackHost>
+      </Cover>
     </ThemeProvider>
   );
 }
@@ -39,10 +49,16 @@ export function AppProviders({
   container,
   interLoaded = false,
   initialMetrics,
+  cover,
   children,
 }: {
   container: Container;
   interLoaded?: boolean;
+  /**
+   * What may cover the whole app (the app lock): it wraps the snack bar, tooltips and screens, so
+   * it can hide them and draw above them.
+   */
+  cover?: ComponentType<{ children: ReactNode }>;
   /** Tests pass fixed metrics; the app measures. */
   initialMetrics?: Metrics;
   children: ReactNode;
@@ -50,7 +66,9 @@ export function AppProviders({
   return (
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <ThemedByMode interLoaded={interLoaded}>{children}</ThemedByMode>
+        <ThemedByMode interLoaded={interLoaded} cover={cover}>
+          {children}
+        </ThemedByMode>
       </SafeAreaProvider>
     </ContainerProvider>
   );

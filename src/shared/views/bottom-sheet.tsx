@@ -3,7 +3,10 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kShape } from '@/config/theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
+import { useIsScreenCovered } from './screen-cover';
 import { useTheme } from './theme';
 import { TooltipHost } from './tooltip';
 
@@ -17,8 +20,10 @@ export interface BottomSheetProps {
 
 /** A modal sheet from the bottom edge with a drag handle; a tap on the dimmed screen closes it. */
 export function BottomSheet({ onClose, label, children, testID }: BottomSheetProps) {
+  const t = useTexts(kViewTexts);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const covered = useIsScreenCovered();
   return (
     <Modal
       transparent
@@ -28,12 +33,12 @@ export function BottomSheet({ onClose, label, children, testID }: BottomSheetPro
     >
       {/* A modal is its own layer: its controls' tooltips are drawn in it. */}
       <TooltipHost>
-        <View style={styles.fill}>
+        <View style={[styles.fill, covered ? styles.hidden : null]}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={onClose}
             role="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('close')}
             testID={`${testID}-scrim`}
           />
           <View
@@ -57,6 +62,7 @@ export function BottomSheet({ onClose, label, children, testID }: BottomSheetPro
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
+  hidden: { display: 'none' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     borderTopLeftRadius: kShape.sheetRadius,

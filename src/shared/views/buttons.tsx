@@ -13,6 +13,8 @@ import { hostText, hostView } from './host-views';
 import { Icon, type IconName } from './icon';
 import { useTheme } from './theme';
 import { useTooltip } from './tooltip';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'tonal';
 
@@ -196,12 +198,13 @@ const _Busy = function Busy({
   color: string;
   buttonTestID?: string;
 }) {
+  const t = useTexts(kViewTexts);
   return (
     <ActivityIndicator
       size={size}
       color={color}
       // The button also says it is busy; a progress indicator needs a name of its own.
-      aria-label="Loading"
+      aria-label={t('loading')}
       testID={buttonTestID ? `${buttonTestID}-busy` : undefined}
     />
   );

@@ -1,4 +1,6 @@
 import { kApiBaseUrl } from '@/config/service';
+import { kViewTexts } from '@/shared/shared-texts';
+import { text } from '@/shared/texts';
 
 /** What `CoinLogo` draws for a symbol: its image (if the service has one) and the letter fallback. */
 export interface CoinLogoDesign {
@@ -40,6 +42,7 @@ export function coinLogoDesign(rawSymbol: string, baseUrl: string = kApiBaseUrl)
     imageUrl: coin ? `${baseUrl}/images/${coin.file}` : null,
     color: coin?.color ?? kUnknownColor,
     letter: first ?? '?',
-    label: symbol === '' ? 'Coin logo' : `${symbol} logo`,
+    label:
+      symbol === '' ? text(kViewTexts, 'coinLogo') : text(kViewTexts, 'logoOf', { name: symbol }),
   };
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from './buttons';
 import { Dialog } from './dialog';
 import { ThemedText } from './themed-text';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -28,6 +30,7 @@ export function ConfirmDialog({
   onAnswer,
   testID,
 }: ConfirmDialogProps) {
+  const t = useTexts(kViewTexts);
   const buttons = testID.replace(/-dialog$/, '');
   return (
     <Dialog visible={visible} onRequestClose={() => onAnswer(false)} label={title} testID={testID}>
@@ -39,7 +42,7 @@ export function ConfirmDialog({
       </ThemedText>
       <View style={styles.actions}>
         <AppButton
-          label="Cancel"
+          label={t('cancel')}
           variant="text"
           onPress={() => onAnswer(false)}
           testID={`${buttons}-cancel`}

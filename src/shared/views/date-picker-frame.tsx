@@ -6,6 +6,8 @@ import type { DatePickerProps } from '@/platform/date-picker-types';
 import { AppButton } from './buttons';
 import { Dialog } from './dialog';
 import { ThemedText } from './themed-text';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 /** The picker's test id where the screen gives none. */
 export const kDatePickerTestID = 'date-picker';
@@ -23,6 +25,7 @@ export function DatePickerFrame({
   day: Date | null;
   children: ReactNode;
 }) {
+  const t = useTexts(kViewTexts);
   return (
     <Dialog visible onRequestClose={onDismiss} label={title} testID={testID} style={styles.card}>
       <ThemedText variant="titleMedium" heading>
@@ -30,9 +33,14 @@ export function DatePickerFrame({
       </ThemedText>
       {children}
       <View style={styles.buttons}>
-        <AppButton label="Cancel" variant="text" onPress={onDismiss} testID={`${testID}-cancel`} />
         <AppButton
-          label="OK"
+          label={t('cancel')}
+          variant="text"
+          onPress={onDismiss}
+          testID={`${testID}-cancel`}
+        />
+        <AppButton
+          label={t('ok')}
           variant="text"
           disabled={day === null}
           onPress={() => {

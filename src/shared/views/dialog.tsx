@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { kShape } from '@/config/theme';
 
+import { useIsScreenCovered } from './screen-cover';
 import { useTheme } from './theme';
 import { TooltipHost } from './tooltip';
 
@@ -20,11 +21,12 @@ export interface DialogProps {
 /** A modal card over a dimmed screen, at most 360 points wide. */
 export function Dialog({ visible, onRequestClose, label, children, style, testID }: DialogProps) {
   const theme = useTheme();
+  const covered = useIsScreenCovered();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       {/* A modal is its own layer: its controls' tooltips are drawn in it. */}
       <TooltipHost>
-        <View style={styles.scrim}>
+        <View style={[styles.scrim, covered ? styles.hidden : null]}>
           {visible ? (
             <View
               testID={testID}
@@ -50,5 +52,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
+  hidden: { display: 'none' },
   card: { width: '100%', maxWidth: 360, borderRadius: kShape.dialogRadius, padding: 24, gap: 16 },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppButton } from './buttons';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface ErrorViewProps {
   message: string;
@@ -14,6 +16,7 @@ export interface ErrorViewProps {
 
 /** The whole-area failure view of list and detail screens. */
 export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorViewProps) {
+  const t = useTexts(kViewTexts);
   const theme = useTheme();
   return (
     <View style={styles.fill} testID={testID}>
@@ -28,7 +31,7 @@ export function ErrorView({ message, onRetry, testID = 'error-view' }: ErrorView
       </ThemedText>
       {onRetry ? (
         <AppButton
-          label="Retry"
+          label={t('retry')}
           variant="tonal"
           fullWidth={false}
           onPress={onRetry}

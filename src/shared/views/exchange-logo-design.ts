@@ -1,4 +1,6 @@
 import { kApiBaseUrl } from '@/config/service';
+import { kViewTexts } from '@/shared/shared-texts';
+import { text } from '@/shared/texts';
 
 /** What `ExchangeLogo` draws for an exchange: its mark from the service, and the letter fallback. */
 export interface ExchangeLogoDesign {
@@ -112,7 +114,9 @@ export function exchangeInitial(name: string, key: string): string {
 
 export function exchangeLogoLabel(name: string, key: string): string {
   const shown = name.trim() !== '' ? name.trim() : key.trim();
-  return shown === '' ? 'Exchange logo' : `${shown} logo`;
+  return shown === ''
+    ? text(kViewTexts, 'exchangeLogo')
+    : text(kViewTexts, 'logoOf', { name: shown });
 }
 
 export function exchangeLogoDesign(

@@ -7,6 +7,8 @@ import { BrandGradientFill } from './gradient';
 import { Icon } from './icon';
 import type { IconName } from './icon';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface GradientButtonProps {
   label: string;
@@ -28,6 +30,7 @@ export function GradientButton({
   testID,
 }: GradientButtonProps) {
   const theme = useTheme();
+  const t = useTexts(kViewTexts);
   const disabled = !onPress || loading;
   const [opacity] = useState(() => new Animated.Value(disabled ? 0.55 : 1));
 
@@ -63,7 +66,7 @@ export function GradientButton({
             size={20}
             color={kOnBrand}
             // The button also says it is busy; a progress indicator needs a name of its own.
-            aria-label="Loading"
+            aria-label={t('loading')}
             testID={testID ? `${testID}-busy` : undefined}
           />
         ) : (

@@ -8,6 +8,8 @@ import { connectivityProvider } from '@/shared/shared-entries';
 
 import { Icon } from './icon';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 const kStripColor = '#FEE275';
 const kStripText = '#3D2E00';
@@ -17,6 +19,7 @@ const kStripText = '#3D2E00';
  * connectivity counts as online. The strip takes no layout space and lets touches through.
  */
 export function OfflineBanner({ children }: { children: ReactNode }) {
+  const t = useTexts(kViewTexts);
   const offline = useWatch(connectivityProvider, (s) => s === false);
   const insets = useSafeAreaInsets();
   const theme = useTheme();
@@ -31,7 +34,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           style={[styles.strip, { top: insets.top }]}
         >
           <Icon name="wifi-off" size={16} color={kStripText} />
-          <Text style={[styles.text, theme.font('600')]}>No internet connection</Text>
+          <Text style={[styles.text, theme.font('600')]}>{t('offline')}</Text>
         </View>
       ) : null}
     </View>

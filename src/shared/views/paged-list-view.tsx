@@ -20,6 +20,8 @@ import { LoadingView } from './loading-view';
 import { AppRefreshControl } from './refresh-control';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 /** The next page is asked for once the user is this close to the end of the list. */
 export const kPagingTriggerPx = 400;
@@ -214,6 +216,7 @@ const _Footer = function Footer({
   onMore: () => void;
   testID: string;
 }) {
+  const t = useTexts(kViewTexts);
   const theme = useTheme();
   let body: ReactNode;
   if (isLoadingMore) {
@@ -221,7 +224,7 @@ const _Footer = function Footer({
       <ActivityIndicator
         color={theme.colors.primary}
         testID={`${testID}-spinner`}
-        aria-label="Loading more"
+        aria-label={t('loadingMore')}
       />
     );
   } else if (error !== null) {
@@ -231,7 +234,7 @@ const _Footer = function Footer({
           {error}
         </ThemedText>
         <AppButton
-          label="Retry"
+          label={t('retry')}
           variant="tonal"
           fullWidth={false}
           onPress={onMore}
@@ -241,7 +244,12 @@ const _Footer = function Footer({
     );
   } else if (hasMore) {
     body = (
-      <AppButton label="Load more" variant="text" onPress={onMore} testID={`${testID}-load-more`} />
+      <AppButton
+        label={t('loadMore')}
+        variant="text"
+        onPress={onMore}
+        testID={`${testID}-load-more`}
+      />
     );
   } else {
     body = (

@@ -9,6 +9,8 @@ import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { useIsShown } from '@/shared/use-is-shown';
 import { AppButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface PaymentLinkActionsProps extends Pick<
   PaymentLinkSheetInput,
@@ -24,6 +26,7 @@ export function PaymentLinkActions({
   shareText,
   testID = 'payment-link-actions',
 }: PaymentLinkActionsProps) {
+  const t = useTexts(kViewTexts);
   const container = useContainer();
   const snack = useSnack();
   const isShown = useIsShown();
@@ -46,7 +49,7 @@ export function PaymentLinkActions({
   return (
     <View ref={row} style={styles.row} testID={testID}>
       <AppButton
-        label="Copy"
+        label={t('copy')}
         icon="content-copy"
         variant="outlined"
         fullWidth={false}
@@ -54,7 +57,7 @@ export function PaymentLinkActions({
         testID={`${testID}-copy`}
       />
       <AppButton
-        label="Share"
+        label={t('share')}
         icon="share"
         variant="tonal"
         fullWidth={false}

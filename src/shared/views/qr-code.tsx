@@ -7,6 +7,8 @@ import { AppButton } from './buttons';
 
 import { importQrSymbol, type QrSymbolModule } from './qr-code-loader';
 import { ThemedText } from './themed-text';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface QrCodeProps {
   value: string;
@@ -28,6 +30,7 @@ export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.
  */
 export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
   const { value: loaded, failed, retry } = useLoadOnce<QrSymbolModule>(symbol);
+  const t = useTexts(kViewTexts);
 
   if (failed) {
     return (
@@ -35,7 +38,7 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
         <ThemedText variant="bodySmall" align="center" style={styles.failedText}>
           {kQrLoadFailedText}
         </ThemedText>
-        <AppButton label="Try again" variant="text" onPress={retry} />
+        <AppButton label={t('tryAgain')} variant="text" onPress={retry} />
       </View>
     );
   }
@@ -45,7 +48,7 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
         <loaded.QrSymbol value={value} size={size} />
       ) : (
         <View style={[styles.placeholder, { width: size, height: size }]}>
-          <ActivityIndicator color="#6F767E" aria-label="Loading" />
+          <ActivityIndicator color="#6F767E" aria-label={t('loading')} />
         </View>
       )}
     </View>

@@ -9,8 +9,10 @@ import {
 } from 'react-native';
 
 import { IconButton } from './buttons';
-import { kRefreshLabel, useRegisteredRefresh } from './refresh-action';
+import { useRegisteredRefresh } from './refresh-action';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 // What places the scroll view in its parent; the rest of its style stays on the scroll view.
 const kOuterKeys = [
@@ -54,6 +56,7 @@ export function AppRefreshControl({
   testID,
 }: RefreshControlProps & { children?: ReactNode }) {
   const theme = useTheme();
+  const t = useTexts(kViewTexts);
   const hosted = useRegisteredRefresh(refreshing, enabled ? onRefresh : undefined);
   if (hosted) return <>{children}</>;
   return (
@@ -64,13 +67,13 @@ export function AppRefreshControl({
             <ActivityIndicator
               size={16}
               color={theme.colors.primary}
-              aria-label="Refreshing"
+              aria-label={t('refreshing')}
               testID={testID ? `${testID}-busy` : 'refresh-busy'}
             />
           ) : null}
           <IconButton
             icon="refresh"
-            label={kRefreshLabel}
+            label={t('refresh')}
             size={22}
             color={theme.colors.text}
             disabled={refreshing}

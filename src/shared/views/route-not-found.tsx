@@ -8,9 +8,12 @@ import { useTheme } from './theme';
 import { TopBar } from './top-bar';
 import { useNavigator } from '@/shared/use-navigator';
 import { routes } from '@/shared/routes';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 /** Any location outside the route table. "Go home" lets the redirect pick the right start. */
 function RouteNotFound() {
+  const t = useTexts(kViewTexts);
   const nav = useNavigator();
   const theme = useTheme();
   return (
@@ -18,10 +21,10 @@ function RouteNotFound() {
       <View style={styles.body}>
         <Icon name="help-outline" size={48} color={theme.colors.muted} />
         <ThemedText variant="body" align="center" testID="route-not-found-text">
-          This page could not be found.
+          {t('notFound')}
         </ThemedText>
         <AppButton
-          label="Go home"
+          label={t('goHome')}
           onPress={() => nav.go(routes.splash())}
           testID="route-not-found-home"
         />

@@ -5,6 +5,8 @@ import { kShape } from '@/config/theme';
 import { IconButton } from './buttons';
 import { Icon } from './icon';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface SearchFieldProps {
   value: string;
@@ -17,6 +19,7 @@ export interface SearchFieldProps {
 
 /** A one-line search box with a clear button while it holds text. */
 export function SearchField({ value, onChangeText, onClear, hint, testID }: SearchFieldProps) {
+  const t = useTexts(kViewTexts);
   const theme = useTheme();
   const c = theme.colors;
   return (
@@ -38,7 +41,7 @@ export function SearchField({ value, onChangeText, onClear, hint, testID }: Sear
         <IconButton
           icon="clear"
           size={18}
-          label="Clear search"
+          label={t('clearSearch')}
           onPress={onClear}
           testID={`${testID}-clear`}
         />

@@ -1,6 +1,8 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { argbToHex, statusPillColors, statusPillStyle } from '@/shared/format';
+import { kViewTexts } from '@/shared/shared-texts';
+import { currentLanguage, text as catalogueText } from '@/shared/texts';
 
 import { hostView } from './host-views';
 import { themedText } from './themed-text';
@@ -20,7 +22,7 @@ export function statusPill(theme: ThemeValue, status: string, testID?: string) {
       accessible: true,
       // On the web a label needs a role to be read; the pill reads as one labelled image there.
       role: Platform.OS === 'web' ? 'img' : undefined,
-      accessibilityLabel: `Status: ${label}`,
+      accessibilityLabel: catalogueText(kViewTexts, 'status', { label }),
       style: [styles.pill, fill],
     },
     themedText(theme, {
@@ -40,7 +42,7 @@ interface _Look {
   text: { color: string };
 }
 
-// A status's label and colours, once per theme (its brightness).
+// A status's label and colours, once per theme (its brightness) and language.
 const looksByTheme = new WeakMap<ThemeValue, Map<string, _Look>>();
 
 function pillLook(theme: ThemeValue, status: string): _Look {
@@ -49,7 +51,8 @@ function pillLook(theme: ThemeValue, status: string): _Look {
     looks = new Map();
     looksByTheme.set(theme, looks);
   }
-  let found = looks.get(status);
+  const key = `${currentLanguage()}:${status}`;
+  let found = looks.get(key);
   if (!found) {
     const { label, color } = statusPillStyle(status);
     const colors = statusPillColors(color, theme.brightness === 'dark');
@@ -58,7 +61,7 @@ function pillLook(theme: ThemeValue, status: string): _Look {
       fill: { backgroundColor: argbToHex(colors.fill) },
       text: { color: argbToHex(colors.label) },
     };
-    looks.set(status, found);
+    looks.set(key, found);
   }
   return found;
 }

@@ -8,6 +8,8 @@ import { IconButton } from './buttons';
 import type { IconName } from './icon';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface TextFieldProps extends Omit<
   TextInputProps,
@@ -63,6 +65,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   ref,
 ) {
   const theme = useTheme();
+  const t = useTexts(kViewTexts);
   const c = theme.colors;
   const [focused, setFocused] = useState(false);
   const [ownHidden, setOwnHidden] = useState(true);
@@ -129,8 +132,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             icon={isHidden ? 'visibility' : 'visibility-off'}
             label={
               isHidden
-                ? (toggleLabels?.show ?? 'Show password')
-                : (toggleLabels?.hide ?? 'Hide password')
+                ? (toggleLabels?.show ?? t('showPassword'))
+                : (toggleLabels?.hide ?? t('hidePassword'))
             }
             onPress={toggle}
             testID={testID ? `${testID}-toggle` : undefined}

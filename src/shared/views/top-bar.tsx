@@ -2,9 +2,11 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { IconButton } from './buttons';
-import { kRefreshLabel, useRefreshAction } from './refresh-action';
+import { useRefreshAction } from './refresh-action';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
+import { kViewTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 
 export interface TopBarProps {
   title?: string;
@@ -36,7 +38,8 @@ export function TopBar({
   testID = 'top-bar',
 }: TopBarProps) {
   const theme = useTheme();
-  const label = backLabel ?? (backKind === 'close' ? 'Close' : 'Back');
+  const t = useTexts(kViewTexts);
+  const label = backLabel ?? (backKind === 'close' ? t('close') : t('back'));
   // The browser's stand-in for pulling the screen's list (registered by the list itself).
   const refresh = useRefreshAction();
   return (
@@ -71,7 +74,7 @@ export function TopBar({
         {refresh ? (
           <IconButton
             icon="refresh"
-            label={kRefreshLabel}
+            label={t('refresh')}
             color={theme.colors.text}
             busy={refresh.refreshing}
             onPress={refresh.onRefresh}
