@@ -68,6 +68,7 @@ describe('rows', () => {
       date: new Date(at(2)),
       path: '/invoices/inv_1',
       paymentToken: 't',
+      counter: '/counter/inv_1',
     });
   });
 
@@ -178,9 +179,9 @@ describe('paymentRowLinkSheet', () => {
     expect(paymentRowLinkSheet(paymentRowFromInvoice(invoice({}), now))).toBeNull();
   });
 
-  it('builds the pay URL and the share text', () => {
+  it('builds the pay URL and the share text; an invoice that can still be paid offers its counter view', () => {
     const row = paymentRowFromInvoice(
-      invoice({ title: 'Pro plan', amount_usd: 1234.5, payment_token: 'tok' }),
+      invoice({ id: 'inv_7', title: 'Pro plan', amount_usd: 1234.5, payment_token: 'tok' }),
       now,
     );
     expect(paymentRowLinkSheet(row)).toEqual({
@@ -188,6 +189,12 @@ describe('paymentRowLinkSheet', () => {
       shareText: `Pro plan — $1,234.50\n\nPay here: ${kApiBaseUrl}/pay/tok`,
       subject: 'Pro plan',
       title: 'Pro plan',
+      counter: '/counter/inv_7',
     });
+  });
+
+  it.each(['PAID', 'EXPIRED', 'CANCELLED'])('a %s invoice has no counter view', (status) => {
+    const row = paymentRowFromInvoice(invoice({ status, payment_token: 'tok' }), now);
+    expect(paymentRowLinkSheet(row)).not.toHaveProperty('counter');
   });
 });

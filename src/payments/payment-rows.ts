@@ -22,6 +22,8 @@ export interface PaymentRow {
   /** The row's detail screen. */
   path: AppPath;
   paymentToken: string;
+  /** The counter view, for an invoice that can still be paid. */
+  counter?: AppPath;
 }
 
 const kSeparator = '  •  ';
@@ -55,6 +57,7 @@ export function paymentRowFromInvoice(invoice: InvoiceRow, now: Date = new Date(
     date,
     path: routes.invoice(invoice.id),
     paymentToken: invoice.paymentToken,
+    ...(invoiceBucket(invoice.status) === 'pending' ? { counter: routes.counter(invoice.id) } : {}),
   };
 }
 
@@ -132,5 +135,6 @@ export function paymentRowLinkSheet(row: PaymentRow): PaymentLinkSheetInput | nu
     shareText: paymentShareText(row.title, row.amountUsd, url),
     subject: row.title,
     title: row.title,
+    ...(row.counter ? { counter: row.counter } : {}),
   };
 }
