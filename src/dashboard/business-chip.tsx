@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { authStateProvider } from '@/auth/auth-entries';
 import { kOnBrand } from '@/config/theme';
 import { useWatch } from '@/container/hooks';
+import { useTexts } from '@/shared/texts';
 import { BrandGradientFill } from '@/shared/views/gradient';
 import { Icon } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
@@ -11,10 +12,12 @@ import { ThemedText } from '@/shared/views/themed-text';
 
 import { dashboardSummaryProvider } from './dashboard-entries';
 import { businessChip } from './dashboard-rules';
+import { kDashboardTexts } from './dashboard-texts';
 
 /** The top bar's title: the active business (badge, name, up-down chevron); opens the switcher. */
 export function BusinessChip({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const summary = useWatch(dashboardSummaryProvider, (s) => s.summary);
   const sessionBusiness = useWatch(authStateProvider, (s) =>
     s.kind === 'authenticated' ? s.activeBusiness : null,
@@ -24,7 +27,7 @@ export function BusinessChip({ onPress }: { onPress: () => void }) {
   return (
     <Tappable
       testID="business-chip"
-      hint="Switch business"
+      hint={t('switchBusiness')}
       onPress={onPress}
       style={styles.chip}
       pressedStyle={styles.pressed}

@@ -1,10 +1,12 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/container/hooks';
+import { useTexts } from '@/shared/texts';
 import { AppButton } from '@/shared/views/buttons';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { dashboardSummaryProvider } from './dashboard-entries';
+import { kDashboardTexts } from './dashboard-texts';
 
 /**
  * A Home card with nothing loaded after a failed load: its failure text (`<card>-error`) and the
@@ -23,13 +25,14 @@ export function CardFailure({
   style?: StyleProp<ViewStyle>;
 }) {
   const notifier = useNotifier(dashboardSummaryProvider);
+  const t = useTexts(kDashboardTexts);
   return (
     <View style={[styles.failed, tall ? styles.tall : null, style]}>
       <ThemedText variant="bodyMedium" tone="error" testID={`${card}-error`}>
         {text}
       </ThemedText>
       <AppButton
-        label="Retry"
+        label={t('retry')}
         variant="text"
         fullWidth={false}
         onPress={() => void notifier.refresh()}

@@ -1,4 +1,7 @@
 import type { JsonObject } from '@/api/json';
+import { kTables as kGerman } from '@/root/languages/de';
+import { kTables as kSpanish } from '@/root/languages/es';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 
 import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
 import { dashboardSummaryFromJson } from './dashboard-records';
@@ -8,6 +11,7 @@ import {
   barFraction,
   businessChip,
   chartAxisTop,
+  barTooltipLines,
   dayLabel,
   hasVolume,
   needsSetup,
@@ -143,5 +147,38 @@ describe('activity rows', () => {
 
   it('has no sheet without a payment token', () => {
     expect(activityLinkSheet({ ...row, paymentToken: '' })).toBeNull();
+  });
+});
+
+describe('in German and Spanish', () => {
+  const nb = '\u00a0';
+  const row = {
+    paymentToken: 'tok_1',
+    currency: 'USDT',
+    network: 'Tron (TRC-20)',
+    receivedAmountUsd: 1234.5,
+    expectedAmountUsd: 20,
+  };
+  beforeAll(() => {
+    for (const t of kGerman) registerTranslation('de', t.namespace, t.table);
+    for (const t of kSpanish) registerTranslation('es', t.namespace, t.table);
+  });
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['de', () => dayLabel('2024-05-17'), 'Fr'],
+    ['es', () => dayLabel('2024-05-12'), 'Dom'],
+    ['de', () => dayLabel('20240517'), ''],
+    ['de', () => barTooltipLines({ date: '', volumeUsd: 5, depositCount: 1 })[1], '1 Einzahlung'],
+    ['es', () => barTooltipLines({ date: '', volumeUsd: 5, depositCount: 2 })[1], '2 depósitos'],
+    [
+      'de',
+      () => activityLinkSheet(row, 'https://pay.example')?.shareText,
+      `1.234,50${nb}$ mit USDT über Tron (TRC-20)\n\nHier bezahlen: https://pay.example/pay/tok_1`,
+    ],
+    ['es', () => activityLinkSheet(row)?.subject, `Pago 1234,50${nb}US$ (USDT)`],
+  ] as const)('%s: %p → %p', (lang, make, expected) => {
+    setLanguage(lang);
+    expect(make()).toBe(expected);
   });
 });

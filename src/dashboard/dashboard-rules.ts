@@ -3,15 +3,25 @@ import type { DepositRow } from '@/deposits/deposits-records';
 import { isWorkingConnection } from '@/exchanges/exchanges-records';
 import { formatRelative, formatUsd } from '@/shared/format';
 import { payUrlFor, type PaymentLinkSheetInput } from '@/shared/payment-link';
+import { currentLocale, text } from '@/shared/texts';
 
 import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
+import { kDashboardTexts } from './dashboard-texts';
 
 /** The home screen's rules: pure, so they are tested directly. */
 
 /** The product name, shown while no business name is known. */
 export const kProductName = 'Mirolta';
 
-const kWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const kWeekdays = [
+  'weekdaySun',
+  'weekdayMon',
+  'weekdayTue',
+  'weekdayWed',
+  'weekdayThu',
+  'weekdayFri',
+  'weekdaySat',
+] as const;
 
 /**
  * The weekday under a bar: the date text split at "-" must give exactly three whole numbers
@@ -24,7 +34,7 @@ export function dayLabel(date: string): string {
   const d = new Date(0);
   // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
   d.setUTCFullYear(year, month - 1, day);
-  return Number.isNaN(d.getTime()) ? '' : kWeekdays[d.getUTCDay()];
+  return Number.isNaN(d.getTime()) ? '' : text(kDashboardTexts, kWeekdays[d.getUTCDay()]);
 }
 
 /** True when some day has volume: otherwise the chart shows its no-deposits text. */
@@ -56,7 +66,10 @@ export function barLeft(width: number, count: number, i: number): number {
 
 /** The two lines of a bar's tooltip. */
 export function barTooltipLines(point: BalanceTimeseriesPoint): readonly [string, string] {
-  return [formatUsd(point.volumeUsd), `${point.depositCount} deposits`];
+  return [
+    formatUsd(point.volumeUsd),
+    text(kDashboardTexts, 'depositCount', { count: point.depositCount }),
+  ];
 }
 
 /**
@@ -105,11 +118,14 @@ export function activityLinkSheet(
 ): PaymentLinkSheetInput | null {
   if (row.paymentToken === '') return null;
   const url = payUrlFor(row.paymentToken, baseUrl);
-  const amount = activityAmount(row).toFixed(2);
+  const shown = activityAmount(row);
+  // English writes "$" and two decimals without grouping; other languages their own money form.
+  const amount = currentLocale() === 'en-US' ? `$${shown.toFixed(2)}` : formatUsd(shown);
+  const { currency, network } = row;
   return {
     url,
-    shareText: `$${amount} via ${row.currency} on ${row.network}\n\nPay here: ${url}`,
-    subject: `Payment $${amount} (${row.currency})`,
+    shareText: text(kDashboardTexts, 'shareText', { amount, currency, network, url }),
+    subject: text(kDashboardTexts, 'shareSubject', { amount, currency }),
     title: `${row.currency} • ${row.network}`,
   };
 }

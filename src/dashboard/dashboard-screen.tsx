@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBusinessSwitcher } from '@/business/business-switcher';
 import { useContainer, useNotifier, useWatch } from '@/container/hooks';
+import { useInvoiceOutbox } from '@/invoices/invoice-outbox';
+import { PaymentsExportAction } from '@/payments/payments-export-action';
 import { PaymentsScreen } from '@/payments/payments-screen';
 import { pushServiceProvider } from '@/push/push-entries';
 import { type RouterContext } from '@/shared/router-context';
@@ -13,6 +15,7 @@ import {
   routerContextProvider,
   updateCheckProvider,
 } from '@/shared/shared-entries';
+import { type TextKey, useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { IconButton } from '@/shared/views/buttons';
@@ -27,6 +30,7 @@ import { UpdateBanner } from '@/shared/views/update-banner';
 
 import { BusinessChip } from './business-chip';
 import { dashboardSummaryProvider, selectedTabProvider, shownTabIndex } from './dashboard-entries';
+import { kDashboardTexts } from './dashboard-texts';
 import { HomeTab } from './home-tab';
 
 // The hub is also a route of its own: one chunk serves both, fetched when first shown.
@@ -35,7 +39,7 @@ const SettingsScreen = lazyScreen(() =>
 );
 
 interface _TabDef {
-  label: string;
+  label: TextKey<typeof kDashboardTexts.english>;
   icon: IconName;
   selectedIcon: IconName;
   testID: string;
@@ -43,23 +47,27 @@ interface _TabDef {
 
 const _kTabs: readonly _TabDef[] = [
   {
-    label: 'Home',
+    label: 'tabHome',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
     testID: 'dashboard-tab-home',
   },
   {
-    label: 'Payments',
+    label: 'tabPayments',
     icon: 'credit-card-outline',
     selectedIcon: 'credit-card',
     testID: 'dashboard-tab-payments',
   },
-  { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog', testID: 'dashboard-tab-settings' },
+  {
+    label: 'tabSettings',
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+    testID: 'dashboard-tab-settings',
+  },
 ];
 
 /** The push registration waits this long after the screen's first frame. */
 export const kPushRegistrationDelayMs = 2000;
-export const kRefreshingLabel = 'Refreshing…';
 
 /**
  * The signed-in home ("/dashboard"): the active business in the top bar (it opens the business
@@ -69,6 +77,7 @@ export const kRefreshingLabel = 'Refreshing…';
  */
 export function DashboardScreen() {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const tabs = useNotifier(selectedTabProvider);
@@ -77,6 +86,7 @@ export function DashboardScreen() {
   usePublishedRouterContext();
   usePushRegistration();
   useResumeRefreshes();
+  useInvoiceOutbox();
 
   // In the browser the top bar offers the refresh of the selected tab's list.
   return (
@@ -87,9 +97,10 @@ export function DashboardScreen() {
         actions={
           <>
             {selected === 0 ? <_RefreshIndicatorPill /> : null}
+            {selected === 1 ? <PaymentsExportAction /> : null}
             <IconButton
               icon="help-outline"
-              label="Help"
+              label={t('help')}
               onPress={() => nav.push(routes.help())}
               testID="dashboard-help"
             />
@@ -119,7 +130,7 @@ export function DashboardScreen() {
       >
         {_kTabs.map((tab, index) => (
           <_TabButton
-            key={tab.label}
+            key={tab.testID}
             tab={tab}
             selected={index === selected}
             onPress={() => tabs.set(index)}
@@ -186,6 +197,7 @@ const useResumeRefreshes = function useResumeRefreshes(): void {
 /** A small progress circle while a refresh runs over figures already shown (Home tab only). */
 const _RefreshIndicatorPill = function RefreshIndicatorPill() {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const refreshing = useWatch(dashboardSummaryProvider, (s) => s.loading && s.summary !== null);
   if (!refreshing) return null;
   return (
@@ -193,8 +205,8 @@ const _RefreshIndicatorPill = function RefreshIndicatorPill() {
       <ActivityIndicator
         size={16}
         color={theme.colors.primary}
-        aria-label={kRefreshingLabel}
-        accessibilityLabel={kRefreshingLabel}
+        aria-label={t('refreshing')}
+        accessibilityLabel={t('refreshing')}
       />
     </View>
   );
@@ -210,12 +222,13 @@ const _TabButton = function TabButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const color = selected ? theme.colors.primary : theme.colors.muted;
   return (
     <Tappable
       testID={tab.testID}
       role="tab"
-      label={tab.label}
+      label={t(tab.label)}
       selected={selected}
       onPress={onPress}
       style={styles.tab}
@@ -229,7 +242,7 @@ const _TabButton = function TabButton({
         <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
       </View>
       <ThemedText variant="caption" weight={selected ? '600' : '500'} style={{ color }}>
-        {tab.label}
+        {t(tab.label)}
       </ThemedText>
     </Tappable>
   );

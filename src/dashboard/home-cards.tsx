@@ -2,9 +2,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { kBrandBlue, kOnBrand, withOpacity } from '@/config/theme';
 import { useNotifier, useWatch } from '@/container/hooks';
+import { kCounterTexts } from '@/invoices/counter-texts';
 import { isPro } from '@/plan/plan-records';
 import { formatUsd, formatUsdCompact } from '@/shared/format';
 import { routes } from '@/shared/routes';
+import { type TextKey, useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
@@ -21,12 +23,14 @@ import { CardFailure } from './card-retry';
 import { howItWorksDismissedProvider } from './dashboard-entries';
 import { needsSetup } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
+import { kDashboardTexts } from './dashboard-texts';
 
-export const kBalanceFailedText = "Couldn't load balance";
+type _Key = TextKey<typeof kDashboardTexts.english>;
 
 /** While no exchange receives deposits: the invitation to connect one (nothing otherwise). */
 export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot }) {
   const nav = useNavigator();
+  const t = useTexts(kDashboardTexts);
   if (!needsSetup(snapshot.summary)) return null;
   return (
     <View style={styles.hero} testID="setup-card">
@@ -34,19 +38,18 @@ export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot })
       <View style={styles.heroTop}>
         <Icon name="rocket-launch" size={20} color={kOnBrand} />
         <ThemedText variant="label" weight="600" style={styles.onBrand}>
-          Welcome to Mirolta
+          {t('welcome')}
         </ThemedText>
       </View>
       <ThemedText variant="title" weight="700" heading style={styles.onBrand}>
-        {"Let's get you ready to accept crypto."}
+        {t('setupHeading')}
       </ThemedText>
       <ThemedText variant="bodyMedium" style={styles.onBrand}>
-        Connect your first exchange so deposits land straight in your wallet — takes less than 2
-        minutes.
+        {t('setupText')}
       </ThemedText>
       <View style={styles.heroActions}>
         <AppButton
-          label="Connect exchange"
+          label={t('connectExchange')}
           variant="text"
           fullWidth={false}
           onPress={() => nav.push(routes.exchangePicker())}
@@ -57,7 +60,7 @@ export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot })
         <View style={styles.roundHelp}>
           <IconButton
             icon="help-outline"
-            label="Learn how it works"
+            label={t('learnHow')}
             color={kOnBrand}
             onPress={() => nav.push(routes.help())}
             testID="setup-help"
@@ -71,12 +74,13 @@ export function SetupProgressCard({ snapshot }: { snapshot: DashboardSnapshot })
 /** The balance and the business's lifetime figures. */
 export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const summary = snapshot.summary;
   if (summary === null) {
     return (
       <Card style={styles.card} testID="balance-card">
         {showError(snapshot) ? (
-          <CardFailure card="balance" text={kBalanceFailedText} tall />
+          <CardFailure card="balance" text={t('balanceFailed')} tall />
         ) : (
           <View style={styles.skeleton} testID="balance-skeleton">
             <Skeleton height={16} width={80} />
@@ -105,14 +109,14 @@ export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
           variant: 'label',
           tone: 'muted',
           style: styles.grow,
-          children: 'Balance',
+          children: t('balance'),
         }),
         <_PlanPill pro={isPro(summary.plan)} />,
       )}
       {themedText(theme, {
         variant: 'display',
         weight: '700',
-        accessibilityLabel: `Balance ${amount}`,
+        accessibilityLabel: t('balanceAmount', { amount }),
         // A label needs a role to be read on the web.
         role: Platform.OS === 'web' ? 'img' : undefined,
         testID: 'balance-amount',
@@ -120,13 +124,13 @@ export function BalanceCard({ snapshot }: { snapshot: DashboardSnapshot }) {
       })}
       {hostView(
         { style: styles.figures },
-        figure(theme, 'Lifetime volume', formatUsdCompact(b.totalVolumeUsd), 'balance-volume'),
-        figure(theme, 'Fees paid', formatUsdCompact(b.totalFees), 'balance-fees'),
+        figure(theme, t('lifetimeVolume'), formatUsdCompact(b.totalVolumeUsd), 'balance-volume'),
+        figure(theme, t('feesPaid'), formatUsdCompact(b.totalFees), 'balance-fees'),
       )}
       {hostView(
         { style: styles.figures },
-        figure(theme, 'Deposits', String(b.depositCount), 'balance-deposits'),
-        figure(theme, 'Invoices', String(b.invoiceCount), 'balance-invoices'),
+        figure(theme, t('deposits'), String(b.depositCount), 'balance-deposits'),
+        figure(theme, t('invoices'), String(b.invoiceCount), 'balance-invoices'),
       )}
     </Card>
   );
@@ -144,10 +148,11 @@ function figure(theme: ThemeValue, label: string, value: string, testID: string)
 const _PlanPill = function PlanPill({ pro }: { pro: boolean }) {
   const nav = useNavigator();
   const theme = useTheme();
-  const text = pro ? 'PRO' : 'FREE';
+  const t = useTexts(kDashboardTexts);
+  const text = t(pro ? 'planPro' : 'planFree');
   return (
     <Tappable
-      label={`${text} plan`}
+      label={t('planPill', { plan: text })}
       onPress={() => nav.push(routes.plan())}
       style={[styles.pill, { backgroundColor: pro ? kBrandBlue : theme.colors.raisedSurface }]}
       testID="plan-pill"
@@ -162,47 +167,47 @@ const _PlanPill = function PlanPill({ pro }: { pro: boolean }) {
   );
 };
 
-/** The main action: a new payment request. */
+/** The main action, a new payment request, and under it the quick charge at the counter. */
 export function QuickActions() {
   const nav = useNavigator();
+  const t = useTexts(kCounterTexts);
+  const texts = useTexts(kDashboardTexts);
   return (
-    <GradientButton
-      label="Request payment"
-      icon="send"
-      onPress={() => nav.push(routes.newInvoice())}
-      testID="request-payment"
-    />
+    <View style={styles.quickActions}>
+      <GradientButton
+        label={texts('requestPayment')}
+        icon="send"
+        onPress={() => nav.push(routes.newInvoice())}
+        testID="request-payment"
+      />
+      <AppButton
+        label={t('quickCharge')}
+        icon="point-of-sale"
+        variant="outlined"
+        onPress={() => nav.push(routes.counterNew())}
+        testID="quick-charge"
+      />
+    </View>
   );
 }
 
 interface _Step {
   icon: IconName;
-  title: string;
-  text: string;
+  title: _Key;
+  text: _Key;
 }
 
 const kSteps: readonly _Step[] = [
-  {
-    icon: 'account-balance',
-    title: 'Connect your exchange',
-    text: 'Add your read-only API key — funds settle straight to your exchange wallet (Binance, Coinbase, KuCoin, +45 more).',
-  },
-  {
-    icon: 'link',
-    title: 'Share a payment link',
-    text: 'Tap "Request payment" to send an invoice, or share your /pay page so customers pick a coin and network.',
-  },
-  {
-    icon: 'payments',
-    title: 'Get paid in crypto',
-    text: 'We watch the chain, mark deposits complete, and notify you. Pro plans auto-convert to USDT on the exchange.',
-  },
+  { icon: 'account-balance', title: 'step1Title', text: 'step1Text' },
+  { icon: 'link', title: 'step2Title', text: 'step2Text' },
+  { icon: 'payments', title: 'step3Title', text: 'step3Text' },
 ];
 
 /** How the product works, until the merchant hides it (for good). */
 export function HowItWorksCard() {
   const nav = useNavigator();
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const dismissed = useWatch(howItWorksDismissedProvider);
   const notifier = useNotifier(howItWorksDismissedProvider);
   if (dismissed) return null;
@@ -215,11 +220,11 @@ export function HowItWorksCard() {
           variant: 'titleMedium',
           heading: true,
           style: styles.grow,
-          children: 'How Mirolta works',
+          children: t('howTitle'),
         }),
         <IconButton
           icon="close"
-          label="Hide"
+          label={t('hide')}
           onPress={() => void notifier.dismiss()}
           testID="how-it-works-hide"
         />,
@@ -227,7 +232,7 @@ export function HowItWorksCard() {
       {themedText(theme, {
         variant: 'bodyMedium',
         tone: 'muted',
-        children: 'Accept crypto in three steps. No custody, no chargebacks.',
+        children: t('howLine'),
       })}
       {kSteps.map((step, i) =>
         hostView(
@@ -241,14 +246,14 @@ export function HowItWorksCard() {
             themedText(theme, {
               variant: 'bodyMedium',
               weight: '600',
-              children: `${i + 1}. ${step.title}`,
+              children: t('step', { number: i + 1, title: t(step.title) }),
             }),
-            themedText(theme, { variant: 'bodySmall', tone: 'muted', children: step.text }),
+            themedText(theme, { variant: 'bodySmall', tone: 'muted', children: t(step.text) }),
           ),
         ),
       )}
       <AppButton
-        label="Read the full guide"
+        label={t('fullGuide')}
         variant="text"
         icon="menu-book"
         onPress={() => nav.push(routes.help())}
@@ -260,6 +265,7 @@ export function HowItWorksCard() {
 }
 
 const styles = StyleSheet.create({
+  quickActions: { gap: 12 },
   hero: {
     borderRadius: 24,
     padding: 20,

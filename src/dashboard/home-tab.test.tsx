@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { kTables as kGerman } from '@/root/languages/de';
 import { routes } from '@/shared/routes';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import { dashboardTests, kAnswer, kSeries } from '@/test-support/dashboard-harness';
 import { mockRouter } from '@/test-support/router-mock';
 
@@ -11,6 +13,7 @@ import { kHowItWorksDismissedKey } from './how-it-works';
 jest.mock('expo-router', () => jest.requireActual('@/test-support/router-mock').expoRouter);
 
 const t = dashboardTests();
+afterEach(() => act(() => setLanguage('en')));
 
 describe('the Home tab', () => {
   it('shows placeholders while loading, then every figure of the summary', async () => {
@@ -174,5 +177,36 @@ describe('the Home tab', () => {
       'USDT • Tron (TRC-20)',
     );
     expect(screen.getByTestId('payment-link-sheet-url')).toHaveTextContent(/\/pay\/tok_1$/);
+  });
+
+  it('a change of language while shown rewords every card, the kept rows and the tooltip too', async () => {
+    await t.show();
+    await t.answer();
+    fireEvent.press(screen.getByTestId('volume-chart-bar-hit-1'));
+    act(() => {
+      for (const table of kGerman) registerTranslation('de', table.namespace, table.table);
+      setLanguage('de');
+    });
+    const nb = '\u00a0';
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeTruthy();
+    expect(screen.getByLabelText(`Guthaben 1.234,50${nb}$`)).toBeTruthy();
+    expect(screen.getByTestId('balance-volume')).toHaveTextContent(`15.300${nb}$`);
+    expect(screen.getByText('Letzte 7 Tage')).toBeTruthy();
+    ['Sa', 'So', 'Mo', 'Di', 'Mi', 'Do', 'Fr'].forEach((day, i) =>
+      expect(screen.getByTestId(`volume-chart-day-${i}`)).toHaveTextContent(day),
+    );
+    // One deposit is one in German, unlike the English line.
+    const tooltip = screen.getByTestId('volume-chart-tooltip');
+    expect(within(tooltip).getByText('1 Einzahlung')).toBeTruthy();
+    expect(screen.getByLabelText(`Di: 100,00${nb}$, 3 Einzahlungen`)).toBeTruthy();
+    // The rows are memoised: they follow the language all the same.
+    expect(screen.getByTestId('activity-row-dep_1-when')).toHaveTextContent('vor 1 Std.');
+    expect(
+      within(screen.getByTestId('activity-row-dep_1')).getByLabelText(/Abgeschlossen/),
+    ).toBeTruthy();
+    expect(screen.getByText('Letzte Zahlungen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zahlung anfordern' })).toBeTruthy();
+    expect(screen.getByText('1. Börse verbinden')).toBeTruthy();
+    expect(screen.queryByText('Recent payments')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import type { DepositRow } from '@/deposits/deposits-records';
 import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';
@@ -19,9 +20,7 @@ import { themedText } from '@/shared/views/themed-text';
 import { CardFailure } from './card-retry';
 import { activityAmount, activityLinkSheet, activityTitle, activityWhen } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
-
-export const kActivityFailedText = "Couldn't load activity";
-export const kNoActivityText = 'No activity yet';
+import { kDashboardTexts } from './dashboard-texts';
 
 /** The latest deposits: every row the summary holds, in its order. */
 export function RecentActivity({
@@ -32,14 +31,15 @@ export function RecentActivity({
   onOpenSheet: (input: PaymentLinkSheetInput) => void;
 }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const summary = snapshot.summary;
   let body;
   if (summary === null && showError(snapshot)) {
-    body = <CardFailure card="activity" text={kActivityFailedText} style={styles.failed} />;
+    body = <CardFailure card="activity" text={t('activityFailed')} style={styles.failed} />;
   } else if (summary === null) {
     body = [0, 1, 2].map((i) => <_SkeletonRow key={i} />);
   } else if (summary.recentActivity.length === 0) {
-    body = <EmptyView title={kNoActivityText} testID="activity-empty" />;
+    body = <EmptyView title={t('noActivity')} testID="activity-empty" />;
   } else {
     body = summary.recentActivity.map((row) => (
       <_ActivityRow key={row.id} row={row} onOpenSheet={onOpenSheet} />
@@ -51,7 +51,7 @@ export function RecentActivity({
         variant: 'titleMedium',
         heading: true,
         style: styles.title,
-        children: 'Recent payments',
+        children: t('recentPayments'),
       })}
       {body}
     </Card>
@@ -71,6 +71,8 @@ const _ActivityRow = memo(function ActivityRow({
 }) {
   const nav = useNavigator();
   const theme = useTheme();
+  // Its time and status are worded in the language shown: a memoised row follows a change too.
+  useTexts(kDashboardTexts);
   const sheet = activityLinkSheet(row);
   const testID = `activity-row-${row.id}`;
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { formatUsd } from '@/shared/format';
 import { loadOnce } from '@/shared/load-once';
+import { type TextOf, useTexts } from '@/shared/texts';
 import { useLoadOnce } from '@/shared/use-load-once';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
@@ -18,14 +19,13 @@ import { importChartBars } from './chart-bars-loader';
 import type { BalanceTimeseries, BalanceTimeseriesPoint } from './dashboard-records';
 import { barFraction, barTooltipLines, chartAxisTop, dayLabel, hasVolume } from './dashboard-rules';
 import { type DashboardSnapshot, showError } from './dashboard-summary-notifier';
+import { kDashboardTexts } from './dashboard-texts';
 
 export const kChartHeight = 120;
 /** Bar changes animate over this long, linearly. */
 export const kBarAnimationMs = 150;
-export const kNoDepositsText = 'No deposits yet this week';
-export const kChartLabel = 'Deposit volume bar chart for the last 7 days';
-export const kChartFailedText = "Couldn't load chart";
-export const kBarsUnavailableText = "Couldn't draw the chart.";
+
+type _Texts = TextOf<typeof kDashboardTexts.english>;
 
 /**
  * The volume of the last seven days: the period's total, the bars and the day labels. Its texts
@@ -33,12 +33,13 @@ export const kBarsUnavailableText = "Couldn't draw the chart.";
  */
 export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const summary = snapshot.summary;
   return (
     <Card style={styles.card} testID="volume-chart-card">
-      {themedText(theme, { variant: 'label', tone: 'muted', children: 'Last 7 days' })}
+      {themedText(theme, { variant: 'label', tone: 'muted', children: t('last7Days') })}
       {showError(snapshot) ? (
-        <CardFailure card="volume-chart" text={kChartFailedText} tall />
+        <CardFailure card="volume-chart" text={t('chartFailed')} tall />
       ) : summary === null ? (
         <View style={styles.skeleton} testID="volume-chart-skeleton">
           <Skeleton height={32} width={140} />
@@ -46,13 +47,13 @@ export function VolumeChartCard({ snapshot }: { snapshot: DashboardSnapshot }) {
           <Skeleton height={14} />
         </View>
       ) : (
-        chartBody(theme, summary.timeseries)
+        chartBody(theme, t, summary.timeseries)
       )}
     </Card>
   );
 }
 
-function chartBody(theme: ThemeValue, timeseries: BalanceTimeseries) {
+function chartBody(theme: ThemeValue, t: _Texts, timeseries: BalanceTimeseries) {
   const { series } = timeseries;
   return hostView(
     { style: styles.body },
@@ -69,14 +70,14 @@ function chartBody(theme: ThemeValue, timeseries: BalanceTimeseries) {
         {
           style: styles.area,
           accessible: true,
-          accessibilityLabel: kNoDepositsText,
+          accessibilityLabel: t('noDepositsThisWeek'),
           testID: 'volume-chart-empty',
         },
         themedText(theme, {
           variant: 'bodyMedium',
           tone: 'muted',
           align: 'center',
-          children: kNoDepositsText,
+          children: t('noDepositsThisWeek'),
         }),
       )
     ),
@@ -114,6 +115,7 @@ function useAnimatedFractions(targets: readonly number[], ms: number): readonly 
 
 const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoint[] }) {
   const theme = useTheme();
+  const t = useTexts(kDashboardTexts);
   const [width, setWidth] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
   const { value: loaded, failed, retry } = useLoadOnce(bars);
@@ -134,7 +136,7 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
       style={styles.area}
       onLayout={onLayout}
       role="group"
-      accessibilityLabel={kChartLabel}
+      accessibilityLabel={t('chartLabel')}
       testID="volume-chart-area"
     >
       {loaded && width > 0 ? (
@@ -146,19 +148,20 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
             themedText(theme, {
               variant: 'bodySmall',
               tone: 'muted',
-              children: kBarsUnavailableText,
+              children: t('barsUnavailable'),
             }),
-            <AppButton label="Try again" variant="text" onPress={retry} />,
+            <AppButton label={t('tryAgain')} variant="text" onPress={retry} />,
           )
         : null}
       {hostView(
         { style: styles.columns },
-        series.map((p, i) =>
-          hostView(
+        series.map((p, i) => {
+          const [volume, deposits] = barTooltipLines(p);
+          return hostView(
             { key: i, style: styles.column },
             <Tappable
               testID={`volume-chart-bar-hit-${i}`}
-              label={`${dayLabel(p.date) || p.date}: ${barTooltipLines(p).join(', ')}`}
+              label={t('barLabel', { day: dayLabel(p.date) || p.date, volume, deposits })}
               onPress={() => setSelected((s) => (s === i ? null : i))}
               style={styles.hit}
             >
@@ -175,7 +178,7 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
                   },
                   hostView(
                     { style: styles.tip, testID: 'volume-chart-tooltip' },
-                    barTooltipLines(p).map((line) =>
+                    [volume, deposits].map((line) =>
                       themedText(theme, {
                         key: line,
                         variant: 'caption',
@@ -188,8 +191,8 @@ const _Bars = function Bars({ series }: { series: readonly BalanceTimeseriesPoin
                   ),
                 )
               : null,
-          ),
-        ),
+          );
+        }),
       )}
     </View>
   );

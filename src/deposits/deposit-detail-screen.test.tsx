@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
+import { kTables as kGerman } from '@/root/languages/de';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
@@ -90,6 +92,28 @@ describe('DepositDetailScreen', () => {
     await show();
     expect(screen.getByTestId('deposit-not-found-message')).toHaveTextContent('Deposit not found');
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('in German: every label, the title and the button, with the same card ids', async () => {
+    read.mockResolvedValue(deposit({ status: 'COMPLETED', completed_at: '2025-03-05T14:30:00Z' }));
+    await show();
+    act(() => {
+      for (const t of kGerman) registerTranslation('de', t.namespace, t.table);
+      setLanguage('de');
+    });
+    try {
+      expect(screen.getByText('Einzahlung')).toBeTruthy();
+      for (const label of ['Status', 'Währung', 'Erwartet', 'Erstellt', 'Abgeschlossen']) {
+        expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      }
+      expect(screen.getByRole('button', { name: 'Weiter zur Zahlung' })).toBeTruthy();
+      expect(screen.getByLabelText('QR-Code für den Zahlungslink')).toBeTruthy();
+      expect(screen.getByTestId('deposit-expected-value')).toHaveTextContent('12,50\u00a0$');
+      expect(screen.getByTestId('deposit-completed-value')).toHaveTextContent(/^5\. März 2025, /);
+      expect(screen.queryByText('Expected')).toBeNull();
+    } finally {
+      act(() => setLanguage('en'));
+    }
   });
 
   it('leaving the screen drops the poller, so polling stops', async () => {

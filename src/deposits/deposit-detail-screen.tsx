@@ -5,6 +5,7 @@ import { useWatch } from '@/container/hooks';
 import { formatDateTime, formatUsd } from '@/shared/format';
 import { depositLinkTexts, payUrlFor } from '@/shared/payment-link';
 import { type AppPath, routes } from '@/shared/routes';
+import { useTexts } from '@/shared/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
@@ -19,6 +20,7 @@ import { TopBar } from '@/shared/views/top-bar';
 
 import { depositDetailStreamProvider } from './deposits-entries';
 import type { DepositRow } from './deposits-records';
+import { kDepositsTexts } from './deposits-texts';
 
 const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -28,18 +30,19 @@ const kMonospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
  */
 export function DepositDetailScreen({ id }: { id: string }) {
   const nav = useNavigator();
+  const t = useTexts(kDepositsTexts);
   const state = useWatch(depositDetailStreamProvider(id));
   const back = () => nav.back(routes.dashboard());
 
   let body: ReactNode;
   if (state.status === 'loading') body = <LoadingView testID="deposit-loading" />;
   else if (state.data === null)
-    body = <ErrorView message="Deposit not found" testID="deposit-not-found" />;
+    body = <ErrorView message={t('notFound')} testID="deposit-not-found" />;
   else body = <_Body deposit={state.data} onOpen={nav.push} />;
 
   return (
     <Screen
-      topBar={<TopBar title="Deposit" onBack={back} />}
+      topBar={<TopBar title={t('title')} onBack={back} />}
       padding={16}
       testID="deposit-detail-screen"
     >
@@ -55,6 +58,7 @@ const _Body = function Body({
   deposit: DepositRow;
   onOpen: (path: AppPath) => void;
 }) {
+  const t = useTexts(kDepositsTexts);
   const payUrl = payUrlFor(d.paymentToken);
   const texts = depositLinkTexts(d, payUrl);
   return (
@@ -62,12 +66,7 @@ const _Body = function Body({
       {/* Without a token there is no payment page to pass on. */}
       {d.paymentToken !== '' ? (
         <Card style={styles.linkCard}>
-          <QrCode
-            value={payUrl}
-            size={200}
-            label="QR code for the payment link"
-            testID="deposit-qr"
-          />
+          <QrCode value={payUrl} size={200} label={t('qrLabel')} testID="deposit-qr" />
           <ThemedText
             variant="bodySmall"
             tone="muted"
@@ -79,43 +78,48 @@ const _Body = function Body({
           </ThemedText>
           <PaymentLinkActions url={payUrl} subject={texts.subject} shareText={texts.shareText} />
           <AppButton
-            label="Continue to payment"
+            label={t('continueToPayment')}
             icon="open-in-new"
             onPress={() => onOpen(routes.payView(payUrl, texts.payViewTitle))}
             testID="deposit-continue"
           />
         </Card>
       ) : null}
-      <_InfoCard label="Status" pill={d.status} />
-      <_InfoCard label="Currency" value={`${d.currency}  •  ${d.network}`} />
-      <_InfoCard label="Expected" value={formatUsd(d.expectedAmountUsd)} />
+      <_InfoCard id="status" label={t('status')} pill={d.status} />
+      <_InfoCard id="currency" label={t('currency')} value={`${d.currency}  •  ${d.network}`} />
+      <_InfoCard id="expected" label={t('expected')} value={formatUsd(d.expectedAmountUsd)} />
       {d.receivedAmountUsd !== null ? (
-        <_InfoCard label="Received" value={formatUsd(d.receivedAmountUsd)} />
+        <_InfoCard id="received" label={t('received')} value={formatUsd(d.receivedAmountUsd)} />
       ) : null}
-      <_InfoCard label="Created" value={formatDateTime(d.createdAt)} />
+      <_InfoCard id="created" label={t('created')} value={formatDateTime(d.createdAt)} />
       {d.completedAt !== null ? (
-        <_InfoCard label="Completed" value={formatDateTime(d.completedAt)} />
+        <_InfoCard id="completed" label={t('completed')} value={formatDateTime(d.completedAt)} />
       ) : null}
       {d.txId !== null && d.txId !== '' ? (
-        <_InfoCard label="Transaction" value={d.txId} monospace />
+        <_InfoCard id="transaction" label={t('transaction')} value={d.txId} monospace />
       ) : null}
-      {d.customerEmail !== null ? <_InfoCard label="Customer" value={d.customerEmail} /> : null}
+      {d.customerEmail !== null ? (
+        <_InfoCard id="customer" label={t('customer')} value={d.customerEmail} />
+      ) : null}
     </View>
   );
 };
 
 const _InfoCard = function InfoCard({
+  id,
   label,
   value = '',
   pill,
   monospace = false,
 }: {
+  /** Names the card's test ids, whatever the language of its label. */
+  id: string;
   label: string;
   value?: string;
   pill?: string;
   monospace?: boolean;
 }) {
-  const key = `deposit-${label.toLowerCase()}`;
+  const key = `deposit-${id}`;
   const valueText =
     value !== '' ? (
       <ThemedText

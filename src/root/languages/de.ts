@@ -30,10 +30,12 @@ import { kSettingsTextsDe } from '@/settings/settings-texts-de';
 import { kWalletsTextsDe } from '@/wallets/wallets-texts-de';
 import { kDashboardTextsDe } from '@/dashboard/dashboard-texts-de';
 import { kDepositsTextsDe } from '@/deposits/deposits-texts-de';
+import { kApiTextsDe } from '@/api/api-texts-de';
 
 // Every area's German table. One line an area: import its `<area>-texts-de.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
+  kApiTextsDe,
   kCustomersTextsDe,
   kPlanTextsDe,
   kFormatTextsDe,

@@ -30,10 +30,12 @@ import { kSettingsTextsEs } from '@/settings/settings-texts-es';
 import { kWalletsTextsEs } from '@/wallets/wallets-texts-es';
 import { kDashboardTextsEs } from '@/dashboard/dashboard-texts-es';
 import { kDepositsTextsEs } from '@/deposits/deposits-texts-es';
+import { kApiTextsEs } from '@/api/api-texts-es';
 
 // Every area's Spanish table. One line an area: import its `<area>-texts-es.ts` and list it.
 // prettier-ignore
 export const kTables: readonly TranslatedTable[] = [
+  kApiTextsEs,
   kCustomersTextsEs,
   kPlanTextsEs,
   kFormatTextsEs,
