@@ -97,6 +97,26 @@ const kSeedNames: readonly string[] = [
   'XRP',
   // the browser's name in the device description the web build sends
   'Web Chrome',
+  // the typefaces the branding screen offers, named as their makers name them
+  'Inter',
+  'Roboto',
+  'Open Sans',
+  'Lato',
+  'Poppins',
+  'Montserrat',
+  'Nunito',
+  'Raleway',
+  'DM Sans',
+  'Space Grotesk',
+  'Manrope',
+  'Plus Jakarta Sans',
+  'Source Sans 3',
+  'IBM Plex Sans',
+  'Merriweather',
+  'Playfair Display',
+  'Lora',
+  'IBM Plex Mono',
+  'JetBrains Mono',
 ];
 
 // What may stand between data and marked texts: separators and brackets, never a letter.

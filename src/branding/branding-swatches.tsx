@@ -54,7 +54,7 @@ export function QuickThemeChip({
         weight={selected ? '700' : '500'}
         style={[styles.chipLabel, selected ? { color: primary } : null]}
       >
-        {t.label}
+        {tt(t.textKey)}
       </ThemedText>
     </Tappable>
   );

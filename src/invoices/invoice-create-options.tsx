@@ -2,12 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/shared/format';
+import { useTexts } from '@/shared/texts';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 import { Toggle } from '@/shared/views/toggle';
+
+import { kDefaultExpiryDays } from './invoice-form';
+import { kInvoicesTexts } from './invoices-texts';
 
 /** The collapsible "More options" section (closed when the form opens). */
 export function MoreOptions({
@@ -20,17 +24,18 @@ export function MoreOptions({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const t = useTexts(kInvoicesTexts);
   return (
     <View style={[styles.more, { borderColor: theme.colors.line }]}>
       <Tappable
         testID="invoice-more-options"
-        label="More options"
+        label={t('moreOptions')}
         expanded={open}
         onPress={onToggle}
         style={styles.moreHeader}
       >
         <ThemedText variant="titleMedium" style={styles.grow}>
-          More options
+          {t('moreOptions')}
         </ThemedText>
         <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.colors.muted} />
       </Tappable>
@@ -83,7 +88,8 @@ export function ExpiryField({
   onClear: () => void;
 }) {
   const theme = useTheme();
-  const shown = expiresAt ? formatDate(expiresAt) : 'Tap to set';
+  const t = useTexts(kInvoicesTexts);
+  const shown = expiresAt ? formatDate(expiresAt) : t('expiresUnset');
   return (
     <View style={styles.row}>
       <Tappable
@@ -95,10 +101,10 @@ export function ExpiryField({
         <Icon name="calendar-today" size={22} color={theme.colors.muted} />
         <View style={styles.grow}>
           <ThemedText variant="bodyMedium" weight="600">
-            Expires
+            {t('expires')}
           </ThemedText>
           <ThemedText variant="bodySmall" tone="muted">
-            Defaults to 7 days from now if unset.
+            {t('expiresDefault', { count: kDefaultExpiryDays })}
           </ThemedText>
           <ThemedText
             variant="bodyMedium"
@@ -112,7 +118,7 @@ export function ExpiryField({
       {expiresAt ? (
         <IconButton
           icon="clear"
-          label="Clear date"
+          label={t('clearDate')}
           onPress={onClear}
           testID="invoice-expires-clear"
         />

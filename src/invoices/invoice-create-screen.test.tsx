@@ -6,7 +6,9 @@ import { AuthAuthenticated, placeholderAuthenticated, type AuthState } from '@/a
 import { Container } from '@/container/container';
 import { StateHolder } from '@/container/notifier';
 import { paymentsListProvider } from '@/payments/payments-entries';
+import { kTables as kGerman } from '@/root/languages/de';
 import { connectivityProvider } from '@/shared/shared-entries';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
@@ -149,6 +151,35 @@ describe('InvoiceCreateScreen', () => {
     create.mockResolvedValueOnce({ id: 'inv_1', paymentToken: 'tok' });
     await submit();
     expect(create.mock.calls[0][0]).toMatchObject({ expiresAt: null, expiresInDays: 0 });
+  });
+
+  it('in German: the form, its options and the messages of a submit made then', async () => {
+    show();
+    act(() => {
+      for (const t of kGerman) registerTranslation('de', t.namespace, t.table);
+      setLanguage('de');
+    });
+    try {
+      expect(screen.getByText('Zahlung anfordern')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Weitere Optionen'));
+      expect(screen.getByText('Ohne Angabe läuft sie nach 7 Tagen ab.')).toBeTruthy();
+      expect(screen.getByTestId('invoice-expires-value')).toHaveTextContent('Zum Festlegen tippen');
+      fill('abc', '', 'nope');
+      fireEvent.press(screen.getByLabelText('Zahlungsanforderung erstellen'));
+      await act(async () => {});
+      expect(screen.getByTestId('invoice-amount-error')).toHaveTextContent(
+        'Geben Sie einen gültigen Betrag ein',
+      );
+      expect(screen.getByTestId('invoice-title-error')).toHaveTextContent(
+        'Ein kurzer Titel ist erforderlich',
+      );
+      expect(screen.getByTestId('invoice-email-error')).toHaveTextContent(
+        'Ungültige E-Mail-Adresse',
+      );
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      act(() => setLanguage('en'));
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { routes } from '@/shared/routes';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
+import { useTexts } from '@/shared/texts';
 import { uuidV4 } from '@/shared/uuid';
 import { ActionError } from '@/shared/views/action-error';
 import { DatePickerDialog } from '@/shared/views/date-picker-dialog';
@@ -30,6 +31,7 @@ import {
 } from './invoice-form';
 import { createOrKeepInvoice, keptInvoiceMessage } from './invoice-outbox';
 import { afterInvoiceCreated } from './invoices-entries';
+import { kInvoicesTexts } from './invoices-texts';
 
 interface _Fields {
   amount: string;
@@ -47,6 +49,7 @@ type _Expiry = Pick<InvoiceFormValues, 'neverExpire' | 'expiresAt'>;
  */
 export function InvoiceCreateScreen() {
   const theme = useTheme();
+  const t = useTexts(kInvoicesTexts);
   const nav = useNavigator();
   const container = useContainer();
   const form = useAppForm<_Fields>({
@@ -89,7 +92,7 @@ export function InvoiceCreateScreen() {
 
   return (
     <Screen
-      topBar={<TopBar title="Request payment" onBack={back} />}
+      topBar={<TopBar title={t('createTitle')} onBack={back} />}
       padding={20}
       testID="invoice-create-screen"
     >
@@ -97,7 +100,7 @@ export function InvoiceCreateScreen() {
         <FormField
           control={form.control}
           name="amount"
-          label="Amount"
+          label={t('amount')}
           hint="0.00"
           hintColor={withOpacity(theme.colors.muted, 0.4)}
           prefix="$ "
@@ -113,8 +116,8 @@ export function InvoiceCreateScreen() {
           control={form.control}
           name="title"
           ref={titleRef}
-          label="What's this for?"
-          hint="e.g. Pro plan — March"
+          label={t('titleLabel')}
+          hint={t('titleHint')}
           leadingIcon="short-text"
           autoCapitalize="sentences"
           returnKeyType="next"
@@ -126,7 +129,7 @@ export function InvoiceCreateScreen() {
             control={form.control}
             name="email"
             ref={emailRef}
-            label="Customer email (optional)"
+            label={t('emailLabel')}
             leadingIcon="email"
             keyboardType="email-address"
             inputMode="email"
@@ -136,7 +139,7 @@ export function InvoiceCreateScreen() {
             testID="invoice-email"
           />
           <ThemedText variant="bodySmall" tone="muted">
-            If set, we email the customer a payment link.
+            {t('emailNote')}
           </ThemedText>
         </View>
 
@@ -144,8 +147,8 @@ export function InvoiceCreateScreen() {
           <FormField
             control={form.control}
             name="description"
-            label="Description (optional)"
-            hint="Extra detail shown on the customer pay page"
+            label={t('descriptionLabel')}
+            hint={t('descriptionHint')}
             multiline
             numberOfLines={3}
             autoCapitalize="sentences"
@@ -153,8 +156,8 @@ export function InvoiceCreateScreen() {
           />
           <SwitchRow
             icon="all-inclusive"
-            label="Never expire"
-            detail="Customer can pay this invoice at any time."
+            label={t('neverExpire')}
+            detail={t('neverExpireLine')}
             value={expiry.neverExpire}
             onChange={(on) => setExpiry((s) => setNeverExpire(s, on))}
             testID="invoice-never-expire"
@@ -171,7 +174,7 @@ export function InvoiceCreateScreen() {
         <ActionError action={create} testID="invoice-error" />
 
         <GradientButton
-          label="Create payment request"
+          label={t('create')}
           icon="send"
           loading={create.busy}
           onPress={submit}
@@ -181,7 +184,7 @@ export function InvoiceCreateScreen() {
       {picker ? (
         <DatePickerDialog
           visible
-          title="Expires"
+          title={t('expires')}
           value={picker.initial}
           minimumDate={picker.first}
           maximumDate={picker.last}

@@ -21,17 +21,20 @@ import { isSettledInvoice } from './counter-poller';
 import { ReceiptActions } from './counter-receipt-actions';
 import { kCounterTexts } from './counter-texts';
 import { invoiceDetailProvider } from './invoices-entries';
+import { kInvoicesTexts } from './invoices-texts';
 import type { InvoiceRow } from './invoices-records';
 
 /** One invoice ("/invoices/:id"): amount, status, its payment link as QR code and text, and dates. */
 export function InvoiceDetailScreen({ id }: { id: string }) {
+  const t = useTexts(kInvoicesTexts);
+  const counterTexts = useTexts(kCounterTexts);
   const nav = useNavigator();
   const entry = invoiceDetailProvider(id);
   const state = useAsync(entry);
   const back = () => nav.back(routes.dashboard());
   return (
     <Screen
-      topBar={<TopBar title="Invoice" onBack={back} />}
+      topBar={<TopBar title={t('detailTitle')} onBack={back} />}
       scroll={false}
       padding={0}
       testID="invoice-detail-screen"
@@ -39,7 +42,7 @@ export function InvoiceDetailScreen({ id }: { id: string }) {
       <AsyncView state={state} entry={entry} testID="invoice-detail">
         {(invoice) =>
           invoice === null ? (
-            <ErrorView message="Invoice not found" testID="invoice-detail-not-found" />
+            <ErrorView message={counterTexts('notFound')} testID="invoice-detail-not-found" />
           ) : (
             <_Body invoice={invoice} />
           )
@@ -51,14 +54,15 @@ export function InvoiceDetailScreen({ id }: { id: string }) {
 
 const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
   const nav = useNavigator();
+  const t = useTexts(kInvoicesTexts);
   const counterTexts = useTexts(kCounterTexts);
   const payUrl = payUrlFor(invoice.paymentToken);
   const rows: [string, string, string][] = [];
   if (invoice.recipientEmail !== null)
-    rows.push(['Recipient', invoice.recipientEmail, 'recipient']);
-  rows.push(['Created', formatDateTime(invoice.createdAt), 'created']);
-  if (invoice.paidAt) rows.push(['Paid', formatDateTime(invoice.paidAt), 'paid']);
-  if (invoice.expiresAt) rows.push(['Expires', formatDateTime(invoice.expiresAt), 'expires']);
+    rows.push([t('recipient'), invoice.recipientEmail, 'recipient']);
+  rows.push([t('created'), formatDateTime(invoice.createdAt), 'created']);
+  if (invoice.paidAt) rows.push([t('paidAt'), formatDateTime(invoice.paidAt), 'paid']);
+  if (invoice.expiresAt) rows.push([t('expiresAt'), formatDateTime(invoice.expiresAt), 'expires']);
 
   return (
     <ScrollView contentContainerStyle={styles.list} testID="invoice-detail-body">
@@ -75,7 +79,7 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
         <QrCode
           value={payUrl}
           size={200}
-          label="QR code for the payment link"
+          label={counterTexts('qrLabel')}
           testID="invoice-detail-qr"
         />
         <ThemedText
@@ -93,7 +97,7 @@ const _Body = function Body({ invoice }: { invoice: InvoiceRow }) {
           shareText={paymentShareText(invoice.title, invoice.amountUsd, payUrl)}
         />
         <AppButton
-          label="Continue to payment"
+          label={t('continueToPayment')}
           icon="open-in-new"
           onPress={() => nav.push(routes.payView(payUrl, invoice.title))}
           testID="invoice-detail-continue"

@@ -1,9 +1,14 @@
 import { ApiException } from '@/api/api-exception';
+import { text } from '@/shared/texts';
 import { isValidEmail } from '@/shared/validators';
 
 import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';
+import { kInvoicesTexts } from './invoices-texts';
 
-/** Rules of the invoice form; each validator returns the text shown under its field, or null. */
+/**
+ * Rules of the invoice form; each validator returns the text shown under its field (in the
+ * language of the moment it runs), or null.
+ */
 
 export const kMaxInvoiceAmountUsd = 1_000_000;
 export const kMaxInvoiceTitleLength = 200;
@@ -14,30 +19,30 @@ export const kMaxExpiryDaysAhead = 365;
 const kDecimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /** A plain decimal number ("12.5"; not "1,000", "1e3" or "Infinity"), or null. */
-export function parseAmount(text: string | null | undefined): number | null {
-  const t = (text ?? '').trim();
+export function parseAmount(value: string | null | undefined): number | null {
+  const t = (value ?? '').trim();
   return kDecimalPattern.test(t) ? Number(t) : null;
 }
 
-export function validateInvoiceAmount(text: string | null | undefined): string | null {
-  const amount = parseAmount(text);
-  if (amount === null) return 'Enter a valid amount';
-  if (amount <= 0) return 'Amount must be greater than 0';
-  if (amount > kMaxInvoiceAmountUsd) return 'Amount too large';
+export function validateInvoiceAmount(value: string | null | undefined): string | null {
+  const amount = parseAmount(value);
+  if (amount === null) return text(kInvoicesTexts, 'amountInvalid');
+  if (amount <= 0) return text(kInvoicesTexts, 'amountNotPositive');
+  if (amount > kMaxInvoiceAmountUsd) return text(kInvoicesTexts, 'amountTooLarge');
   return null;
 }
 
-export function validateInvoiceTitle(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  if (t === '') return 'A short title is required';
-  if (t.length > kMaxInvoiceTitleLength) return 'Title too long';
+export function validateInvoiceTitle(value: string | null | undefined): string | null {
+  const t = (value ?? '').trim();
+  if (t === '') return text(kInvoicesTexts, 'titleRequired');
+  if (t.length > kMaxInvoiceTitleLength) return text(kInvoicesTexts, 'titleTooLong');
   return null;
 }
 
 /** The customer e-mail is optional; when given it must be a valid address. */
-export function validateInvoiceEmail(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  return t !== '' && !isValidEmail(t) ? 'Invalid email' : null;
+export function validateInvoiceEmail(value: string | null | undefined): string | null {
+  const t = (value ?? '').trim();
+  return t !== '' && !isValidEmail(t) ? text(kInvoicesTexts, 'emailInvalid') : null;
 }
 
 export interface InvoiceFormValues {

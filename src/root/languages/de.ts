@@ -5,6 +5,8 @@ import { kPlanTextsDe } from '@/plan/plan-texts-de';
 import {
   kFormatTextsDe,
   kLanguageTextsDe,
+  kLinkTextsDe,
+  kReleaseTextsDe,
   kValidatorTextsDe,
   kViewTextsDe,
 } from '@/shared/shared-texts-de';
@@ -16,6 +18,7 @@ import { kOutboxTextsDe } from '@/invoices/invoice-outbox-texts-de';
 import { kAppLockTextsDe } from '@/app-lock/app-lock-texts-de';
 import { kBrandingTextsDe } from '@/branding/branding-texts-de';
 import { kCounterTextsDe } from '@/invoices/counter-texts-de';
+import { kInvoicesTextsDe } from '@/invoices/invoices-texts-de';
 import { kDepositAddressTextsDe } from '@/shared/views/deposit-address-texts-de';
 import { kLinkSheetTextsDe } from '@/shared/views/payment-link-sheet-texts-de';
 import { kPaymentsTextsDe, kPayPageTextsDe } from '@/payments/payments-texts-de';
@@ -42,6 +45,8 @@ export const kTables: readonly TranslatedTable[] = [
   kLanguageTextsDe,
   kValidatorTextsDe,
   kViewTextsDe,
+  kLinkTextsDe,
+  kReleaseTextsDe,
   kTeamTextsDe,
   kWebhooksTextsDe,
   kApiKeysTextsDe,
@@ -50,6 +55,7 @@ export const kTables: readonly TranslatedTable[] = [
   kAppLockTextsDe,
   kBrandingTextsDe,
   kCounterTextsDe,
+  kInvoicesTextsDe,
   kDepositAddressTextsDe,
   kLinkSheetTextsDe,
   kPaymentsTextsDe,

@@ -5,6 +5,8 @@ import { kPlanTextsEs } from '@/plan/plan-texts-es';
 import {
   kFormatTextsEs,
   kLanguageTextsEs,
+  kLinkTextsEs,
+  kReleaseTextsEs,
   kValidatorTextsEs,
   kViewTextsEs,
 } from '@/shared/shared-texts-es';
@@ -16,6 +18,7 @@ import { kOutboxTextsEs } from '@/invoices/invoice-outbox-texts-es';
 import { kAppLockTextsEs } from '@/app-lock/app-lock-texts-es';
 import { kBrandingTextsEs } from '@/branding/branding-texts-es';
 import { kCounterTextsEs } from '@/invoices/counter-texts-es';
+import { kInvoicesTextsEs } from '@/invoices/invoices-texts-es';
 import { kDepositAddressTextsEs } from '@/shared/views/deposit-address-texts-es';
 import { kLinkSheetTextsEs } from '@/shared/views/payment-link-sheet-texts-es';
 import { kPaymentsTextsEs, kPayPageTextsEs } from '@/payments/payments-texts-es';
@@ -42,6 +45,8 @@ export const kTables: readonly TranslatedTable[] = [
   kLanguageTextsEs,
   kValidatorTextsEs,
   kViewTextsEs,
+  kLinkTextsEs,
+  kReleaseTextsEs,
   kTeamTextsEs,
   kWebhooksTextsEs,
   kApiKeysTextsEs,
@@ -50,6 +55,7 @@ export const kTables: readonly TranslatedTable[] = [
   kAppLockTextsEs,
   kBrandingTextsEs,
   kCounterTextsEs,
+  kInvoicesTextsEs,
   kDepositAddressTextsEs,
   kLinkSheetTextsEs,
   kPaymentsTextsEs,

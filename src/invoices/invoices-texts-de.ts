@@ -1,0 +1,35 @@
+import { translation } from '@/shared/texts';
+
+import type { kInvoicesTexts } from './invoices-texts';
+
+export const kInvoicesTextsDe = translation<typeof kInvoicesTexts>('invoices', {
+  createTitle: 'Zahlung anfordern',
+  amount: 'Betrag',
+  titleLabel: 'Wofür ist das?',
+  titleHint: 'z. B. Pro-Tarif — März',
+  emailLabel: 'E-Mail des Kunden (optional)',
+  emailNote: 'Wenn angegeben, senden wir dem Kunden einen Zahlungslink per E-Mail.',
+  moreOptions: 'Weitere Optionen',
+  descriptionLabel: 'Beschreibung (optional)',
+  descriptionHint: 'Zusätzliche Angaben auf der Zahlungsseite des Kunden',
+  neverExpire: 'Läuft nie ab',
+  neverExpireLine: 'Der Kunde kann diese Rechnung jederzeit bezahlen.',
+  expires: 'Läuft ab',
+  expiresDefault_one: 'Ohne Angabe läuft sie nach {count} Tag ab.',
+  expiresDefault_other: 'Ohne Angabe läuft sie nach {count} Tagen ab.',
+  expiresUnset: 'Zum Festlegen tippen',
+  clearDate: 'Datum entfernen',
+  create: 'Zahlungsanforderung erstellen',
+  amountInvalid: 'Geben Sie einen gültigen Betrag ein',
+  amountNotPositive: 'Der Betrag muss größer als 0 sein',
+  amountTooLarge: 'Betrag zu hoch',
+  titleRequired: 'Ein kurzer Titel ist erforderlich',
+  titleTooLong: 'Titel zu lang',
+  emailInvalid: 'Ungültige E-Mail-Adresse',
+  detailTitle: 'Rechnung',
+  continueToPayment: 'Weiter zur Zahlung',
+  recipient: 'Empfänger',
+  created: 'Erstellt',
+  paidAt: 'Bezahlt',
+  expiresAt: 'Läuft ab',
+});

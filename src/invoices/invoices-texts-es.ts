@@ -1,0 +1,35 @@
+import { translation } from '@/shared/texts';
+
+import type { kInvoicesTexts } from './invoices-texts';
+
+export const kInvoicesTextsEs = translation<typeof kInvoicesTexts>('invoices', {
+  createTitle: 'Solicitar pago',
+  amount: 'Importe',
+  titleLabel: '¿Para qué es?',
+  titleHint: 'p. ej., Plan Pro — marzo',
+  emailLabel: 'Correo del cliente (opcional)',
+  emailNote: 'Si lo indicas, enviaremos al cliente un enlace de pago por correo.',
+  moreOptions: 'Más opciones',
+  descriptionLabel: 'Descripción (opcional)',
+  descriptionHint: 'Detalle adicional que se muestra en la página de pago del cliente',
+  neverExpire: 'No caduca nunca',
+  neverExpireLine: 'El cliente puede pagar esta factura en cualquier momento.',
+  expires: 'Caduca',
+  expiresDefault_one: 'Si no se indica, caduca al cabo de {count} día.',
+  expiresDefault_other: 'Si no se indica, caduca a los {count} días.',
+  expiresUnset: 'Toca para elegir',
+  clearDate: 'Borrar fecha',
+  create: 'Crear solicitud de pago',
+  amountInvalid: 'Introduce un importe válido',
+  amountNotPositive: 'El importe debe ser mayor que 0',
+  amountTooLarge: 'Importe demasiado alto',
+  titleRequired: 'Hace falta un título breve',
+  titleTooLong: 'Título demasiado largo',
+  emailInvalid: 'Correo electrónico no válido',
+  detailTitle: 'Factura',
+  continueToPayment: 'Continuar al pago',
+  recipient: 'Destinatario',
+  created: 'Creada',
+  paidAt: 'Pagada',
+  expiresAt: 'Caduca',
+});
