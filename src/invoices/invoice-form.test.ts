@@ -1,9 +1,11 @@
+import { setLanguage, type LanguageCode } from '@/shared/texts';
 import { ApiException } from '@/api/api-exception';
 
 import {
   expiryFromPickedDay,
   invoiceCreateInput,
   InvoiceIdempotencyKey,
+  parseAmount,
   pickExpiryBounds,
   setNeverExpire,
   validateInvoiceAmount,
@@ -13,6 +15,26 @@ import {
   type InvoiceFormValues,
 } from './invoice-form';
 import { invoiceCreateBody } from './invoices-api';
+
+describe('the amount as typed, by language', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each<[LanguageCode, string, number | null]>([
+    ['en', '12.50', 12.5],
+    // English: a comma is no decimal mark ("1,250" must not become 1.25).
+    ['en', '12,50', null],
+    ['en', '1,250', null],
+    ['de', '12,50', 12.5],
+    ['de', '12.50', 12.5],
+    ['es', '0,5', 0.5],
+    ['de', '1,250,00', null],
+    ['de', '1.250,00', null],
+    ['de', ',', null],
+  ])('%s "%s" → %s', (lang, typed, amount) => {
+    setLanguage(lang);
+    expect(parseAmount(typed)).toBe(amount);
+  });
+});
 
 describe('field rules', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { text } from '@/shared/texts';
+import { currentLanguage, text } from '@/shared/texts';
 import { isValidEmail } from '@/shared/validators';
 
 import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';
@@ -20,8 +20,16 @@ const kDecimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /** A plain decimal number ("12.5"; not "1,000", "1e3" or "Infinity"), or null. */
 export function parseAmount(value: string | null | undefined): number | null {
-  const t = (value ?? '').trim();
+  let t = (value ?? '').trim();
+  // German and Spanish write the decimal mark as a comma ("12,50"); English keeps the dot alone,
+  // where "1,250" would be a thousands separator, not 1.25.
+  if (usesDecimalComma() && !t.includes('.')) t = t.replace(/^([^,]*),([^,]*)$/, '$1.$2');
   return kDecimalPattern.test(t) ? Number(t) : null;
+}
+
+function usesDecimalComma(): boolean {
+  const lang = currentLanguage();
+  return lang === 'de' || lang === 'es';
 }
 
 export function validateInvoiceAmount(value: string | null | undefined): string | null {
