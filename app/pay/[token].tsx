@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { kDefaultPayPageTitle, payRouteUrl } from '@/shared/payment-link';
+import { payRouteUrl } from '@/shared/payment-link';
+import { kLinkTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 const PaymentWebViewScreen = lazyScreen(() =>
@@ -9,6 +11,7 @@ const PaymentWebViewScreen = lazyScreen(() =>
 
 /** The hosted payment page of a token, with the route's own query passed on. */
 export default function PaymentPageRoute() {
+  const t = useTexts(kLinkTexts);
   const { token, ...rest } = useLocalSearchParams<Record<string, string | string[]>>();
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(rest))
@@ -16,7 +19,7 @@ export default function PaymentPageRoute() {
   return (
     <PaymentWebViewScreen
       url={payRouteUrl(typeof token === 'string' ? token : '', query.toString())}
-      title={kDefaultPayPageTitle}
+      title={t('payPageTitle')}
     />
   );
 }

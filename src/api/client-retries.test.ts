@@ -1,7 +1,10 @@
 import { replyServer } from '@/test-support/reply-server';
 import { clientUnderTest, rejection } from '@/test-support/client-fixture';
 
+import { registerTranslation, setLanguage } from '@/config/texts';
+
 import { ApiException } from './api-exception';
+import { kApiTextsDe } from './api-texts-de';
 import { backoffMs, kAttemptTimeoutMs } from './client';
 import type { HttpTransport } from './transport';
 
@@ -42,6 +45,20 @@ describe('retries', () => {
     expect(e.message).toMatch(/^Network error: /);
     expect(server.seen).toHaveLength(3);
     expect(waits).toEqual([1000, 2000]);
+  });
+
+  it('words the network error in the language chosen when it fails', async () => {
+    registerTranslation('de', kApiTextsDe.namespace, kApiTextsDe.table);
+    setLanguage('de');
+    try {
+      const { client } = clientUnderTest(server);
+      server.replies = ['drop'];
+      const e = await rejection(client.post('/x', { body: {} }));
+      expect(e.statusCode).toBe(0);
+      expect(e.message).toMatch(/^Netzwerkfehler: \S/);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it.each(['post', 'put', 'delete'] as const)('%s answered 503 fails at once', async (verb) => {

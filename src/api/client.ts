@@ -1,6 +1,8 @@
 import { kApiBaseUrl } from '@/config/service';
+import { text } from '@/config/texts';
 
 import { ApiException } from './api-exception';
+import { kApiTexts } from './api-texts';
 import { DeadlineQueue, timeoutOf } from './deadline-queue';
 import { isJsonObject, type JsonObject } from './json';
 import { decodeJsonInPlace, decodeJsonSmart, kOffThreadJsonThreshold } from './json-decode';
@@ -181,7 +183,7 @@ export class ApiClient {
         this.attemptLimits.finish(limit);
         // Transports report an abort in words of their own; the time-out is what happened.
         const failure = timeoutOf(controller.signal) ?? e;
-        if (last) throw new ApiException(0, `Network error: ${describe(failure)}`);
+        if (last) throw networkFailure(failure);
         await this.sleep(backoffMs(attempt));
         continue;
       }
@@ -258,7 +260,7 @@ export class ApiClient {
         },
       });
     } catch (e) {
-      throw new ApiException(0, `Network error: ${describe(timeoutOf(controller.signal) ?? e)}`);
+      throw networkFailure(timeoutOf(controller.signal) ?? e);
     } finally {
       limits.finish(limit);
     }
@@ -315,6 +317,11 @@ async function decodeLarge(text: string): Promise<JsonObject | null> {
   } catch {
     return null;
   }
+}
+
+/** The failure of a request no answer came to, in the client's words. */
+function networkFailure(e: unknown): ApiException {
+  return new ApiException(0, text(kApiTexts, 'networkError', { detail: describe(e) }));
 }
 
 function describe(e: unknown): string {

@@ -1,7 +1,11 @@
+import { text } from '@/config/texts';
+
+import { kApiTexts } from './api-texts';
+
 /** The attempt's time limit ran out: the reason its request was aborted. */
 export class TimeoutError extends Error {
   constructor(ms: number) {
-    super(`Request timed out after ${ms / 1000} s`);
+    super(text(kApiTexts, 'timedOut', { seconds: ms / 1000 }));
     this.name = 'TimeoutException';
   }
 }

@@ -1,4 +1,8 @@
+import { registerTranslation, setLanguage } from '@/config/texts';
+
 import { ApiException } from './api-exception';
+import { kApiTextsDe } from './api-texts-de';
+import { TimeoutError } from './deadline-queue';
 import { failureMessage, friendlyError } from './friendly-error';
 
 describe('friendlyError', () => {
@@ -121,5 +125,34 @@ describe('failureMessage', () => {
     ],
   ] as const)('%s', (_case, error, options, text) => {
     expect(failureMessage(error, options)).toBe(text);
+  });
+});
+
+describe('in the chosen language', () => {
+  beforeAll(() => registerTranslation('de', kApiTextsDe.namespace, kApiTextsDe.table));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['not a service error', new TypeError('x'), 'Etwas ist schiefgelaufen.'],
+    ['no answer', new ApiException(0, 'Network error: x'), 'Der Server ist nicht erreichbar.'],
+    ['401', new ApiException(401, 'Invalid token'), 'Ihre Sitzung ist abgelaufen'],
+    ['403 without a message', new ApiException(403, ''), 'Dazu haben Sie keine Berechtigung.'],
+    ['404', new ApiException(404, 'No such invoice'), 'Nicht gefunden.'],
+    ['500', new ApiException(500, 'trace'), 'Bei uns ist etwas schiefgelaufen.'],
+    ['409 without a message', new ApiException(409, ''), 'Die Anfrage ist fehlgeschlagen.'],
+    // The service's words are shown as it sent them, in any language.
+    ['403 with a message', new ApiException(403, 'Owners only'), 'Owners only'],
+  ])('%s', (_case, error, start) => {
+    setLanguage('de');
+    expect(friendlyError(error).startsWith(start)).toBe(true);
+    setLanguage('pseudo');
+    const marked = friendlyError(error).startsWith('⟦');
+    expect(marked).toBe(friendlyError(error) !== 'Owners only');
+  });
+
+  it('words a time-out when it happens, in the language of that moment', () => {
+    expect(new TimeoutError(12_000).message).toBe('Request timed out after 12 s');
+    setLanguage('de');
+    expect(new TimeoutError(60_000).message).toBe('Zeitüberschreitung der Anfrage nach 60 s');
   });
 });

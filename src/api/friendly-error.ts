@@ -1,17 +1,20 @@
+import { text } from '@/config/texts';
+
 import { ApiException } from './api-exception';
+import { kApiTexts } from './api-texts';
 
 /** The sentence shown to the user for any error. */
 export function friendlyError(error: unknown): string {
-  if (!(error instanceof ApiException)) return 'Something went wrong. Please try again.';
+  if (!(error instanceof ApiException)) return text(kApiTexts, 'somethingWrong');
   const { statusCode } = error;
   // A message of blanks says nothing: it counts as none.
   const message = error.message.trim() === '' ? '' : error.message;
-  if (statusCode === 0) return "Couldn't reach the server. Check your connection and try again.";
-  if (statusCode === 401) return 'Your session expired — please sign in again.';
-  if (statusCode === 403) return message ? message : "You don't have permission to do that.";
-  if (statusCode === 404) return 'Not found.';
-  if (statusCode >= 500) return 'Something went wrong on our end. Please try again in a moment.';
-  return message ? message : 'Request failed.';
+  if (statusCode === 0) return text(kApiTexts, 'unreachable');
+  if (statusCode === 401) return text(kApiTexts, 'sessionExpired');
+  if (statusCode === 403) return message ? message : text(kApiTexts, 'forbidden');
+  if (statusCode === 404) return text(kApiTexts, 'notFound');
+  if (statusCode >= 500) return text(kApiTexts, 'serverFault');
+  return message ? message : text(kApiTexts, 'requestFailed');
 }
 
 /** Where a screen's failure texts depart from the common rule (the Parts that say so). */

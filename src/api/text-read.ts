@@ -1,4 +1,7 @@
+import { text } from '@/config/texts';
+
 import { ApiException } from './api-exception';
+import { kApiTexts } from './api-texts';
 import { type DeadlineQueue, timeoutOf } from './deadline-queue';
 import { decodeBody, isUtf8Text } from './text-decode';
 import type { HttpResponse, HttpTransport } from './transport';
@@ -79,7 +82,10 @@ async function readOnce(
   const failed = (e: unknown) =>
     signal?.aborted
       ? new ReadCancelledError()
-      : new ApiException(0, `Network error: ${describe(timeoutOf(controller.signal) ?? e)}`);
+      : new ApiException(
+          0,
+          text(kApiTexts, 'networkError', { detail: describe(timeoutOf(controller.signal) ?? e) }),
+        );
   // Each piece that arrives starts the limit again.
   async function* pieces(chunks: AsyncIterable<Uint8Array>) {
     try {

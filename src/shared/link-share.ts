@@ -1,13 +1,8 @@
 import type { Clipboard, ShareAnchor, ShareSheet } from '@/platform/types';
 
-import {
-  kLinkCopiedMessage,
-  kShareUnavailableMessage,
-  sanitizeSubject,
-  type PaymentLinkSheetInput,
-} from './payment-link';
-
-export const kCopyFailedMessage = "Couldn't copy the link";
+import { sanitizeSubject, type PaymentLinkSheetInput } from './payment-link';
+import { kLinkTexts } from './shared-texts';
+import { text } from './texts';
 
 /** How passing a link on ended, which decides the message shown. */
 export type LinkOutcome = 'copied' | 'shared' | 'copied-instead' | 'copy-failed' | 'dropped';
@@ -50,15 +45,15 @@ export async function shareLink(
   return copied === 'copied' ? 'copied-instead' : copied;
 }
 
-/** The snack text of an outcome, or none. */
+/** The snack text of an outcome, or none (in the language of the moment it is shown). */
 export function linkOutcomeMessage(outcome: LinkOutcome): string | null {
   switch (outcome) {
     case 'copied':
-      return kLinkCopiedMessage;
+      return text(kLinkTexts, 'linkCopied');
     case 'copied-instead':
-      return kShareUnavailableMessage;
+      return text(kLinkTexts, 'shareUnavailable');
     case 'copy-failed':
-      return kCopyFailedMessage;
+      return text(kLinkTexts, 'copyFailed');
     default:
       return null;
   }

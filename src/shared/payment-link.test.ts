@@ -2,10 +2,14 @@ import * as fc from 'fast-check';
 
 import {
   depositLinkTexts,
+  paymentShareText,
   paymentTokenFromLink,
   payRouteUrl,
   sanitizeSubject,
 } from './payment-link';
+import { linkOutcomeMessage } from './link-share';
+import { kLinkTextsDe } from './shared-texts-de';
+import { registerTranslation, setLanguage } from './texts';
 
 describe('paymentTokenFromLink', () => {
   it('is the text after the last "/" when that is not the last character', () => {
@@ -48,6 +52,30 @@ describe('deposit links', () => {
       shareText: '$25.00 via USDT on Tron\n\nPay here: https://b.test/pay/t',
       payViewTitle: 'USDT • Tron',
     });
+  });
+});
+
+describe('in the language of the moment they are made', () => {
+  beforeAll(() => registerTranslation('de', kLinkTextsDe.namespace, kLinkTextsDe.table));
+  afterEach(() => setLanguage('en'));
+
+  it('words the shared texts and the outcomes of passing a link on', () => {
+    const deposit = { expectedAmountUsd: 25, currency: 'USDT', network: 'Tron' };
+    expect(paymentShareText('Pro', 5, 'https://b.test/pay/t')).toBe(
+      'Pro — $5.00\n\nPay here: https://b.test/pay/t',
+    );
+    setLanguage('de');
+    expect(paymentShareText('Pro', 5, 'https://b.test/pay/t')).toMatch(
+      /^Pro — .+\n\nHier bezahlen: https:\/\/b\.test\/pay\/t$/,
+    );
+    expect(depositLinkTexts(deposit, 'https://b.test/pay/t')).toMatchObject({
+      subject: expect.stringMatching(/^Zahlung .+ \(USDT\)$/),
+      shareText: expect.stringMatching(
+        / in USDT über Tron\n\nHier bezahlen: https:\/\/b\.test\/pay\/t$/,
+      ),
+      payViewTitle: 'USDT • Tron',
+    });
+    expect(linkOutcomeMessage('copied')).toBe('Zahlungslink kopiert');
   });
 });
 

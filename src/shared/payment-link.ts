@@ -3,15 +3,13 @@ import { kApiBaseUrl } from '@/config/service';
 
 import { formatUsd } from './format';
 import type { AppPath } from './routes';
+import { kLinkTexts } from './shared-texts';
+import { text } from './texts';
 
 /**
  * The payment link: a payment page's address and token, and the texts it is shared with. Invoices,
  * deposits, the payments list and the home all hand links on, so the rules live here, once.
  */
-
-export const kLinkCopiedMessage = 'Payment link copied';
-export const kShareUnavailableMessage = 'Sharing unavailable — link copied to clipboard';
-export const kDefaultPayPageTitle = 'Payment';
 
 /**
  * The token of a payment page cut from its link: the part after the last "/", provided the link
@@ -71,7 +69,7 @@ export function sanitizeSubject(text: string): string {
 
 /** Share text of a list row or an invoice: "Title — $12.00\n\nPay here: URL". */
 export function paymentShareText(title: string, amountUsd: number | null, payUrl: string): string {
-  return `${title} — ${formatUsd(amountUsd)}\n\nPay here: ${payUrl}`;
+  return text(kLinkTexts, 'shareText', { title, amount: formatUsd(amountUsd), url: payUrl });
 }
 
 export interface DepositLinkTexts {
@@ -86,9 +84,10 @@ export function depositLinkTexts(
   payUrl: string,
 ): DepositLinkTexts {
   const amount = formatUsd(d.expectedAmountUsd);
+  const { currency, network } = d;
   return {
-    subject: `Payment ${amount} (${d.currency})`,
-    shareText: `${amount} via ${d.currency} on ${d.network}\n\nPay here: ${payUrl}`,
+    subject: text(kLinkTexts, 'depositSubject', { amount, currency }),
+    shareText: text(kLinkTexts, 'depositShareText', { amount, currency, network, url: payUrl }),
     payViewTitle: `${d.currency} • ${d.network}`,
   };
 }

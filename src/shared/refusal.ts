@@ -9,7 +9,6 @@ import { failureMessage } from '@/api/friendly-error';
 
 export const kForbiddenRoleCode = 'FORBIDDEN_ROLE';
 export const kUnverifiedAddressCode = 'EMAIL_NOT_VERIFIED';
-export const kResendEmailLabel = 'Resend email';
 
 /** Whatever mails the verification link again, answering the sentence to show. */
 export interface VerificationMail {

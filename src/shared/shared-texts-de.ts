@@ -1,4 +1,11 @@
-import type { kFormatTexts, kLanguageTexts, kValidatorTexts, kViewTexts } from './shared-texts';
+import type {
+  kFormatTexts,
+  kLanguageTexts,
+  kLinkTexts,
+  kReleaseTexts,
+  kValidatorTexts,
+  kViewTexts,
+} from './shared-texts';
 import { translation } from './texts';
 
 export const kFormatTextsDe = translation<typeof kFormatTexts>('shared.format', {
@@ -61,6 +68,38 @@ export const kViewTextsDe = translation<typeof kViewTexts>('shared.views', {
   logoOf: 'Logo von {name}',
   coinLogo: 'Münzlogo',
   exchangeLogo: 'Börsenlogo',
+  qrLoadFailed: 'Der QR-Code konnte nicht geladen werden. Verwenden Sie den Link unten.',
+  resendEmail: 'E-Mail erneut senden',
+  listEnd: 'Das ist alles',
+  fatalError:
+    'Beim Anzeigen dieses Bildschirms ist ein Fehler aufgetreten.\nBitte schließen Sie die App und öffnen Sie sie erneut.',
+});
+
+export const kLinkTextsDe = translation<typeof kLinkTexts>('shared.link', {
+  sheetLabel: 'Zahlungslink',
+  continueToPayment: 'Weiter zur Zahlung',
+  continueToPaymentLine: 'Die Zahlungsseite des Kunden in der App öffnen',
+  copyLink: 'Link kopieren',
+  shareLink: 'Link teilen',
+  linkCopied: 'Zahlungslink kopiert',
+  shareUnavailable: 'Teilen nicht verfügbar – Link in die Zwischenablage kopiert',
+  copyFailed: 'Der Link konnte nicht kopiert werden',
+  payPageTitle: 'Zahlung',
+  shareText: '{title} — {amount}\n\nHier bezahlen: {url}',
+  depositSubject: 'Zahlung {amount} ({currency})',
+  depositShareText: '{amount} in {currency} über {network}\n\nHier bezahlen: {url}',
+});
+
+export const kReleaseTextsDe = translation<typeof kReleaseTexts>('shared.release', {
+  updateAvailable: 'Update verfügbar – v{version}',
+  tapToDownload: 'Zum Herunterladen tippen.',
+  dismissForADay: 'Für 24 Stunden ausblenden',
+  downloadOpenFailed: 'Die Download-Seite konnte nicht geöffnet werden',
+  updateRequired: 'Update erforderlich',
+  updateRequiredLine:
+    'Eine neuere Version von Mirolta (v{version}) ist erforderlich, um Ihr Konto zu schützen. Bitte aktualisieren Sie, um fortzufahren.',
+  updateNow: 'Jetzt aktualisieren',
+  openFailedVisit: 'Die Seite konnte nicht automatisch geöffnet werden. Besuchen Sie:',
 });
 
 export const kValidatorTextsDe = translation<typeof kValidatorTexts>('shared.validators', {

@@ -1,4 +1,11 @@
-import type { kFormatTexts, kLanguageTexts, kValidatorTexts, kViewTexts } from './shared-texts';
+import type {
+  kFormatTexts,
+  kLanguageTexts,
+  kLinkTexts,
+  kReleaseTexts,
+  kValidatorTexts,
+  kViewTexts,
+} from './shared-texts';
 import { translation } from './texts';
 
 export const kFormatTextsEs = translation<typeof kFormatTexts>('shared.format', {
@@ -60,6 +67,37 @@ export const kViewTextsEs = translation<typeof kViewTexts>('shared.views', {
   logoOf: 'Logotipo de {name}',
   coinLogo: 'Logotipo de la moneda',
   exchangeLogo: 'Logotipo del exchange',
+  qrLoadFailed: 'No se pudo cargar el código QR. Usa el enlace de abajo.',
+  resendEmail: 'Reenviar correo',
+  listEnd: 'No hay nada más',
+  fatalError: 'Algo salió mal al mostrar esta pantalla.\nCierra la aplicación y vuelve a abrirla.',
+});
+
+export const kLinkTextsEs = translation<typeof kLinkTexts>('shared.link', {
+  sheetLabel: 'Enlace de pago',
+  continueToPayment: 'Continuar al pago',
+  continueToPaymentLine: 'Abrir la página de pago del cliente en la aplicación',
+  copyLink: 'Copiar enlace',
+  shareLink: 'Compartir enlace',
+  linkCopied: 'Enlace de pago copiado',
+  shareUnavailable: 'No se puede compartir: enlace copiado al portapapeles',
+  copyFailed: 'No se pudo copiar el enlace',
+  payPageTitle: 'Pago',
+  shareText: '{title} — {amount}\n\nPaga aquí: {url}',
+  depositSubject: 'Pago de {amount} ({currency})',
+  depositShareText: '{amount} en {currency} por {network}\n\nPaga aquí: {url}',
+});
+
+export const kReleaseTextsEs = translation<typeof kReleaseTexts>('shared.release', {
+  updateAvailable: 'Actualización disponible: v{version}',
+  tapToDownload: 'Toca para descargar.',
+  dismissForADay: 'Ocultar durante 24 horas',
+  downloadOpenFailed: 'No se pudo abrir la página de descarga',
+  updateRequired: 'Actualización obligatoria',
+  updateRequiredLine:
+    'Se necesita una versión más reciente de Mirolta (v{version}) para mantener tu cuenta segura. Actualiza para continuar.',
+  updateNow: 'Actualizar ahora',
+  openFailedVisit: 'No se pudo abrir la página automáticamente. Visita:',
 });
 
 export const kValidatorTextsEs = translation<typeof kValidatorTexts>('shared.validators', {

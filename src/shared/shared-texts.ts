@@ -62,6 +62,39 @@ export const kViewTexts = defineTexts('shared.views', {
   logoOf: '{name} logo',
   coinLogo: 'Coin logo',
   exchangeLogo: 'Exchange logo',
+  qrLoadFailed: "Couldn't load the QR code. Use the link below.",
+  resendEmail: 'Resend email',
+  listEnd: "That's everything",
+  fatalError: 'Something went wrong displaying this screen.\nPlease close and reopen the app.',
+});
+
+/** A payment link's texts: the sheet that hands it on, the outcome of passing it on, the text shared. */
+export const kLinkTexts = defineTexts('shared.link', {
+  sheetLabel: 'Payment link',
+  continueToPayment: 'Continue to payment',
+  continueToPaymentLine: 'Open the customer payment page in the app',
+  copyLink: 'Copy link',
+  shareLink: 'Share link',
+  linkCopied: 'Payment link copied',
+  shareUnavailable: 'Sharing unavailable — link copied to clipboard',
+  copyFailed: "Couldn't copy the link",
+  payPageTitle: 'Payment',
+  shareText: '{title} — {amount}\n\nPay here: {url}',
+  depositSubject: 'Payment {amount} ({currency})',
+  depositShareText: '{amount} via {currency} on {network}\n\nPay here: {url}',
+});
+
+/** A newer release: the banner that offers it, and the screen that requires it. */
+export const kReleaseTexts = defineTexts('shared.release', {
+  updateAvailable: 'Update available — v{version}',
+  tapToDownload: 'Tap to download.',
+  dismissForADay: 'Dismiss for 24 hours',
+  downloadOpenFailed: 'Could not open the download page',
+  updateRequired: 'Update required',
+  updateRequiredLine:
+    'A newer version of Mirolta (v{version}) is required to keep your account secure. Please update to continue.',
+  updateNow: 'Update now',
+  openFailedVisit: "Couldn't open the page automatically. Visit:",
 });
 
 /** The form rules' texts, shown under the field. */

@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { kViewTexts } from '@/shared/shared-texts';
+import { text } from '@/shared/texts';
+
 /**
  * Shown instead of a view whose building failed. Uses no theme or context, so it still works
- * when those are what failed.
+ * when those are what failed (the text is read from the catalogue, which needs neither).
  */
 export function _FatalErrorBox() {
   return (
     <View style={styles.box} testID="fatal-error-box">
-      <Text style={styles.text}>
-        {'Something went wrong displaying this screen.\nPlease close and reopen the app.'}
-      </Text>
+      <Text style={styles.text}>{text(kViewTexts, 'fatalError')}</Text>
     </View>
   );
 }

@@ -7,6 +7,8 @@ import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
 import type { LatestRelease } from '@/shared/release-records';
 import { forceUpdateProvider } from '@/shared/shared-entries';
+import { kReleaseTexts } from '@/shared/shared-texts';
+import { useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { AppButton } from './buttons';
@@ -26,6 +28,7 @@ export function ForceUpdateGate({ children }: { children: ReactNode }) {
 }
 
 const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: LatestRelease }) {
+  const t = useTexts(kReleaseTexts);
   const container = useContainer();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -64,13 +67,13 @@ const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: La
       <View style={styles.column}>
         <Icon name="system-update" size={72} color={theme.colors.primary} />
         <ThemedText variant="headline" heading align="center" testID="force-update-title">
-          Update required
+          {t('updateRequired')}
         </ThemedText>
         <ThemedText variant="body" tone="muted" align="center" testID="force-update-message">
-          {`A newer version of Mirolta (v${release.latestVersion}) is required to keep your account secure. Please update to continue.`}
+          {t('updateRequiredLine', { version: release.latestVersion })}
         </ThemedText>
         <AppButton
-          label="Update now"
+          label={t('updateNow')}
           icon="file-download"
           onPress={() => void _open()}
           testID="force-update-open"
@@ -78,7 +81,7 @@ const _ForceUpdateScreen = function ForceUpdateScreen({ release }: { release: La
         {openFailed ? (
           <View style={styles.fallback} testID="force-update-fallback">
             <ThemedText variant="bodyMedium" align="center">
-              {"Couldn't open the page automatically. Visit:"}
+              {t('openFailedVisit')}
             </ThemedText>
             <ThemedText
               variant="bodyMedium"

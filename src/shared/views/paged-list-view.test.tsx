@@ -4,10 +4,14 @@ import { Platform, Text } from 'react-native';
 import { ApiException } from '@/api/api-exception';
 import { provider } from '@/container/definitions';
 import { PagedNotifier } from '@/shared/paged-notifier';
+import { kFormatTextsDe, kViewTextsDe } from '@/shared/shared-texts-de';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import { containerPerTest } from '@/test-support/memory-container';
 import { renderInApp } from '@/test-support/ui-harness';
 
 import { PagedListView } from './paged-list-view';
+import { statusPill } from './status-pill';
+import { useTheme } from './theme';
 
 interface Call {
   offset: number;
@@ -168,5 +172,41 @@ describe('PagedListView', () => {
     expect(screen.getByText('row 10')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
     expect(screen.queryByLabelText('Refreshing')).toBeNull();
+  });
+
+  it('draws its rows again when the language changes or its texts arrive', async () => {
+    // A row drawn by a call, as long lists draw theirs: nothing in it follows the language itself.
+    function PillRow({ id }: { id: string }) {
+      return statusPill(useTheme(), 'PAID', id);
+    }
+    const renderItem = (r: string) => <PillRow id={r} />;
+    renderInApp(
+      app.container,
+      <PagedListView<string>
+        entry={listProvider}
+        keyExtractor={(r) => r}
+        renderItem={renderItem}
+        emptyView={null}
+      />,
+    );
+    await act(async () => {});
+    await answer(app.container.read(listProvider) as ScriptedList, 0, ['a', 'b']);
+    expect(screen.getByTestId('b')).toHaveTextContent('Paid');
+    try {
+      act(() => setLanguage('pseudo'));
+      expect(screen.getByTestId('b')).toHaveTextContent('⟦Paid⟧');
+      // German chosen before its texts have come: English until they do, then German.
+      act(() => setLanguage('de'));
+      expect(screen.getByTestId('a')).toHaveTextContent('Paid');
+      act(() => {
+        registerTranslation('de', kFormatTextsDe.namespace, kFormatTextsDe.table);
+        registerTranslation('de', kViewTextsDe.namespace, kViewTextsDe.table);
+      });
+      expect(screen.getByTestId('a')).toHaveTextContent('Bezahlt');
+      expect(screen.getAllByLabelText('Status: Bezahlt')).toHaveLength(2);
+      expect(screen.getByTestId('paged-list-footer-end')).toHaveTextContent('Das ist alles');
+    } finally {
+      act(() => setLanguage('en'));
+    }
   });
 });

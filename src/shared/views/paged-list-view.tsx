@@ -1,4 +1,12 @@
-import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,7 +29,7 @@ import { AppRefreshControl } from './refresh-control';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { languageVersion, subscribeLanguage, useTexts } from '@/shared/texts';
 
 /** The next page is asked for once the user is this close to the end of the list. */
 export const kPagingTriggerPx = 400;
@@ -103,6 +111,9 @@ export function PagedListView<T>({
   const { height } = useWindowDimensions();
   const isShown = useIsShown();
   const [refreshing, setRefreshing] = useState(false);
+  // Rows drawn by calls (`statusPill(theme, …)`) hold no texts of their own to follow a change of
+  // language: the list draws them again when it changes.
+  const language = useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -181,6 +192,7 @@ export function PagedListView<T>({
       data={state.items as T[]}
       keyExtractor={keyExtractor}
       renderItem={renderRow}
+      extraData={language}
       ItemSeparatorComponent={ListDivider}
       getItemLayout={rowHeight === undefined ? undefined : fixedRowLayout(rowHeight, kRowsTopPx)}
       {...kListWindow}
@@ -254,7 +266,7 @@ const _Footer = function Footer({
   } else {
     body = (
       <ThemedText variant="bodySmall" tone="muted" align="center" testID={`${testID}-end`}>
-        That&apos;s everything
+        {t('listEnd')}
       </ThemedText>
     );
   }

@@ -6,6 +6,7 @@ import { platformProvider } from '@/container/platform-entry';
 import { copyLink, linkOutcomeMessage, shareLink } from '@/shared/link-share';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { type AppPath, routes } from '@/shared/routes';
+import { kLinkTexts } from '@/shared/shared-texts';
 import { useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
@@ -32,11 +33,12 @@ export interface PaymentLinkSheetHandle {
 export function usePaymentLinkSheet(): PaymentLinkSheetHandle {
   const [input, setInput] = useState<PaymentLinkSheetInput | null>(null);
   const ownerMounted = useIsShown();
+  const t = useTexts(kLinkTexts);
   const close = useCallback(() => {
     if (ownerMounted()) setInput(null);
   }, [ownerMounted]);
   const sheet = input ? (
-    <BottomSheet onClose={close} label="Payment link" testID="payment-link-sheet">
+    <BottomSheet onClose={close} label={t('sheetLabel')} testID="payment-link-sheet">
       <_PaymentLinkSheetBody input={input} onClose={close} ownerMounted={ownerMounted} />
     </BottomSheet>
   ) : null;
@@ -57,6 +59,7 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
 }: BodyProps) {
   const { url, title } = input;
   const t = useTexts(kLinkSheetTexts);
+  const tl = useTexts(kLinkTexts);
   const nav = useNavigator();
   const container = useContainer();
   const snack = useSnack();
@@ -113,8 +116,8 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
       <View style={[styles.divider, { backgroundColor: theme.colors.line }]} />
       <_SheetAction
         icon="open-in-new"
-        label="Continue to payment"
-        detail="Open the customer payment page in the app"
+        label={tl('continueToPayment')}
+        detail={tl('continueToPaymentLine')}
         onPress={_openInApp}
         testID="payment-link-sheet-open"
       />
@@ -129,13 +132,13 @@ const _PaymentLinkSheetBody = function PaymentLinkSheetBody({
       ) : null}
       <_SheetAction
         icon="content-copy"
-        label="Copy link"
+        label={tl('copyLink')}
         onPress={() => void _copy()}
         testID="payment-link-sheet-copy"
       />
       <_SheetAction
         icon="share"
-        label="Share link"
+        label={tl('shareLink')}
         onPress={() => void _share()}
         testID="payment-link-sheet-share"
       />

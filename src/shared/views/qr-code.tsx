@@ -22,8 +22,6 @@ export interface QrCodeProps {
 // detail screens need it, the start of the app does not.
 const symbol = loadOnce(importQrSymbol);
 
-export const kQrLoadFailedText = "Couldn't load the QR code. Use the link below.";
-
 /**
  * A QR code on a white rounded square: scanners need dark modules on light ground in both
  * themes. The square keeps its size while the renderer loads, so nothing moves.
@@ -36,7 +34,7 @@ export function QrCode({ value, size = 200, label, testID }: QrCodeProps) {
     return (
       <View testID={testID} style={[styles.box, styles.failed, { width: size + 24 }]}>
         <ThemedText variant="bodySmall" align="center" style={styles.failedText}>
-          {kQrLoadFailedText}
+          {t('qrLoadFailed')}
         </ThemedText>
         <AppButton label={t('tryAgain')} variant="text" onPress={retry} />
       </View>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { failureMessage } from '@/api/friendly-error';
+import { kViewTexts } from '@/shared/shared-texts';
 import {
-  kResendEmailLabel,
   needsVerifiedAddress,
   resendVerificationMail,
   type VerificationMail,
 } from '@/shared/refusal';
+import { text, useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { ErrorBanner } from './banners';
@@ -29,6 +30,7 @@ export function ResendEmailButton({
   mail: VerificationMail;
   testID?: string;
 }) {
+  const t = useTexts(kViewTexts);
   const snack = useSnack();
   const isShown = useIsShown();
   const [sending, setSending] = useState(false);
@@ -43,7 +45,7 @@ export function ResendEmailButton({
 
   return (
     <AppButton
-      label={kResendEmailLabel}
+      label={t('resendEmail')}
       variant="outlined"
       tone="error"
       icon="mail-outline"
@@ -83,21 +85,21 @@ export function FailurePanel({
 }
 
 /**
- * A failure as a snack: `text` (the service's words by default), with "Resend email" as the
+ * A failure as a snack: `message` (the service's words by default), with "Resend email" as the
  * snack's action when the address must be verified first.
  */
 export function showFailureSnack(
   snack: SnackApi,
   failure: unknown,
   mail: VerificationMail,
-  text: string = failureMessage(failure),
+  message: string = failureMessage(failure),
 ): void {
   if (!needsVerifiedAddress(failure)) {
-    snack.show(text);
+    snack.show(message);
     return;
   }
-  snack.show(text, undefined, {
-    label: kResendEmailLabel,
+  snack.show(message, undefined, {
+    label: text(kViewTexts, 'resendEmail'),
     onPress: () => void resendVerificationMail(mail, (t) => snack.show(t)),
   });
 }

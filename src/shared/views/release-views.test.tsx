@@ -4,6 +4,8 @@ import { Container } from '@/container/container';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { LatestRelease } from '@/shared/release-records';
 import { releaseApiProvider } from '@/shared/shared-entries';
+import { kReleaseTextsDe } from '@/shared/shared-texts-de';
+import { registerTranslation, setLanguage } from '@/shared/texts';
 import { kUpdateDismissKey } from '@/shared/update-check';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
@@ -132,5 +134,48 @@ describe('ForceUpdateGate', () => {
     expect(screen.getByTestId('force-update-url')).toHaveTextContent(
       'https://downloads.example.com/mirolta',
     );
+  });
+});
+
+describe('in German', () => {
+  beforeAll(() => registerTranslation('de', kReleaseTextsDe.namespace, kReleaseTextsDe.table));
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('the banner speaks it, and follows a change while shown', async () => {
+    renderInApp(container, <UpdateBanner />);
+    await answerWith(release('2.1.0'));
+    act(() => setLanguage('de'));
+    expect(screen.getByTestId('update-banner-title')).toHaveTextContent(
+      'Update verfügbar – v2.1.0',
+    );
+    expect(screen.getByText('Zum Herunterladen tippen.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Für 24 Stunden ausblenden' })).toBeTruthy();
+    platform.openResult = false;
+    fireEvent.press(screen.getByTestId('update-banner-open'));
+    await settle();
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'Die Download-Seite konnte nicht geöffnet werden',
+    );
+  });
+
+  it('the blocking screen speaks it', async () => {
+    act(() => setLanguage('de'));
+    renderInApp(
+      container,
+      <ForceUpdateGate>
+        <ThemedText>Sign in</ThemedText>
+      </ForceUpdateGate>,
+    );
+    await answerWith(release('2.1.0', '1.5.0'));
+    expect(screen.getByText('Update erforderlich')).toBeTruthy();
+    expect(screen.getByTestId('force-update-message')).toHaveTextContent(
+      'Eine neuere Version von Mirolta (v2.1.0) ist erforderlich, um Ihr Konto zu schützen. Bitte aktualisieren Sie, um fortzufahren.',
+    );
+    platform.openResult = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Jetzt aktualisieren' }));
+    await settle();
+    expect(
+      screen.getByText('Die Seite konnte nicht automatisch geöffnet werden. Besuchen Sie:'),
+    ).toBeTruthy();
   });
 });

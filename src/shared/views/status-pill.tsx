@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { argbToHex, statusPillColors, statusPillStyle } from '@/shared/format';
 import { kViewTexts } from '@/shared/shared-texts';
-import { currentLanguage, text as catalogueText } from '@/shared/texts';
+import { languageVersion, text as catalogueText } from '@/shared/texts';
 
 import { hostView } from './host-views';
 import { themedText } from './themed-text';
@@ -42,17 +42,19 @@ interface _Look {
   text: { color: string };
 }
 
-// A status's label and colours, once per theme (its brightness) and language.
-const looksByTheme = new WeakMap<ThemeValue, Map<string, _Look>>();
+// A status's label and colours, once per theme (its brightness) and texts: a language's texts may
+// arrive after it was chosen, so the looks are dropped on every change of the catalogue's version.
+const looksByTheme = new WeakMap<ThemeValue, { version: number; looks: Map<string, _Look> }>();
 
 function pillLook(theme: ThemeValue, status: string): _Look {
-  let looks = looksByTheme.get(theme);
-  if (!looks) {
-    looks = new Map();
-    looksByTheme.set(theme, looks);
+  const version = languageVersion();
+  let kept = looksByTheme.get(theme);
+  if (!kept || kept.version !== version) {
+    kept = { version, looks: new Map() };
+    looksByTheme.set(theme, kept);
   }
-  const key = `${currentLanguage()}:${status}`;
-  let found = looks.get(key);
+  const looks = kept.looks;
+  let found = looks.get(status);
   if (!found) {
     const { label, color } = statusPillStyle(status);
     const colors = statusPillColors(color, theme.brightness === 'dark');
@@ -61,7 +63,7 @@ function pillLook(theme: ThemeValue, status: string): _Look {
       fill: { backgroundColor: argbToHex(colors.fill) },
       text: { color: argbToHex(colors.label) },
     };
-    looks.set(key, found);
+    looks.set(status, found);
   }
   return found;
 }

@@ -4,6 +4,8 @@ import { useContainer, useNotifier, useWatch } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
 import { updateCheckProvider } from '@/shared/shared-entries';
+import { kReleaseTexts } from '@/shared/shared-texts';
+import { text, useTexts } from '@/shared/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { IconButton } from './buttons';
@@ -12,8 +14,6 @@ import { useSnack } from './snackbar';
 import { Tappable } from './tappable';
 import { useTheme } from './theme';
 import { ThemedText } from './themed-text';
-
-export const kDownloadOpenFailed = 'Could not open the download page';
 
 /**
  * A newer release, announced above the home screen's tabs: tapping opens its download page, the
@@ -24,6 +24,7 @@ export function UpdateBanner() {
   const container = useContainer();
   const notifier = useNotifier(updateCheckProvider);
   const release = useWatch(updateCheckProvider, (s) => s.data ?? null);
+  const t = useTexts(kReleaseTexts);
   const c = useTheme().colors;
   const snack = useSnack();
   const isShown = useIsShown();
@@ -36,7 +37,7 @@ export function UpdateBanner() {
     } catch (e) {
       Log.w('updateBanner', 'launchUrl failed', e);
     }
-    if (!opened && isShown()) snack.show(kDownloadOpenFailed);
+    if (!opened && isShown()) snack.show(text(kReleaseTexts, 'downloadOpenFailed'));
   };
 
   return (
@@ -50,17 +51,17 @@ export function UpdateBanner() {
             style={[styles.title, { color: c.onTertiaryContainer }]}
             testID="update-banner-title"
           >
-            {`Update available — v${release.latestVersion}`}
+            {t('updateAvailable', { version: release.latestVersion })}
           </ThemedText>
           <ThemedText style={[styles.hint, { color: c.onTertiaryContainer }]}>
-            Tap to download.
+            {t('tapToDownload')}
           </ThemedText>
         </View>
       </Tappable>
       <IconButton
         icon="close"
         size={20}
-        label="Dismiss for 24 hours"
+        label={t('dismissForADay')}
         color={c.onTertiaryContainer}
         onPress={() => void notifier.dismiss(release.latestVersion)}
         testID="update-banner-dismiss"
