@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { kPseudoClose, kPseudoOpen } from '../src/shared/texts';
+import { kPseudoClose, kPseudoOpen } from '../src/config/texts';
 
 import { apiGet, openInApp } from './account-support';
 import { expect, openSignedIn, settled, storedValue, test } from './support';

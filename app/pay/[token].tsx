@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { payRouteUrl } from '@/shared/payment-link';
 import { kLinkTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { lazyScreen } from '@/shared/views/lazy-screen';
 
 const PaymentWebViewScreen = lazyScreen(() =>

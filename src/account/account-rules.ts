@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/json';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import type { PasswordChange, ProfileUpdate } from './account-api';
 import { kAccountTexts } from './account-texts';

@@ -7,7 +7,7 @@ import { AuthAuthenticated } from '@/auth/auth-state';
 import { useKnownIdentity } from '@/auth/use-known-identity';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/shared/views/icon';

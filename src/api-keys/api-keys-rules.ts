@@ -1,5 +1,5 @@
 import { formatRelative } from '@/shared/format';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import type { ApiKeyRow } from './api-keys-records';
 import { isActiveKey } from './api-keys-records';

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAsync, useContainer } from '@/container/hooks';

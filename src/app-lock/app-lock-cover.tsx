@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/api/friendly-error';
 import { useNotifier, useWatch } from '@/container/hooks';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { ActionSubmit } from '@/shared/views/action-submit';

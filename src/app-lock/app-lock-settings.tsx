@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier, useWatch } from '@/container/hooks';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { Card } from '@/shared/views/card';
 import { Icon } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';

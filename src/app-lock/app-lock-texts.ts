@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 export const kAppLockTexts = defineTexts('app-lock', {
   settingsTitle: 'App lock',

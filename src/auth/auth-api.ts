@@ -2,7 +2,7 @@ import { ApiException } from '@/api/api-exception';
 import type { ApiClient } from '@/api/client';
 import { readIntOrNull, readStringOrNull, type JsonObject } from '@/api/json';
 import { readList } from '@/api/list-reader';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import {
   mobileSignInResponseFromJson,

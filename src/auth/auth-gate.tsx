@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBrandBlue, kOnBrand } from '@/config/theme';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import { kAuthTexts } from './auth-texts';

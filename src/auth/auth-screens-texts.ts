@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The signed-out screens past the first one (sign-up, password reset, the second factor). */
 export const kAuthScreensTexts = defineTexts('auth.screens', {

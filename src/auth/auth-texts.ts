@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The signed-out screens, their messages and the browser sign-in's results. */
 export const kAuthTexts = defineTexts('auth', {

@@ -5,7 +5,7 @@ import type { AppLinks } from '@/platform/types';
 import { Log } from '@/shared/log';
 import type { RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
-import { text, type TextKey } from '@/shared/texts';
+import { text, type TextKey } from '@/config/texts';
 
 import { kAuthTexts } from './auth-texts';
 import type { DeepLinkErrorNotifier } from './deep-link-error';

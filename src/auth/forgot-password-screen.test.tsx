@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';
 
 import { kAuthScreensTextsDe } from './auth-screens-texts-de';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainerRef } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';

@@ -1,7 +1,7 @@
 import { kApiBaseUrl } from '@/config/service';
 import { useContainerRef } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { AppImage as Image } from '@/shared/views/app-image';
 import { AppButton } from '@/shared/views/buttons';

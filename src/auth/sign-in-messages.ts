@@ -1,6 +1,6 @@
 import { ApiException } from '@/api/api-exception';
 import { failureMessage, friendlyError } from '@/api/friendly-error';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kAuthTexts } from './auth-texts';
 

@@ -4,7 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { handOver } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';

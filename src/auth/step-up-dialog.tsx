@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, type TextInput, View } from 'react-native';
 
 import { useAction } from '@/shared/use-action';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';
 import { ErrorBanner, InfoBanner } from '@/shared/views/banners';

@@ -11,7 +11,7 @@ import {
 
 import { useContainer } from '@/container/hooks';
 import { type ActionServices, ActionServicesProvider } from '@/shared/action-services';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { Dialog } from '@/shared/views/dialog';
 

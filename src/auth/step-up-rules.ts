@@ -1,5 +1,5 @@
 import { failureMessage } from '@/api/friendly-error';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kStepUpTexts } from './auth-texts';
 

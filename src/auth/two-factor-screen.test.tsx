@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import type { LocalService } from '@/test-support/local-service';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, startUiHarness, type UiHarness } from '@/test-support/ui-harness';

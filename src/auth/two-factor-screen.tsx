@@ -4,7 +4,7 @@ import { ApiException } from '@/api/api-exception';
 import { failureMessage } from '@/api/friendly-error';
 import { useContainerRef, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useCooldown } from '@/shared/use-cooldown';

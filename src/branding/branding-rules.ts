@@ -1,4 +1,4 @@
-import { text as catalogueText, type TextKey } from '@/shared/texts';
+import { text as catalogueText, type TextKey } from '@/config/texts';
 
 import type { BrandingSave } from './branding-api';
 import { type BrandingConfig, effectiveColor, kPageTextKeys } from './branding-records';

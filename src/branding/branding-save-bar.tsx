@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import type { Action } from '@/shared/use-action';
 import { ActionError } from '@/shared/views/action-error';
 import { AppButton } from '@/shared/views/buttons';

@@ -1,4 +1,4 @@
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { type Control, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 

@@ -3,7 +3,7 @@ import type { ApiClient } from '@/api/client';
 import { isJsonObject, readObjectOrNull, type JsonObject } from '@/api/json';
 import { readList } from '@/api/list-reader';
 import { businessSummaryFromJson, type BusinessSummary } from '@/auth/auth-records';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kBusinessTexts } from './business-texts';
 

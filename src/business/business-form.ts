@@ -1,4 +1,4 @@
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kBusinessTexts } from './business-texts';
 

@@ -2,7 +2,7 @@ import { ApiException } from '@/api/api-exception';
 import type { BusinessSummary } from '@/auth/auth-records';
 import { authStateProvider } from '@/auth/auth-entries';
 import type { Ref } from '@/container/definitions';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { businessesApiProvider } from './business-entries';
 import { kBusinessTexts } from './business-texts';

@@ -6,7 +6,7 @@ import type { BusinessSummary } from '@/auth/auth-records';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { useAsync, useContainer, useWatch } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';

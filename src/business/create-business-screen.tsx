@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 import { kOnBrand, withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';

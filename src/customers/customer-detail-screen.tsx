@@ -6,7 +6,7 @@ import { useContainer } from '@/container/hooks';
 import { formatDate, formatRelative, formatUsd } from '@/shared/format';
 import { dropHandover, peekHandover } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { ErrorView } from '@/shared/views/error-view';

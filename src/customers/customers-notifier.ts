@@ -1,6 +1,6 @@
 import { formatRelative } from '@/shared/format';
 import { PagedNotifier } from '@/shared/paged-notifier';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import type { CustomersApi } from './customers-api';
 import type { CustomerRow } from './customers-records';

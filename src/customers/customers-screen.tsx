@@ -6,7 +6,7 @@ import { Debouncer } from '@/shared/debouncer';
 import { formatUsd } from '@/shared/format';
 import { handOver } from '@/shared/nav-handover';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { EmptyView } from '@/shared/views/empty-view';
 import { FilterBar } from '@/shared/views/filter-bar';

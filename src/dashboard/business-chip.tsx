@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { authStateProvider } from '@/auth/auth-entries';
 import { kOnBrand } from '@/config/theme';
 import { useWatch } from '@/container/hooks';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { BrandGradientFill } from '@/shared/views/gradient';
 import { Icon } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';

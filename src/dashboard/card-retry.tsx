@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/container/hooks';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { AppButton } from '@/shared/views/buttons';
 import { ThemedText } from '@/shared/views/themed-text';
 

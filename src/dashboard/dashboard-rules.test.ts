@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/api/json';
 import { kTables as kGerman } from '@/root/languages/de';
 import { kTables as kSpanish } from '@/root/languages/es';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 
 import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
 import { dashboardSummaryFromJson } from './dashboard-records';

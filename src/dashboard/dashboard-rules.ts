@@ -3,7 +3,7 @@ import type { DepositRow } from '@/deposits/deposits-records';
 import { isWorkingConnection } from '@/exchanges/exchanges-records';
 import { formatRelative, formatUsd } from '@/shared/format';
 import { payUrlFor, type PaymentLinkSheetInput } from '@/shared/payment-link';
-import { currentLocale, text } from '@/shared/texts';
+import { currentLocale, text } from '@/config/texts';
 
 import type { BalanceTimeseriesPoint, DashboardSummary } from './dashboard-records';
 import { kDashboardTexts } from './dashboard-texts';

@@ -15,7 +15,7 @@ import {
   routerContextProvider,
   updateCheckProvider,
 } from '@/shared/shared-entries';
-import { type TextKey, useTexts } from '@/shared/texts';
+import { type TextKey, useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { IconButton } from '@/shared/views/buttons';

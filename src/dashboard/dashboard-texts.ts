@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The signed-in home: its tabs, the business chip and the Home tab's cards. */
 export const kDashboardTexts = defineTexts('dashboard', {

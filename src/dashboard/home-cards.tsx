@@ -6,7 +6,7 @@ import { kCounterTexts } from '@/invoices/counter-texts';
 import { isPro } from '@/plan/plan-records';
 import { formatUsd, formatUsdCompact } from '@/shared/format';
 import { routes } from '@/shared/routes';
-import { type TextKey, useTexts } from '@/shared/texts';
+import { type TextKey, useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { kTables as kGerman } from '@/root/languages/de';
 import { routes } from '@/shared/routes';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { dashboardTests, kAnswer, kSeries } from '@/test-support/dashboard-harness';
 import { mockRouter } from '@/test-support/router-mock';
 

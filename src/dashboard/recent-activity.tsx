@@ -5,7 +5,7 @@ import type { DepositRow } from '@/deposits/deposits-records';
 import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';
 import { CoinLogo } from '@/shared/views/coin-logo';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { kBrandBlue, kOnBrand } from '@/config/theme';
 import { formatUsd } from '@/shared/format';
 import { loadOnce } from '@/shared/load-once';
-import { type TextOf, useTexts } from '@/shared/texts';
+import { type TextOf, useTexts } from '@/config/texts';
 import { useLoadOnce } from '@/shared/use-load-once';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';

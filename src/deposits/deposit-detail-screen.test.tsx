@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Container } from '@/container/container';
 import { kTables as kGerman } from '@/root/languages/de';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 

@@ -5,7 +5,7 @@ import { useWatch } from '@/container/hooks';
 import { formatDateTime, formatUsd } from '@/shared/format';
 import { depositLinkTexts, payUrlFor } from '@/shared/payment-link';
 import { type AppPath, routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';

@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** One deposit's screen. */
 export const kDepositsTexts = defineTexts('deposits', {

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { ExchangeLogo } from '@/shared/views/exchange-logo';

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useRef, useState } from 'react';
 import type { Control } from 'react-hook-form';
 import { StyleSheet, type TextInput, View } from 'react-native';

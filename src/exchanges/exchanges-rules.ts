@@ -1,4 +1,4 @@
-import { text, type TextKey, type TextParams } from '@/shared/texts';
+import { text, type TextKey, type TextParams } from '@/config/texts';
 
 import type { ExchangeCredentials } from './exchanges-api';
 import type { ConnectedExchange, SupportedExchange } from './exchanges-records';

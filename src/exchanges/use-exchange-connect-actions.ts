@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { friendlyError } from '@/api/friendly-error';
 import { useContainer } from '@/container/hooks';
 import { type Action, useAction, useActionGroup } from '@/shared/use-action';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useConfirm } from '@/shared/use-confirm';
 
 import type { ExchangeTestResult } from './exchanges-api';

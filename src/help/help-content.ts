@@ -1,4 +1,4 @@
-import { text, type TextKey } from '@/shared/texts';
+import { text, type TextKey } from '@/config/texts';
 import type { IconName } from '@/shared/views/icon';
 
 import { kHelpTexts } from './help-texts';

@@ -4,7 +4,7 @@ import { kApiBaseUrl } from '@/config/service';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';

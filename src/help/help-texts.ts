@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The help page. A section's body is its lines joined by line breaks (an empty line is blank). */
 export const kHelpTexts = defineTexts('help', {

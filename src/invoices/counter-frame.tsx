@@ -6,7 +6,7 @@ import { authStateProvider } from '@/auth/auth-entries';
 import { useAsync, useContainer, useWatch } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppImage } from '@/shared/views/app-image';
 import { AppButton } from '@/shared/views/buttons';

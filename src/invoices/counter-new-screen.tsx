@@ -5,7 +5,7 @@ import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { formatUsd } from '@/shared/format';
 import { routes } from '@/shared/routes';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { uuidV4 } from '@/shared/uuid';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { AppButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';

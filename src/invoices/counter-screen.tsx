@@ -6,7 +6,7 @@ import { useAsync, useNotifier, useWatch } from '@/container/hooks';
 import { formatUsd } from '@/shared/format';
 import { payUrlFor } from '@/shared/payment-link';
 import { kKeptCounterPrefix } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { ErrorView } from '@/shared/views/error-view';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { LoadingView } from '@/shared/views/loading-view';

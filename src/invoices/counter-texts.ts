@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The quick charge's keypad and the counter view the customer looks at. */
 export const kCounterTexts = defineTexts('invoices.counter', {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/shared/format';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';

@@ -8,7 +8,7 @@ import { StateHolder } from '@/container/notifier';
 import { paymentsListProvider } from '@/payments/payments-entries';
 import { kTables as kGerman } from '@/root/languages/de';
 import { connectivityProvider } from '@/shared/shared-entries';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { mockRouter } from '@/test-support/router-mock';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 

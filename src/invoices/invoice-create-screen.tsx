@@ -8,7 +8,7 @@ import { routes } from '@/shared/routes';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { uuidV4 } from '@/shared/uuid';
 import { ActionError } from '@/shared/views/action-error';
 import { DatePickerDialog } from '@/shared/views/date-picker-dialog';

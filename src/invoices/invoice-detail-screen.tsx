@@ -15,7 +15,7 @@ import { Screen } from '@/shared/views/screen';
 import { StatusPill } from '@/shared/views/status-pill';
 import { ThemedText } from '@/shared/views/themed-text';
 import { TopBar } from '@/shared/views/top-bar';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 import { isSettledInvoice } from './counter-poller';
 import { ReceiptActions } from './counter-receipt-actions';

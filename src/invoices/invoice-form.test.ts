@@ -1,4 +1,4 @@
-import { setLanguage, type LanguageCode } from '@/shared/texts';
+import { setLanguage, type LanguageCode } from '@/config/texts';
 import { ApiException } from '@/api/api-exception';
 
 import {

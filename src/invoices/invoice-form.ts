@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { currentLanguage, text } from '@/shared/texts';
+import { currentLanguage, text } from '@/config/texts';
 import { isValidEmail } from '@/shared/validators';
 
 import type { InvoiceCreateInput, InvoiceCreateResult } from './invoices-api';

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { useNotifier, useWatch } from '@/container/hooks';
 import { argbToHex, formatUsd, statusPillColors } from '@/shared/format';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { BottomSheet } from '@/shared/views/bottom-sheet';

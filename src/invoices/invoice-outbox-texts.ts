@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The texts of invoices kept on the device until they can be sent. */
 export const kOutboxTexts = defineTexts('invoices.outbox', {

@@ -5,7 +5,7 @@ import { authStateProvider } from '@/auth/auth-entries';
 import type { Ref } from '@/container/definitions';
 import { useNotifier, useWatch } from '@/container/hooks';
 import { connectivityProvider } from '@/shared/shared-entries';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { outboxOwnerOf, type KeptInvoiceStatus } from './invoice-outbox-sender';
 import { kOutboxTexts } from './invoice-outbox-texts';

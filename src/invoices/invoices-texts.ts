@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The invoice form, its rules' messages, and one invoice's screen. */
 export const kInvoicesTexts = defineTexts('invoices', {

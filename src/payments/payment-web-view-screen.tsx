@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlatformWebView, type PlatformWebViewHandle } from '@/platform/web-view';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { AppButton, IconButton } from '@/shared/views/buttons';

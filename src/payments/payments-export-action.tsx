@@ -4,7 +4,7 @@ import { AuthAuthenticated } from '@/auth/auth-state';
 import { authStateProvider } from '@/auth/auth-entries';
 import { useWatch } from '@/container/hooks';
 import { loadOnce } from '@/shared/load-once';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useLoadOnce } from '@/shared/use-load-once';
 import { IconButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';

@@ -6,7 +6,7 @@ import { failureMessage } from '@/api/friendly-error';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { formatDate } from '@/shared/format';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { ActionError } from '@/shared/views/action-error';
 import { AppButton } from '@/shared/views/buttons';

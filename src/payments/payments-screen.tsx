@@ -7,7 +7,7 @@ import { KeptInvoiceRows } from '@/invoices/invoice-outbox-rows';
 import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { usePullToRefresh } from '@/shared/use-pull-to-refresh';
 import { AsyncView } from '@/shared/views/async-view';

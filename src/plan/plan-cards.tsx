@@ -5,7 +5,7 @@ import { Card } from '@/shared/views/card';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon } from '@/shared/views/icon';
 import { useTheme } from '@/shared/views/theme';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { ThemedText } from '@/shared/views/themed-text';
 
 import type { BillingCycle } from './plan-api';

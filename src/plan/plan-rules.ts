@@ -1,5 +1,5 @@
 import { formatDate, formatUsd } from '@/shared/format';
-import { text, type TextOf } from '@/shared/texts';
+import { text, type TextOf } from '@/config/texts';
 
 import { isPro, type PlanPendingPayment, type PlanStatus } from './plan-records';
 import { kPlanTexts } from './plan-texts';

@@ -3,7 +3,7 @@ import type { AuthState } from '@/auth/auth-state';
 import type { NotificationChannel, PushFacility, PushMessage } from '@/platform/push-types';
 import type { RouterContext } from '@/shared/router-context';
 import { routes } from '@/shared/routes';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kPushTexts } from './push-texts';
 

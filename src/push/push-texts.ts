@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The notification channel as the system's settings list it. */
 export const kPushTexts = defineTexts('push', {

@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { StyleSheet, View } from 'react-native';
 
 import { useKnownIdentity } from '@/auth/use-known-identity';

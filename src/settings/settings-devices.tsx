@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { friendlyError } from '@/api/friendly-error';

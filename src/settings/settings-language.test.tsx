@@ -4,7 +4,7 @@ import { type LanguageModules, kLanguageChoiceKey } from '@/shared/language';
 import { languageModulesProvider } from '@/shared/shared-entries';
 import { kLanguageTextsDe } from '@/shared/shared-texts-de';
 import { kLanguageTextsEs } from '@/shared/shared-texts-es';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 
 import { SettingsLanguage } from './settings-language';

@@ -4,7 +4,7 @@ import { useNotifier, useWatch } from '@/container/hooks';
 import type { LanguageChoice } from '@/shared/language';
 import { languageProvider } from '@/shared/shared-entries';
 import { kLanguageTexts } from '@/shared/shared-texts';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { Card } from '@/shared/views/card';
 import { Icon } from '@/shared/views/icon';

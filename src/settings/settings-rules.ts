@@ -1,7 +1,7 @@
 import type { MobileSessionRow } from '@/auth/device-sessions-records';
 import { formatRelative } from '@/shared/format';
 import { type AppPath, routes } from '@/shared/routes';
-import { text, type TextKey } from '@/shared/texts';
+import { text, type TextKey } from '@/config/texts';
 import type { IconName } from '@/shared/views/icon-paths';
 
 import { kSettingsTexts } from './settings-texts';

@@ -1,4 +1,4 @@
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 

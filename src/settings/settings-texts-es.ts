@@ -1,4 +1,4 @@
-import { translation } from '@/shared/texts';
+import { translation } from '@/config/texts';
 
 import type { kSettingsTexts } from './settings-texts';
 

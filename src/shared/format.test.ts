@@ -12,7 +12,7 @@ import {
 } from './format';
 import { kFormatTextsDe } from './shared-texts-de';
 import { kFormatTextsEs } from './shared-texts-es';
-import { registerTranslation, setLanguage } from './texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 
 describe('formatUsd', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { kFormatTexts } from './shared-texts';
-import { currentLocale, text, type TextKey } from './texts';
+import { currentLocale, text, type TextKey } from '@/config/texts';
 
 /**
  * Money, time and status texts. US English is written by hand rather than with `Intl`: Hermes on

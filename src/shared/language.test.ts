@@ -11,7 +11,7 @@ import {
   LanguageNotifier,
   type LanguageState,
 } from './language';
-import { currentLanguage, setLanguage } from './texts';
+import { currentLanguage, setLanguage } from '@/config/texts';
 
 /** A store that answers at once, as the browser's does. */
 class PeekStore extends MemoryStore {

@@ -4,7 +4,7 @@ import { Notifier } from '@/container/notifier';
 import type { DeviceLocale } from '@/platform/locale-types';
 import type { KeyValueStore } from '@/platform/types';
 
-import { currentLanguage, type LanguageCode, setLanguage } from './texts';
+import { currentLanguage, type LanguageCode, setLanguage } from '@/config/texts';
 
 /** The languages the app speaks; "system" follows the device. */
 export type ShownLanguage = 'en' | 'de' | 'es';

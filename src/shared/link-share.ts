@@ -2,7 +2,7 @@ import type { Clipboard, ShareAnchor, ShareSheet } from '@/platform/types';
 
 import { sanitizeSubject, type PaymentLinkSheetInput } from './payment-link';
 import { kLinkTexts } from './shared-texts';
-import { text } from './texts';
+import { text } from '@/config/texts';
 
 /** How passing a link on ended, which decides the message shown. */
 export type LinkOutcome = 'copied' | 'shared' | 'copied-instead' | 'copy-failed' | 'dropped';

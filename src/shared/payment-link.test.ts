@@ -9,7 +9,7 @@ import {
 } from './payment-link';
 import { linkOutcomeMessage } from './link-share';
 import { kLinkTextsDe } from './shared-texts-de';
-import { registerTranslation, setLanguage } from './texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 
 describe('paymentTokenFromLink', () => {
   it('is the text after the last "/" when that is not the last character', () => {

@@ -4,7 +4,7 @@ import { kApiBaseUrl } from '@/config/service';
 import { formatUsd } from './format';
 import type { AppPath } from './routes';
 import { kLinkTexts } from './shared-texts';
-import { text } from './texts';
+import { text } from '@/config/texts';
 
 /**
  * The payment link: a payment page's address and token, and the texts it is shared with. Invoices,

@@ -6,7 +6,7 @@ import type {
   kValidatorTexts,
   kViewTexts,
 } from './shared-texts';
-import { translation } from './texts';
+import { translation } from '@/config/texts';
 
 export const kFormatTextsDe = translation<typeof kFormatTexts>('shared.format', {
   justNow: 'gerade eben',

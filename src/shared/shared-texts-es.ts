@@ -6,7 +6,7 @@ import type {
   kValidatorTexts,
   kViewTexts,
 } from './shared-texts';
-import { translation } from './texts';
+import { translation } from '@/config/texts';
 
 export const kFormatTextsEs = translation<typeof kFormatTexts>('shared.format', {
   justNow: 'justo ahora',

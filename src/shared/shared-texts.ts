@@ -1,4 +1,4 @@
-import { defineTexts } from './texts';
+import { defineTexts } from '@/config/texts';
 
 /** Relative times and status names of the shared formatters. */
 export const kFormatTexts = defineTexts('shared.format', {

@@ -1,5 +1,5 @@
 import { kValidatorTexts } from './shared-texts';
-import { text } from './texts';
+import { text } from '@/config/texts';
 
 /** Form rules; each returns the text to show under the field (in the language shown), or null when valid. */
 

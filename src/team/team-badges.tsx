@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { InitialAvatar } from '@/shared/views/initial-avatar';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';

@@ -16,7 +16,7 @@ import { Tappable } from '@/shared/views/tappable';
 import { kEmailInput } from '@/shared/views/text-field';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { teamApiProvider, afterTeamChanged } from './team-entries';

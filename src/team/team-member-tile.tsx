@@ -10,7 +10,7 @@ import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 import { RoleBadge, TeamAvatar } from './team-badges';
 import { afterTeamChanged, teamApiProvider } from './team-entries';

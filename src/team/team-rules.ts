@@ -1,5 +1,5 @@
 import { formatRelative } from '@/shared/format';
-import { text, type TextKey } from '@/shared/texts';
+import { text, type TextKey } from '@/config/texts';
 import { isValidEmail } from '@/shared/validators';
 
 import type { TeamListResult, TeamMember, TeamUserSummary } from './team-records';

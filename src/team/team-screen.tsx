@@ -9,7 +9,7 @@ import { FloatingFab } from '@/shared/views/floating-fab';
 import { RefreshableScroll } from '@/shared/views/refreshable-scroll';
 import { Screen } from '@/shared/views/screen';
 import { ThemedText } from '@/shared/views/themed-text';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { TopBar } from '@/shared/views/top-bar';
 
 import { RoleBadge, TeamAvatar } from './team-badges';

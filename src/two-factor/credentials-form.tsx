@@ -1,5 +1,5 @@
 import { useContainer } from '@/container/hooks';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { type Action, type ActionOptions, useAction } from '@/shared/use-action';
 import { type AppForm, useAppForm } from '@/shared/use-app-form';
 import { ActionSubmit } from '@/shared/views/action-submit';

@@ -1,7 +1,7 @@
 import { authStateProvider } from '@/auth/auth-entries';
 import { useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 
 import { CredentialsForm, useCredentialsAction } from './credentials-form';

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { AppButton } from '@/shared/views/buttons';
 import { Card } from '@/shared/views/card';
 import { useSnack } from '@/shared/views/snackbar';

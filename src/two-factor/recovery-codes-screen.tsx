@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { friendlyError } from '@/api/friendly-error';
 import { useAsync, useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { useSecureScreen } from '@/shared/use-secure-screen';
 import { Card } from '@/shared/views/card';

@@ -9,7 +9,7 @@ import {
   readStringOrNull,
   type JsonObject,
 } from '@/api/json';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { kTwoFactorTexts } from './two-factor-texts';
 

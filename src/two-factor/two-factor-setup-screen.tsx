@@ -5,7 +5,7 @@ import { authStateProvider } from '@/auth/auth-entries';
 import { AuthAuthenticated } from '@/auth/auth-state';
 import { useContainer, useNotifier } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useAppForm } from '@/shared/use-app-form';
 import { useNavigator } from '@/shared/use-navigator';

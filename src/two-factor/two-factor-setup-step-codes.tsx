@@ -1,4 +1,4 @@
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { GradientButton } from '@/shared/views/gradient-button';
 
 import { RecoveryCodesCard } from './recovery-codes-card';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTexts, type TextKey } from '@/shared/texts';
+import { useTexts, type TextKey } from '@/config/texts';
 import { GradientButton } from '@/shared/views/gradient-button';
 import { Icon, type IconName } from '@/shared/views/icon';
 import { Tappable } from '@/shared/views/tappable';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Control } from 'react-hook-form';
 
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import type { Action } from '@/shared/use-action';
 import { ActionSubmit } from '@/shared/views/action-submit';
 import { AppButton } from '@/shared/views/buttons';

@@ -1,5 +1,5 @@
 import { ApiException } from '@/api/api-exception';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import {
   type CurrencyOverview,

@@ -1,4 +1,4 @@
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import type { CurrencyOverview, NetworkOverview, WalletGenerateResult } from './wallets-records';
 import { kWalletsTexts } from './wallets-texts';

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { Card } from '@/shared/views/card';

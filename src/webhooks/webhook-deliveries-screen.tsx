@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useAsync, useContainer } from '@/container/hooks';
 import { formatDateTime } from '@/shared/format';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useContainer } from '@/container/hooks';
 import { useActionServices } from '@/shared/action-services';
 import { useAction } from '@/shared/use-action';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAppForm } from '@/shared/use-app-form';
 import { Card } from '@/shared/views/card';
 import { FormField } from '@/shared/views/form-field';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { withOpacity } from '@/config/theme';
 import { useContainer } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { useSecureScreen } from '@/shared/use-secure-screen';

@@ -1,6 +1,6 @@
 import type { JsonValue } from '@/api/json';
 import { formatRelative } from '@/shared/format';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 import { isAcceptedDelivery, type WebhookDelivery } from './webhooks-records';
 import { kWebhooksTexts } from './webhooks-texts';

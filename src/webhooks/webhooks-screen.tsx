@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAsync } from '@/container/hooks';
 import { routes } from '@/shared/routes';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useNavigator } from '@/shared/use-navigator';
 import { AsyncView } from '@/shared/views/async-view';
 import { IconButton } from '@/shared/views/buttons';

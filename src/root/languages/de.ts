@@ -1,4 +1,4 @@
-import type { TranslatedTable } from '@/shared/texts';
+import type { TranslatedTable } from '@/config/texts';
 
 import { kCustomersTextsDe } from '@/customers/customers-texts-de';
 import { kPlanTextsDe } from '@/plan/plan-texts-de';

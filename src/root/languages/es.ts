@@ -1,4 +1,4 @@
-import type { TranslatedTable } from '@/shared/texts';
+import type { TranslatedTable } from '@/config/texts';
 
 import { kCustomersTextsEs } from '@/customers/customers-texts-es';
 import { kPlanTextsEs } from '@/plan/plan-texts-es';

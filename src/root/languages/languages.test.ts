@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type TextTable, type Texts } from '@/shared/texts';
+import { type TextTable, type Texts } from '@/config/texts';
 
 import { kTables as kGerman } from './de';
 import { kTables as kSpanish } from './es';

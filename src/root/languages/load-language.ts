@@ -1,6 +1,6 @@
 import type { LanguageModules } from '@/shared/language';
 import { loadOnce } from '@/shared/load-once';
-import { registerTranslation } from '@/shared/texts';
+import { registerTranslation } from '@/config/texts';
 
 // Each language is its own chunk, fetched only when chosen: an English start loads neither.
 const kModules = {

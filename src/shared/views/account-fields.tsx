@@ -7,7 +7,7 @@ import { validateEmail } from '../validators';
 import { FormField, type FormFieldProps } from './form-field';
 import { kAccountEmailInput, kEmailInput, kNewPasswordInput } from './text-field';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 /** The fields of an account: its e-mail address, and a new password with its confirmation. */
 

@@ -1,6 +1,6 @@
 import { AppImage } from './app-image';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 const kLogo = require('../../../assets/brand/logo.png');
 

@@ -14,7 +14,7 @@ import { Icon, type IconName } from './icon';
 import { useTheme } from './theme';
 import { useTooltip } from './tooltip';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'tonal';
 

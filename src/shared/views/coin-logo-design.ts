@@ -1,6 +1,6 @@
 import { kApiBaseUrl } from '@/config/service';
 import { kViewTexts } from '@/shared/shared-texts';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 /** What `CoinLogo` draws for a symbol: its image (if the service has one) and the letter fallback. */
 export interface CoinLogoDesign {

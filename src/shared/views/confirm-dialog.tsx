@@ -4,7 +4,7 @@ import { AppButton } from './buttons';
 import { Dialog } from './dialog';
 import { ThemedText } from './themed-text';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface ConfirmDialogProps {
   visible: boolean;

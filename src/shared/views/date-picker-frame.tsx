@@ -7,7 +7,7 @@ import { AppButton } from './buttons';
 import { Dialog } from './dialog';
 import { ThemedText } from './themed-text';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 /** The picker's test id where the screen gives none. */
 export const kDatePickerTestID = 'date-picker';

@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** What stands under a deposit address shown for copying. */
 export const kDepositAddressTexts = defineTexts('shared.depositAddress', {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 import { kDepositAddressTexts } from './deposit-address-texts';
 import { useTheme } from './theme';

@@ -5,7 +5,7 @@ import { AppButton } from './buttons';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface ErrorViewProps {
   message: string;

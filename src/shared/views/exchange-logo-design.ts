@@ -1,6 +1,6 @@
 import { kApiBaseUrl } from '@/config/service';
 import { kViewTexts } from '@/shared/shared-texts';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 /** What `ExchangeLogo` draws for an exchange: its mark from the service, and the letter fallback. */
 export interface ExchangeLogoDesign {

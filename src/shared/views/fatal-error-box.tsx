@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kViewTexts } from '@/shared/shared-texts';
-import { text } from '@/shared/texts';
+import { text } from '@/config/texts';
 
 /**
  * Shown instead of a view whose building failed. Uses no theme or context, so it still works

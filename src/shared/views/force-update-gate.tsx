@@ -8,7 +8,7 @@ import { Log } from '@/shared/log';
 import type { LatestRelease } from '@/shared/release-records';
 import { forceUpdateProvider } from '@/shared/shared-entries';
 import { kReleaseTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { AppButton } from './buttons';

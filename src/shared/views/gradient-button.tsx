@@ -8,7 +8,7 @@ import { Icon } from './icon';
 import type { IconName } from './icon';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface GradientButtonProps {
   label: string;

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 /** A centred spinner for a screen or list with nothing to show yet. */
 export function LoadingView({ testID = 'loading-view' }: { testID?: string }) {

@@ -9,7 +9,7 @@ import { connectivityProvider } from '@/shared/shared-entries';
 import { Icon } from './icon';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 const kStripColor = '#FEE275';
 const kStripText = '#3D2E00';

@@ -5,7 +5,7 @@ import { ApiException } from '@/api/api-exception';
 import { provider } from '@/container/definitions';
 import { PagedNotifier } from '@/shared/paged-notifier';
 import { kFormatTextsDe, kViewTextsDe } from '@/shared/shared-texts-de';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { containerPerTest } from '@/test-support/memory-container';
 import { renderInApp } from '@/test-support/ui-harness';
 

@@ -29,7 +29,7 @@ import { AppRefreshControl } from './refresh-control';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { languageVersion, subscribeLanguage, useTexts } from '@/shared/texts';
+import { languageVersion, subscribeLanguage, useTexts } from '@/config/texts';
 
 /** The next page is asked for once the user is this close to the end of the list. */
 export const kPagingTriggerPx = 400;

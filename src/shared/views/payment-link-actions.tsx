@@ -10,7 +10,7 @@ import { useIsShown } from '@/shared/use-is-shown';
 import { AppButton } from '@/shared/views/buttons';
 import { useSnack } from '@/shared/views/snackbar';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface PaymentLinkActionsProps extends Pick<
   PaymentLinkSheetInput,

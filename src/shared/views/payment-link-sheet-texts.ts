@@ -1,4 +1,4 @@
-import { defineTexts } from '@/shared/texts';
+import { defineTexts } from '@/config/texts';
 
 /** The payment-link sheet's texts. */
 export const kLinkSheetTexts = defineTexts('shared.linkSheet', {

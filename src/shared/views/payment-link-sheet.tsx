@@ -7,7 +7,7 @@ import { copyLink, linkOutcomeMessage, shareLink } from '@/shared/link-share';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { type AppPath, routes } from '@/shared/routes';
 import { kLinkTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 import { useNavigator } from '@/shared/use-navigator';
 import { BottomSheet } from '@/shared/views/bottom-sheet';

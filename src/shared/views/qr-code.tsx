@@ -8,7 +8,7 @@ import { AppButton } from './buttons';
 import { importQrSymbol, type QrSymbolModule } from './qr-code-loader';
 import { ThemedText } from './themed-text';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface QrCodeProps {
   value: string;

@@ -12,7 +12,7 @@ import { IconButton } from './buttons';
 import { useRegisteredRefresh } from './refresh-action';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 // What places the scroll view in its parent; the rest of its style stays on the scroll view.
 const kOuterKeys = [

@@ -7,7 +7,7 @@ import {
   resendVerificationMail,
   type VerificationMail,
 } from '@/shared/refusal';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { ErrorBanner } from './banners';

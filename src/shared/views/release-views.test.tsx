@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory';
 import type { LatestRelease } from '@/shared/release-records';
 import { releaseApiProvider } from '@/shared/shared-entries';
 import { kReleaseTextsDe } from '@/shared/shared-texts-de';
-import { registerTranslation, setLanguage } from '@/shared/texts';
+import { registerTranslation, setLanguage } from '@/config/texts';
 import { kUpdateDismissKey } from '@/shared/update-check';
 import { renderInApp, uiContainer } from '@/test-support/ui-harness';
 

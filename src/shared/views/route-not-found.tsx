@@ -9,7 +9,7 @@ import { TopBar } from './top-bar';
 import { useNavigator } from '@/shared/use-navigator';
 import { routes } from '@/shared/routes';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 /** Any location outside the route table. "Go home" lets the redirect pick the right start. */
 function RouteNotFound() {

@@ -6,7 +6,7 @@ import { IconButton } from './buttons';
 import { Icon } from './icon';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface SearchFieldProps {
   value: string;

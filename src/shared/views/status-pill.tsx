@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { argbToHex, statusPillColors, statusPillStyle } from '@/shared/format';
 import { kViewTexts } from '@/shared/shared-texts';
-import { languageVersion, text as catalogueText } from '@/shared/texts';
+import { languageVersion, text as catalogueText } from '@/config/texts';
 
 import { hostView } from './host-views';
 import { themedText } from './themed-text';

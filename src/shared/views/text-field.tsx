@@ -9,7 +9,7 @@ import type { IconName } from './icon';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface TextFieldProps extends Omit<
   TextInputProps,

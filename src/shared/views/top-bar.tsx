@@ -6,7 +6,7 @@ import { useRefreshAction } from './refresh-action';
 import { ThemedText } from './themed-text';
 import { useTheme } from './theme';
 import { kViewTexts } from '@/shared/shared-texts';
-import { useTexts } from '@/shared/texts';
+import { useTexts } from '@/config/texts';
 
 export interface TopBarProps {
   title?: string;

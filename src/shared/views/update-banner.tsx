@@ -5,7 +5,7 @@ import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
 import { updateCheckProvider } from '@/shared/shared-entries';
 import { kReleaseTexts } from '@/shared/shared-texts';
-import { text, useTexts } from '@/shared/texts';
+import { text, useTexts } from '@/config/texts';
 import { useIsShown } from '@/shared/use-is-shown';
 
 import { IconButton } from './buttons';

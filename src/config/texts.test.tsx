@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 
 import { defineTexts, registerTranslation, setLanguage, useTexts } from './texts';
-import { ThemedText } from './views/themed-text';
+import { ThemedText } from '@/shared/views/themed-text';
 
 const kView = defineTexts('test.view', {
   hello: 'Hello {name}',
