@@ -1,8 +1,9 @@
 import { ApiException } from '@/api/api-exception';
 import type { BusinessSummary } from '@/auth/auth-records';
 import { authStateProvider } from '@/auth/auth-entries';
-import type { Ref } from '@/container/definitions';
 import { text } from '@/config/texts';
+import type { Ref } from '@/container/definitions';
+import { businessTurnsProvider } from '@/shared/shared-entries';
 
 import { businessesApiProvider } from './business-entries';
 import { kBusinessTexts } from './business-texts';
@@ -22,11 +23,14 @@ export async function switchToBusiness(
   ref: Ref,
   businessId: string,
 ): Promise<BusinessSummary | null> {
-  const business = await ref.read(businessesApiProvider).switchActive(businessId);
-  const auth = ref.read(authStateProvider);
-  auth.adoptSwitchedBusiness(business ?? { id: businessId, name: '' });
-  ref.container.switchBusiness();
-  await auth.refreshIdentity();
+  // A kept invoice being sent for the business left finishes first; none starts meanwhile.
+  const business = await ref.read(businessTurnsProvider).run(async () => {
+    const switched = await ref.read(businessesApiProvider).switchActive(businessId);
+    ref.read(authStateProvider).adoptSwitchedBusiness(switched ?? { id: businessId, name: '' });
+    ref.container.switchBusiness();
+    return switched;
+  });
+  await ref.read(authStateProvider).refreshIdentity();
   return business;
 }
 

@@ -79,6 +79,11 @@ export interface OutboxDeps {
   /** False only while the device is known to have no connection. */
   online(): boolean;
   send(body: JsonObject, idempotencyKey: string): Promise<InvoiceCreateResult>;
+  /**
+   * Runs one send in its turn against a switch of the active business (`BusinessTurns`), so it
+   * reaches the service while the business it is for is still the active one.
+   */
+  inBusinessTurn?<T>(task: () => Promise<T>): Promise<T>;
   /** What a created invoice changes (the payments list, the home summary). */
   afterSent(): void;
   onOwnerChange(fn: () => void): () => void;
@@ -255,10 +260,17 @@ export class InvoiceOutboxNotifier extends Notifier<OutboxState> {
       }
       let outcome: { invoiceId: string } | { refusal: string };
       try {
-        const created = await this.deps.send(
-          JSON.parse(item.body) as JsonObject,
-          item.idempotencyKey,
+        const turn = this.deps.inBusinessTurn ?? ((task) => task());
+        const created = await turn(async () =>
+          // A switch that came first ended this business's turn: the item waits for it.
+          this.mayAct(owner)
+            ? this.deps.send(JSON.parse(item.body) as JsonObject, item.idempotencyKey)
+            : null,
         );
+        if (created === null) {
+          await this.deps.store.finishSending(item, null);
+          return 'stopped';
+        }
         outcome = { invoiceId: created.id };
       } catch (e) {
         const failure = sendFailureOutcome(e);

@@ -12,7 +12,11 @@ import { Container } from '@/container/container';
 import { StateHolder } from '@/container/notifier';
 import { platformProvider } from '@/container/platform-entry';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appLifecycleProvider, connectivityProvider } from '@/shared/shared-entries';
+import {
+  appLifecycleProvider,
+  businessTurnsProvider,
+  connectivityProvider,
+} from '@/shared/shared-entries';
 import { deferred } from '@/test-support/deferred';
 import { replyServer } from '@/test-support/reply-server';
 
@@ -280,6 +284,32 @@ describe('sending', () => {
     await next;
     expect(w.sentTitles()).toEqual(['x1', 'y1']);
     expect(sending.isDisposed).toBe(true);
+  });
+
+  it('a switch of business waits for the send under way, and no send of the business left follows it', async () => {
+    const w = world();
+    await w.keepOffline('x1', 'x2');
+    const answer = deferred<InvoiceCreateResult>();
+    w.createFromBody
+      .mockImplementationOnce(() => answer.promise)
+      .mockResolvedValue({ id: 'inv_2', paymentToken: '' });
+    await w.setOnline(true);
+    expect(w.sentTitles()).toEqual(['x1']);
+
+    // As the business switcher makes it: the service's switch and the app's, in one turn.
+    const switched = w.container.read(businessTurnsProvider).run(async () => w.switchTo('biz_y'));
+    await settle();
+    expect((w.auth.state as AuthAuthenticated).activeBusiness?.id).toBe('biz_x');
+    answer.resolve({ id: 'inv_1', paymentToken: '' });
+    await switched;
+    await settle();
+    expect((w.auth.state as AuthAuthenticated).activeBusiness?.id).toBe('biz_y');
+    expect(w.sentTitles()).toEqual(['x1']);
+
+    // Back on its own business, the one left behind goes.
+    w.switchTo('biz_x');
+    await w.outbox().flush();
+    expect(w.sentTitles()).toEqual(['x1', 'x2']);
   });
 
   it.each([

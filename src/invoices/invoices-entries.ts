@@ -2,7 +2,11 @@ import { apiClientProvider, authStateProvider } from '@/auth/auth-entries';
 import { asyncFamily, asyncProvider, family, provider, type Ref } from '@/container/definitions';
 import { platformProvider } from '@/container/platform-entry';
 import { afterHomeAffected, invoicesChanged } from '@/shared/changes';
-import { appLifecycleProvider, connectivityProvider } from '@/shared/shared-entries';
+import {
+  appLifecycleProvider,
+  businessTurnsProvider,
+  connectivityProvider,
+} from '@/shared/shared-entries';
 import { uuidV4 } from '@/shared/uuid';
 
 import { readCounterLook } from './counter-look';
@@ -93,6 +97,7 @@ export const invoiceOutboxProvider = provider(
       owner: () => outboxOwnerOf(auth.state),
       online: () => connectivity.state !== false,
       send: (body, key) => ref.read(invoicesApiProvider).createFromBody(body, key),
+      inBusinessTurn: (task) => ref.read(businessTurnsProvider).run(task),
       afterSent: () => afterInvoiceCreated(ref),
       onOwnerChange: (fn) => ref.listen(authStateProvider, () => fn()),
       onOnline: (fn) =>

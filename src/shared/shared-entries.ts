@@ -2,6 +2,7 @@ import { provider, type Ref } from '@/container/definitions';
 import { StateHolder } from '@/container/notifier';
 import { platformProvider } from '@/container/platform-entry';
 
+import { BusinessTurns } from './business-turns';
 import { ConnectivityNotifier } from './connectivity';
 import { LanguageNotifier, type LanguageModules } from './language';
 import { AppLifecycleNotifier } from './lifecycle';
@@ -18,6 +19,11 @@ export const appLifecycleProvider = provider(
   (ref) => new AppLifecycleNotifier(ref.watch(platformProvider).lifecycle),
   { scope: 'app' },
 );
+
+/** A switch of the active business and the requests bound to the business it leaves take turns. */
+export const businessTurnsProvider = provider('businessTurnsProvider', () => new BusinessTurns(), {
+  scope: 'app',
+});
 
 export const connectivityProvider = provider(
   'connectivityProvider',
