@@ -5,10 +5,15 @@ import { authStateProvider } from '@/auth/auth-entries';
 import { useContainer, useWatch } from '@/container/hooks';
 import { platformProvider } from '@/container/platform-entry';
 import { Log } from '@/shared/log';
+import { lazyScreen } from '@/shared/views/lazy-screen';
 import { ScreenCoverContext } from '@/shared/views/screen-cover';
 
-import { AppLockCover } from './app-lock-cover';
 import { appLockProvider } from './app-lock-entries';
+
+// The cover's form (its texts, the password field, the buttons) is not in the web's first bundle:
+// few starts are locked, and it is fetched with the lazy screens once the first screen shows.
+// Until it is there the covered app shows the plain page, the account already out of it.
+const AppLockCover = lazyScreen(() => import('./app-lock-cover').then((m) => m.AppLockCover));
 
 /**
  * Wraps the whole app. While the lock covers it, everything under it stays mounted (so unlocking

@@ -1,4 +1,4 @@
-import type * as FileSystemModule from 'expo-file-system';
+import type * as FileSystemModule from 'expo-file-system/legacy';
 import type * as SharingModule from 'expo-sharing';
 
 import type { FileExport, FileExportOptions, FileExportWriter } from './file-export-types';
@@ -7,51 +7,64 @@ import type { FileExport, FileExportOptions, FileExportWriter } from './file-exp
  * A file in the app's cache folder, written piece by piece, then offered through the share sheet.
  * The cache is the app's own and the system may clear it; a file that failed or was given up is
  * deleted at once, so no partial export stays behind.
+ *
+ * expo-file-system's function API, not its File classes: those bring the module's downloads,
+ * uploads, watchers and path helpers into the bundle (about 25 KB of bytecode) for a file that
+ * is only ever written at its end. Its writes are asynchronous, so they are chained in order; the
+ * first that fails ends the file, and its error is thrown by the next `append` or by `finish`.
  */
 export function nativeFileExport(): FileExport {
   return {
     begin(options: FileExportOptions): FileExportWriter {
       // Loaded on first use: the modules need the device, and nothing else here does.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { File, Paths } = require('expo-file-system') as typeof FileSystemModule;
-      const file = new File(Paths.cache, options.name);
-      file.create({ overwrite: true });
+      const FileSystem = require('expo-file-system/legacy') as typeof FileSystemModule;
+      const uri = `${FileSystem.cacheDirectory}${encodeURIComponent(options.name)}`;
       let open = true;
-      const drop = () => {
-        open = false;
-        try {
-          if (file.exists) file.delete();
-        } catch {
-          // nothing left to delete
-        }
+      let failure: { error: unknown } | null = null;
+      const failed = (error: unknown) => {
+        failure ??= { error };
+      };
+      // An empty file first: one of the same name from before is replaced, not added to.
+      let writes: Promise<void> = FileSystem.writeAsStringAsync(uri, '').catch(failed);
+      const drop = () => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+      const mustBeOpen = () => {
+        if (!open) throw new Error('The file was already handed over or dropped');
       };
       return {
         append(text) {
-          if (!open) throw new Error('The file was already handed over or dropped');
-          try {
-            file.write(text, { append: true });
-          } catch (e) {
-            drop();
-            throw e;
-          }
+          mustBeOpen();
+          if (failure) throw failure.error;
+          writes = writes
+            .then(() =>
+              failure ? undefined : FileSystem.writeAsStringAsync(uri, text, { append: true }),
+            )
+            .catch(failed);
         },
         async finish() {
-          if (!open) throw new Error('The file was already handed over or dropped');
+          mustBeOpen();
           open = false;
+          await writes;
+          if (failure) {
+            await drop();
+            throw failure.error;
+          }
           // eslint-disable-next-line @typescript-eslint/no-require-imports
           const Sharing = require('expo-sharing') as typeof SharingModule;
           try {
-            await Sharing.shareAsync(file.uri, {
+            await Sharing.shareAsync(uri, {
               mimeType: options.mimeType,
               dialogTitle: options.title,
             });
           } catch (e) {
-            drop();
+            await drop();
             throw e;
           }
         },
         async discard() {
-          drop();
+          open = false;
+          await writes;
+          await drop();
         },
       };
     },

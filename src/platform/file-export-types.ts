@@ -13,7 +13,10 @@ export interface FileExportOptions {
  * offered to the person; `discard` leaves nothing of it behind.
  */
 export interface FileExportWriter {
-  /** Adds text at the end of the file. Throws when it cannot be written. */
+  /**
+   * Adds text at the end of the file. Throws when it cannot be written (where writes finish later,
+   * as on a device, a failed one is thrown by the next `append` or by `finish`).
+   */
   append(text: string): void;
   /** The file is complete: it downloads (web) or goes to the share sheet (device). */
   finish(): Promise<void>;

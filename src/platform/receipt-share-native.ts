@@ -1,4 +1,4 @@
-import type * as FileSystemModule from 'expo-file-system';
+import type * as FileSystemModule from 'expo-file-system/legacy';
 import type * as PrintModule from 'expo-print';
 import type * as SharingModule from 'expo-sharing';
 
@@ -45,11 +45,11 @@ export function nativeReceiptShare(): ReceiptShare {
       const Print = require('expo-print') as typeof PrintModule;
       const printed = await Print.printToFileAsync({ html });
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { File, Paths } = require('expo-file-system') as typeof FileSystemModule;
-      const file = new File(Paths.cache, pdfFileName(fileName));
-      if (file.exists) file.delete();
-      new File(printed.uri).move(file);
-      await Sharing.shareAsync(file.uri, {
+      const FileSystem = require('expo-file-system/legacy') as typeof FileSystemModule;
+      const uri = `${FileSystem.cacheDirectory}${encodeURIComponent(pdfFileName(fileName))}`;
+      await FileSystem.deleteAsync(uri, { idempotent: true });
+      await FileSystem.moveAsync({ from: printed.uri, to: uri });
+      await Sharing.shareAsync(uri, {
         mimeType: 'application/pdf',
         UTI: 'com.adobe.pdf',
         dialogTitle,
