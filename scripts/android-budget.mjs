@@ -4,8 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** What `expo export -p android` may write as Hermes bytecode, in MB. */
-export const kAndroidBundleBudgetMb = 4.0;
+/**
+ * What `expo export -p android` may write as Hermes bytecode, in MB. It was 4.0 with the app at
+ * 3.88 MB; the counter, the kept invoices, search and export, the app lock and the text catalogue
+ * with its German and Spanish tables (about 130 KB of the 320 KB they added) brought it to 4.20 MB,
+ * after 70 KB was won back (expo-router's unused kits, expo-file-system's function API).
+ */
+export const kAndroidBundleBudgetMb = 4.25;
 
 /** The Hermes bytecode files of an Android export and their bytes together. */
 export function measureAndroidBundle(outDir) {
