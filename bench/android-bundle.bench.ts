@@ -55,7 +55,7 @@ export async function run(): Promise<BenchRow[]> {
       name: 'Android Hermes bundle (expo export -p android)',
       value: budget.megabytes(app),
       anchor: budget.megabytes(anchor),
-      target: `≤ ${budget.kAndroidBundleBudgetMb.toFixed(1)} MB`,
+      target: `≤ ${budget.kAndroidBundleBudgetMb.toFixed(2)} MB`,
       ok: budget.checkAndroidBundle({ bytes: app }).ok,
     },
   ];

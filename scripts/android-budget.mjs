@@ -34,7 +34,7 @@ export function checkAndroidBundle({ bytes }, budgetMb = kAndroidBundleBudgetMb)
   const ok = bytes <= budgetMb * 1e6;
   const line =
     `Android Hermes bundle: ${megabytes(bytes)} (${bytes.toLocaleString('en-US')} bytes, ` +
-    `budget ${budgetMb.toFixed(1)} MB)` +
+    `budget ${budgetMb.toFixed(2)} MB)` +
     (ok
       ? ''
       : ': over budget; bench/bundle-sources.ts breaks an export made with --no-bytecode --source-maps down by package');
