@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { serviceInvoices } from './payments-support';
+import { openPaymentsTab, serviceInvoices } from './payments-support';
 import { checkA11y, expect, openSignedIn, service, test } from './support';
 
 /** The invoice id the counter view shows, from the address. */
@@ -98,6 +98,30 @@ test.describe('counter', () => {
     await expect(page.getByTestId('counter-sale-title')).toHaveText('Counter sale');
     const id = counterId(page);
     expect((await serviceInvoices(page)).find((i) => i.id === id)?.title).toBe('Counter sale');
+  });
+
+  test('"Show to customer" in a payable row\'s link sheet opens its counter view; a paid row\'s sheet has none', async ({
+    page,
+  }) => {
+    await openPaymentsTab(page);
+    const kCatering = 'Catering — Friday team breakfast';
+    const row = page.getByRole('button', { name: kCatering });
+    await page.getByTestId(`${await row.getAttribute('data-testid')}-link`).click();
+    const sheet = page.getByTestId('payment-link-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Show to customer' }).click();
+    await expect(page).toHaveURL(/\/counter\/inv_[^/]+$/);
+    await expect(page.getByTestId('counter-sale-title')).toHaveText(kCatering);
+    await expect(page.getByText('Scan to pay')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // A paid invoice has nothing left to show the customer.
+    await page.getByTestId('filter-chip-paid').click();
+    const paidRow = page.getByTestId(/^payment-row-.*-link$/).first();
+    await paidRow.click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Copy link' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Show to customer' })).toHaveCount(0);
   });
 
   test('"Show to customer" on an invoice opens its counter view, and "Done" returns to the invoice', async ({
