@@ -1,5 +1,9 @@
-import { ApiException } from '@/api/api-exception';
-import { Notifier } from '@/container/notifier';
+import {
+  type LifecycleSource,
+  readUntilSettled,
+  RecordReadingNotifier,
+  type ReadUntilSettledDeps,
+} from '@/shared/read-until-settled';
 
 import type { DepositsApi } from './deposits-api';
 import type { DepositRow } from './deposits-records';
@@ -12,107 +16,43 @@ export const kFinalDepositStatuses: ReadonlySet<string> = new Set([
 ]);
 export const kDepositPollIntervalMs = 5_000;
 
-export interface DepositPollDeps {
-  read(): Promise<DepositRow | null>;
-  isResumed(): boolean;
-  waitUntilResumed(): Promise<void>;
-  sleep(ms: number): Promise<void>;
-  emit(row: DepositRow | null): void;
-  cancelled(): boolean;
-}
+export type DepositPollDeps = Omit<ReadUntilSettledDeps<DepositRow>, 'settled' | 'intervalMs'>;
 
 /**
  * Reads the deposit every 5 s while the app is in the foreground, emitting each result, until it is
- * final, gone (404 → none) or the session ends (a 401 that is not a step-up demand); cancellation
- * stops it before the next request. Other failures are retried quietly: the screen keeps what it shows.
+ * final, gone (404 → none) or the session ends; other failures are retried quietly: the screen keeps
+ * what it shows.
  */
-export async function pollDeposit(deps: DepositPollDeps): Promise<void> {
-  for (;;) {
-    if (deps.cancelled()) return;
-    if (!deps.isResumed()) {
-      await deps.waitUntilResumed();
-      if (deps.cancelled()) return;
-    }
-    let row: DepositRow | null;
-    try {
-      row = await deps.read();
-    } catch (e) {
-      if (e instanceof ApiException && e.isUnauthorized) return;
-      if (deps.cancelled()) return;
-      await deps.sleep(kDepositPollIntervalMs);
-      continue;
-    }
-    if (deps.cancelled()) return;
-    deps.emit(row);
-    if (row === null || kFinalDepositStatuses.has(row.status)) return;
-    await deps.sleep(kDepositPollIntervalMs);
-  }
+export function pollDeposit(deps: DepositPollDeps): Promise<void> {
+  return readUntilSettled({ ...deps, ...kDepositReading });
 }
+
+const kDepositReading = {
+  settled: (row: DepositRow) => kFinalDepositStatuses.has(row.status),
+  intervalMs: kDepositPollIntervalMs,
+};
 
 /** What the deposit screen shows: loading until the first successful read, then the latest result. */
 export type DepositDetailState =
   { status: 'loading' } | { status: 'data'; data: DepositRow | null };
 
-export interface LifecycleSource {
-  readonly state: string;
-  waitUntilResumed(): Promise<void>;
-}
-
 /** Polls one deposit from creation until disposal (leaving the screen disposes it). */
-export class DepositDetailNotifier extends Notifier<DepositDetailState> {
-  private stopped = false;
-  private wake: (() => void) | null = null;
-  private finished!: () => void;
-  /** Settles when the loop has ended (at once if it never started). */
-  readonly done = new Promise<void>((resolve) => {
-    this.finished = resolve;
-  });
-
+export class DepositDetailNotifier extends RecordReadingNotifier<DepositDetailState, DepositRow> {
   constructor(
     readonly depositId: string,
     private readonly api: Pick<DepositsApi, 'read'>,
-    private readonly lifecycle: LifecycleSource,
+    lifecycle: LifecycleSource,
   ) {
-    super({ status: 'loading' });
+    super({ status: 'loading' }, lifecycle);
   }
 
-  protected override onStart(): void {
-    pollDeposit({
+  protected reading() {
+    return {
+      ...kDepositReading,
       read: () => this.api.read(this.depositId),
-      isResumed: () => this.lifecycle.state === 'resumed',
-      waitUntilResumed: () => this.lifecycle.waitUntilResumed(),
-      sleep: (ms) => this.sleep(ms),
-      emit: (row) => {
+      emit: (row: DepositRow | null) => {
         this.state = { status: 'data', data: row };
       },
-      cancelled: () => this.stopped,
-    })
-      .catch(() => {
-        // The loop handles every failure of a read; nothing else may surface as an unhandled rejection.
-      })
-      .finally(() => this.finished());
-  }
-
-  // A pause that ends early on disposal, so no timer outlives the screen.
-  private sleep(ms: number): Promise<void> {
-    if (this.stopped) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.wake = null;
-        resolve();
-      }, ms);
-      this.wake = () => {
-        clearTimeout(timer);
-        this.wake = null;
-        resolve();
-      };
-    });
-  }
-
-  override dispose(): void {
-    this.stopped = true;
-    this.wake?.();
-    if (!this.isLive) this.finished();
-    super.dispose();
+    };
   }
 }
