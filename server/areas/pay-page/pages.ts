@@ -281,10 +281,15 @@ ${note('SENT', 'Pay with the crypto wallet of your choice. This is a preview: no
 }
 
 export function renderNotFoundPage(): string {
+  return linkNotFoundPage('Payment', 'payment');
+}
+
+/** The page of a hosted link that leads nowhere ("Payment not found", "Receipt not found"). */
+export function linkNotFoundPage(title: 'Payment' | 'Receipt', noun: 'payment' | 'receipt'): string {
   return hostedPage(
-    'Payment not found',
-    `<h1>Payment not found</h1>
-<p class="note">This payment link is not valid. Check the link or ask the merchant for a new one.</p>`,
+    `${title} not found`,
+    `<h1>${title} not found</h1>
+<p class="note">This ${noun} link is not valid. Check the link or ask the merchant for a new one.</p>`,
     null,
   );
 }

@@ -1,7 +1,7 @@
 import type { PageBranding } from '../branding/page-branding';
 import type { DepositRecord, InvoiceRecord } from '../payments/records';
 import { coinAmount, quoteOf } from './accepted-coins';
-import { details, hostedPage, kUsd, when } from './pages';
+import { details, hostedPage, kUsd, linkNotFoundPage, when } from './pages';
 
 /** The receipt of a paid invoice, in the business's branding; what the merchant hands over. */
 
@@ -38,10 +38,5 @@ ${details([
 }
 
 export function renderReceiptNotFoundPage(): string {
-  return hostedPage(
-    'Receipt not found',
-    `<h1>Receipt not found</h1>
-<p class="note">This receipt link is not valid. Check the link or ask the merchant for a new one.</p>`,
-    null,
-  );
+  return linkNotFoundPage('Receipt', 'receipt');
 }
