@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+import { kFontFamilies } from '../src/branding/branding-rules';
 import { kPseudoClose, kPseudoOpen } from '../src/config/texts';
 
 import { apiGet, openInApp } from './account-support';
@@ -98,25 +99,7 @@ const kSeedNames: readonly string[] = [
   // the browser's name in the device description the web build sends
   'Web Chrome',
   // the typefaces the branding screen offers, named as their makers name them
-  'Inter',
-  'Roboto',
-  'Open Sans',
-  'Lato',
-  'Poppins',
-  'Montserrat',
-  'Nunito',
-  'Raleway',
-  'DM Sans',
-  'Space Grotesk',
-  'Manrope',
-  'Plus Jakarta Sans',
-  'Source Sans 3',
-  'IBM Plex Sans',
-  'Merriweather',
-  'Playfair Display',
-  'Lora',
-  'IBM Plex Mono',
-  'JetBrains Mono',
+  ...kFontFamilies,
 ];
 
 // What may stand between data and marked texts: separators and brackets, never a letter.
