@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier, useWatch } from '@/container/hooks';
-import { argbToHex, formatUsd, statusPillColors } from '@/shared/format';
+import { formatUsd } from '@/shared/format';
 import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
@@ -10,6 +10,7 @@ import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon } from '@/shared/views/icon';
 import { ListDivider } from '@/shared/views/paged-list-view';
+import { LabelPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -108,8 +109,6 @@ const _KeptRow = function KeptRow({
   const [menu, setMenu] = useState(false);
   const testID = keptRowTestId(row.localId);
 
-  const pill = statusPillColors(kPillBase[row.status], theme.brightness === 'dark');
-  const pillText = t(row.status);
   const line = row.status === 'refused' ? row.refusal || t('refusedNoReason') : t('keptLine');
   // Nothing to open: the row is text, and its menu sits beside it.
   return (
@@ -140,23 +139,11 @@ const _KeptRow = function KeptRow({
           <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
             {formatUsd(row.amountUsd)}
           </ThemedText>
-          <View
-            accessible
-            role={Platform.OS === 'web' ? 'img' : undefined}
-            accessibilityLabel={t('status', { status: pillText })}
-            style={[styles.pill, { backgroundColor: argbToHex(pill.fill) }]}
+          <LabelPill
+            label={t(row.status)}
+            color={kPillBase[row.status]}
             testID={`${testID}-status`}
-          >
-            <ThemedText
-              variant="caption"
-              weight="600"
-              importantForAccessibility="no"
-              aria-hidden
-              style={[styles.pillLabel, { color: argbToHex(pill.label) }]}
-            >
-              {pillText}
-            </ThemedText>
-          </View>
+          />
         </View>
       </View>
       {row.status === 'sending' ? (
@@ -220,8 +207,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, minWidth: 0, gap: 2 },
   trailing: { alignItems: 'flex-end', gap: 4 },
-  pill: { alignSelf: 'flex-end', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  pillLabel: { fontSize: 12, lineHeight: 16 },
   menuSpace: { width: 32 },
   sheetRow: {
     flexDirection: 'row',

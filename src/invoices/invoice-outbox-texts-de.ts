@@ -7,7 +7,6 @@ export const kOutboxTextsDe = translation<typeof kOutboxTexts>('invoices.outbox'
   waiting: 'Wartet auf Versand',
   sending: 'Wird gesendet…',
   refused: 'Nicht gesendet',
-  status: 'Status: {status}',
   keptLine: 'Auf diesem Gerät gespeichert',
   refusedNoReason: 'Der Dienst hat diese Rechnung abgelehnt.',
   actions: 'Aktionen für {title}',

@@ -7,7 +7,6 @@ export const kOutboxTextsEs = translation<typeof kOutboxTexts>('invoices.outbox'
   waiting: 'Pendiente de envío',
   sending: 'Enviando…',
   refused: 'No enviada',
-  status: 'Estado: {status}',
   keptLine: 'Guardada en este dispositivo',
   refusedNoReason: 'El servicio rechazó esta factura.',
   actions: 'Acciones de {title}',

@@ -6,7 +6,6 @@ export const kOutboxTexts = defineTexts('invoices.outbox', {
   waiting: 'Waiting to send',
   sending: 'Sending…',
   refused: 'Not sent',
-  status: 'Status: {status}',
   keptLine: 'Saved on this device',
   refusedNoReason: 'The service refused this invoice.',
   actions: 'Actions for {title}',

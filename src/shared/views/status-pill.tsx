@@ -16,6 +16,29 @@ export function StatusPill({ status, testID }: { status: string; testID?: string
 /** The same pill built by a call, for rows drawn many times. */
 export function statusPill(theme: ThemeValue, status: string, testID?: string) {
   const { label, fill, text } = pillLook(theme, status);
+  return drawPill(theme, label, fill, text, testID);
+}
+
+/** A pill of the app's own state (not a service status): its label on the tint of `color` (ARGB). */
+export function LabelPill({ label, color, testID }: { label: string; color: number; testID?: string }) {
+  const theme = useTheme();
+  const colors = statusPillColors(color, theme.brightness === 'dark');
+  return drawPill(
+    theme,
+    label,
+    { backgroundColor: argbToHex(colors.fill) },
+    { color: argbToHex(colors.label) },
+    testID,
+  );
+}
+
+function drawPill(
+  theme: ThemeValue,
+  label: string,
+  fill: _Look['fill'],
+  text: _Look['text'],
+  testID: string | undefined,
+) {
   return hostView(
     {
       testID,
