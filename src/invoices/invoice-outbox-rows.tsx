@@ -10,8 +10,8 @@ import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { IconButton } from '@/shared/views/buttons';
 import { Icon } from '@/shared/views/icon';
 import { ListDivider } from '@/shared/views/paged-list-view';
+import { SheetRow } from '@/shared/views/sheet-row';
 import { LabelPill } from '@/shared/views/status-pill';
-import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
 
@@ -164,21 +164,16 @@ const _KeptRow = function KeptRow({
           onClose={() => setMenu(false)}
           testID="kept-invoice-actions"
         >
-          <Tappable
+          <SheetRow
+            icon="delete-outline"
+            label={t('remove')}
+            danger
             onPress={() => {
               setMenu(false);
               onRemove();
             }}
-            role="button"
-            style={styles.sheetRow}
-            pressedStyle={{ backgroundColor: c.raisedSurface }}
             testID="kept-invoice-remove"
-          >
-            <Icon name="delete-outline" size={22} color={c.error} />
-            <ThemedText weight="500" tone="error">
-              {t('remove')}
-            </ThemedText>
-          </Tappable>
+          />
         </BottomSheet>
       ) : null}
     </View>
@@ -208,11 +203,4 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0, gap: 2 },
   trailing: { alignItems: 'flex-end', gap: 4 },
   menuSpace: { width: 32 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
 });

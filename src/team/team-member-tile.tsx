@@ -6,7 +6,8 @@ import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { Card } from '@/shared/views/card';
-import { Icon, type IconName } from '@/shared/views/icon';
+import { Icon } from '@/shared/views/icon';
+import { SheetRow } from '@/shared/views/sheet-row';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
 import { ThemedText } from '@/shared/views/themed-text';
@@ -115,9 +116,9 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
       </Tappable>
       {sheet === 'actions' ? (
         <BottomSheet label={t('memberActions')} onClose={() => setSheet(null)} testID="member-actions">
-          <_SheetRow icon="swap-horiz" label={t('changeRole')} onPress={() => setSheet('roles')} />
+          <SheetRow icon="swap-horiz" label={t('changeRole')} onPress={() => setSheet('roles')} />
           {isPendingInvite(member) ? (
-            <_SheetRow
+            <SheetRow
               icon="send"
               label={t('resendInvite')}
               onPress={() => {
@@ -126,7 +127,7 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
               }}
             />
           ) : null}
-          <_SheetRow
+          <SheetRow
             icon="person-remove"
             label={t('removeFromTeam')}
             danger
@@ -137,7 +138,7 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
       {sheet === 'roles' ? (
         <BottomSheet label={t('chooseRole')} onClose={() => _pickRole(null)} testID="role-picker">
           {kTeamRoles.map((r) => (
-            <_SheetRow
+            <SheetRow
               key={r.value}
               label={t(r.label)}
               subtitle={t(r.description)}
@@ -151,60 +152,10 @@ export function MemberTile({ member, manage }: { member: TeamMember; manage: boo
   );
 }
 
-const _SheetRow = function SheetRow({
-  icon,
-  label,
-  subtitle,
-  checked,
-  danger,
-  onPress,
-}: {
-  icon?: IconName;
-  label: string;
-  subtitle?: string;
-  /** A choice of a list: marked with a check when it is the current one. */
-  checked?: boolean;
-  danger?: boolean;
-  onPress: () => void;
-}) {
-  const c = useTheme().colors;
-  const choice = checked !== undefined;
-  return (
-    // Named by the text it shows.
-    <Tappable
-      onPress={onPress}
-      role={choice ? 'radio' : 'button'}
-      checked={checked}
-      style={styles.sheetRow}
-      pressedStyle={{ backgroundColor: c.raisedSurface }}
-    >
-      {icon ? <Icon name={icon} size={22} color={danger ? c.error : c.text} /> : null}
-      <View style={styles.text}>
-        <ThemedText weight="500" tone={danger ? 'error' : 'text'}>
-          {label}
-        </ThemedText>
-        {subtitle ? (
-          <ThemedText variant="bodySmall" tone="muted">
-            {subtitle}
-          </ThemedText>
-        ) : null}
-      </View>
-      {checked ? <Icon name="check" size={20} color={c.primary} /> : null}
-    </Tappable>
-  );
-};
-
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   card: { borderRadius: 16, borderWidth: 1 },
   text: { flex: 1, minWidth: 0, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
 });
