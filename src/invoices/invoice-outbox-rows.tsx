@@ -2,18 +2,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier, useWatch } from '@/container/hooks';
-import { formatUsd } from '@/shared/format';
 import { useTexts } from '@/config/texts';
 import { useAction } from '@/shared/use-action';
 import { useConfirm } from '@/shared/use-confirm';
 import { BottomSheet } from '@/shared/views/bottom-sheet';
 import { IconButton } from '@/shared/views/buttons';
-import { Icon } from '@/shared/views/icon';
 import { ListDivider } from '@/shared/views/paged-list-view';
+import { paymentRowFace } from '@/shared/views/payment-row-face';
 import { SheetRow } from '@/shared/views/sheet-row';
 import { LabelPill } from '@/shared/views/status-pill';
 import { useTheme } from '@/shared/views/theme';
-import { ThemedText } from '@/shared/views/themed-text';
 
 import type { KeptInvoiceStatus, KeptInvoiceView } from './invoice-outbox-sender';
 import { kOutboxTexts } from './invoice-outbox-texts';
@@ -114,37 +112,23 @@ const _KeptRow = function KeptRow({
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.tile}>
-        <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
-          <Icon name="receipt-long" size={18} color={c.onPrimaryContainer} />
-        </View>
-        <View style={styles.middle}>
-          <ThemedText
-            variant="bodyMedium"
-            weight="600"
-            numberOfLines={1}
-            testID={`${testID}-title`}
-          >
-            {row.title}
-          </ThemedText>
-          <ThemedText
-            variant="bodySmall"
-            tone={row.status === 'refused' ? 'error' : 'muted'}
-            numberOfLines={2}
-            testID={`${testID}-line`}
-          >
-            {line}
-          </ThemedText>
-        </View>
-        <View style={styles.trailing}>
-          <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
-            {formatUsd(row.amountUsd)}
-          </ThemedText>
-          <LabelPill
-            label={t(row.status)}
-            color={kPillBase[row.status]}
-            testID={`${testID}-status`}
-          />
-        </View>
+        {paymentRowFace(c, {
+          icon: 'receipt-long',
+          title: row.title,
+          line,
+          lineTone: row.status === 'refused' ? 'error' : 'muted',
+          lineLines: 2,
+          lineTestID: 'line',
+          amountUsd: row.amountUsd,
+          pill: (
+            <LabelPill
+              label={t(row.status)}
+              color={kPillBase[row.status]}
+              testID={`${testID}-status`}
+            />
+          ),
+          testID,
+        })}
       </View>
       {row.status === 'sending' ? (
         <View style={styles.menuSpace} />
@@ -193,14 +177,5 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     paddingVertical: 12,
   },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
-  trailing: { alignItems: 'flex-end', gap: 4 },
   menuSpace: { width: 32 },
 });

@@ -4,7 +4,6 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import type { AsyncEntry } from '@/container/definitions';
 import { useAsync, useNotifier, useWatch } from '@/container/hooks';
 import { KeptInvoiceRows } from '@/invoices/invoice-outbox-rows';
-import { formatUsd } from '@/shared/format';
 import type { PaymentLinkSheetInput } from '@/shared/payment-link';
 import { routes } from '@/shared/routes';
 import { useTexts } from '@/config/texts';
@@ -15,15 +14,14 @@ import { IconButton } from '@/shared/views/buttons';
 import { EmptyView } from '@/shared/views/empty-view';
 import { FilterBar } from '@/shared/views/filter-bar';
 import { FloatingFab } from '@/shared/views/floating-fab';
-import { Icon } from '@/shared/views/icon';
 import { fixedRowLayout, kListWindow, ListDivider } from '@/shared/views/paged-list-view';
 import { usePaymentLinkSheet } from '@/shared/views/payment-link-sheet';
 import { AppRefreshControl } from '@/shared/views/refresh-control';
 import { SearchField } from '@/shared/views/search-field';
+import { paymentRowFace } from '@/shared/views/payment-row-face';
 import { StatusPill } from '@/shared/views/status-pill';
 import { Tappable } from '@/shared/views/tappable';
 import { useTheme } from '@/shared/views/theme';
-import { ThemedText } from '@/shared/views/themed-text';
 
 import {
   filterPaymentRows,
@@ -204,37 +202,15 @@ const _PaymentTile = memo(function PaymentTile({
         style={[styles.tile, { paddingRight: hasLink ? 4 : 16 }]}
         pressedStyle={styles.pressed}
       >
-        <View style={[styles.badge, { backgroundColor: c.primaryContainer }]}>
-          <Icon
-            name={row.type === 'invoice' ? 'receipt-long' : 'account-balance-wallet'}
-            size={18}
-            color={c.onPrimaryContainer}
-          />
-        </View>
-        <View style={styles.middle}>
-          <ThemedText
-            variant="bodyMedium"
-            weight="600"
-            numberOfLines={1}
-            testID={`${testID}-title`}
-          >
-            {row.title}
-          </ThemedText>
-          <ThemedText
-            variant="bodySmall"
-            tone="muted"
-            numberOfLines={1}
-            testID={`${testID}-subtitle`}
-          >
-            {row.subtitle}
-          </ThemedText>
-        </View>
-        <View style={styles.trailing}>
-          <ThemedText variant="bodyMedium" weight="600" testID={`${testID}-amount`}>
-            {formatUsd(row.amountUsd)}
-          </ThemedText>
-          <StatusPill status={row.status} testID={`${testID}-status`} />
-        </View>
+        {paymentRowFace(c, {
+          icon: row.type === 'invoice' ? 'receipt-long' : 'account-balance-wallet',
+          title: row.title,
+          line: row.subtitle,
+          lineTestID: 'subtitle',
+          amountUsd: row.amountUsd,
+          pill: <StatusPill status={row.status} testID={`${testID}-status`} />,
+          testID,
+        })}
       </Tappable>
       {hasLink ? (
         <IconButton
@@ -262,16 +238,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingVertical: 12,
   },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.85 },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
-  trailing: { alignItems: 'flex-end', gap: 4 },
   emptyScroll: { flexGrow: 1 },
   emptyBox: { justifyContent: 'center' },
 });
